@@ -1,0 +1,5 @@
+package com.domivista.tavik;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

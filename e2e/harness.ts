@@ -1,0 +1,115 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Chromium from the CHROME_PATH setting, else the first one on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROME_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROME_PATH points at ${configured}, which does not exist.`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROME_PATH.');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+export const baseURL = (): string => inject('baseURL');
+
+export const PHONE = { width: 393, height: 852 } as const;
+
+export interface PhoneContextOptions {
+  /** Service workers hide requests from request recording, so only the offline journey allows them. */
+  readonly serviceWorkers?: 'allow' | 'block';
+}
+
+/** A phone-sized, touch context whose traffic can only reach 127.0.0.1. */
+export async function newPhoneContext(browser: Browser, options: PhoneContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
+  return context;
+}
+
+export interface OpenOptions {
+  /** The simulated phone; omitted, the plain web build runs. */
+  readonly device?: 'android' | 'ios';
+  /** Scripted platform answers, keyed "service.method" (see src/platform/sim/simDevice.ts). */
+  readonly answers?: Record<string, unknown>;
+  /** Test switches read by test-only features. */
+  readonly flags?: Record<string, unknown>;
+  /** Test ad network interstitials; off unless a journey is about ads. */
+  readonly interstitials?: boolean;
+  /** Lines printed through console.debug are collected here. */
+  readonly debugLines?: string[];
+}
+
+/** Opens a path of the app with the simulated phone seeded before any app code runs. */
+export async function openApp(context: BrowserContext, path: string, options: OpenOptions = {}): Promise<Page> {
+  const page = await context.newPage();
+  const seed = {
+    answers: options.answers ?? {},
+    flags: { interstitials: options.interstitials ?? false, ...(options.flags ?? {}) },
+  };
+  await page.addInitScript((s) => {
+    const w = window as unknown as { __sim?: Record<string, unknown> };
+    w.__sim = { ...(w.__sim ?? {}), answers: s.answers, flags: s.flags };
+  }, seed);
+  if (options.debugLines) {
+    const lines = options.debugLines;
+    page.on('console', (message) => {
+      if (message.type() === 'debug') lines.push(message.text());
+    });
+  }
+  const url = new URL(path.replace(/^\//, ''), baseURL());
+  if (options.device) url.searchParams.set('device', options.device);
+  await page.goto(url.toString());
+  return page;
+}
+
+/** Saves a screenshot under test-results/screens/ for people to look at. */
+export async function saveScreen(page: Page, name: string): Promise<void> {
+  const dir = join('test-results', 'screens');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** The platform calls the simulated phone recorded. */
+export async function simCalls(page: Page, service?: string): Promise<{ service: string; method: string; args: unknown }[]> {
+  const calls = await page.evaluate(() => (window as unknown as { __sim?: { calls?: unknown[] } }).__sim?.calls ?? []);
+  const typed = calls as { service: string; method: string; args: unknown }[];
+  return service ? typed.filter((call) => call.service === service) : typed;
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { manifestAssets } from '../app/assetIndex';
+import { findActivity } from '../app/config/lookup';
+import { validateConfig } from '../app/config/validate';
+import type { DashboardActivity, PhotoGalleryActivity } from '../app/config/types';
+import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE, domivistaConfig } from './domivistaConfig';
+
+const config = domivistaConfig();
+const dashboard = findActivity(config, DASHBOARD_ROUTE) as DashboardActivity;
+const gallery = findActivity(config, GALLERY_ROUTE) as PhotoGalleryActivity;
+
+describe('built-in configuration', () => {
+  it('passes validation against the picture manifest with no warnings', () => {
+    const result = validateConfig(config, manifestAssets);
+    expect(result.ok ? [] : result.problems).toEqual([]);
+    expect(result.warnings).toEqual([]);
+  });
+
+  it('is built once: every read returns the same records', () => {
+    expect(domivistaConfig()).toBe(config);
+    expect(domivistaConfig().activityGroups[0]).toBe(config.activityGroups[0]);
+  });
+
+  it.each([
+    ['route order', config.activityGroups.map((g) => g.activity.route), [GALLERY_ROUTE, DASHBOARD_ROUTE, ABOUT_ROUTE]],
+    ['kinds', config.activityGroups.map((g) => g.activity.kind), ['PhotoGalleryActivity', 'DashboardActivity', 'AboutActivity']],
+    ['initial route', config.initialRoute, DASHBOARD_ROUTE],
+    ['release parts', [config.appId, config.appVersion, config.versionCode, config.builderVersion], ['com.domivista.tavik', '1.0.0', 1008, '2.6.1']],
+    [
+      'reference order',
+      dashboard.entries.map((e) => `${e.ownerRoute} ${e.itemKey}`),
+      [
+        `${DASHBOARD_ROUTE} titlelistgroup_1639218814_8b58e8aeeb`,
+        `${GALLERY_ROUTE} ${DASHBOARD_ROUTE}`,
+        `${DASHBOARD_ROUTE} titlelistgroup_1625644129_1dea686d52`,
+        `${DASHBOARD_ROUTE} linkcard_1625644212_4694150813`,
+      ],
+    ],
+    ['dashboard columns and toolbar', [dashboard.columns, dashboard.itemHeight, dashboard.navigation], [4, 56, 'drawer']],
+    ['interstitial pause', config.interstitialPauseMs, 600000],
+    ['rate prompt', [config.rateApp.enabled, config.rateApp.minDays, config.rateApp.remindDays, config.rateApp.appId], [true, 2, 3, 'com.domivista.tavik']],
+    ['picture count', gallery.pictures.pictures.length, 28],
+    ['PNG pictures', gallery.pictures.pictures.filter((p) => p.assetPath.endsWith('.png')).length, 2],
+    ['UUID titles', gallery.pictures.pictures.filter((p) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(p.title)).length, 7],
+    ['keyword count', gallery.keywords.length, 58],
+    ['ad kinds', [dashboard.bannerKinds, dashboard.interstitialKinds, gallery.bannerKinds, gallery.interstitialKinds], [['adMobBanner'], ['adMobInterstitial'], ['adMobBanner'], ['adMobInterstitial']]],
+    ['about has no ads', [findActivity(config, ABOUT_ROUTE)?.bannerEnabled, findActivity(config, ABOUT_ROUTE)?.interstitialKinds], [false, []]],
+    ['drawer entries', config.drawer.entries.map((e) => (e.kind === 'activity' ? e.route : `divider ${e.height}/${e.thickness}/${e.indent}`)), [DASHBOARD_ROUTE, 'divider 10/1/15', GALLERY_ROUTE]],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toEqual(expected);
+  });
+
+  it('lists "photo" twice, then every picture title twice in picture order', () => {
+    const titles = gallery.pictures.pictures.map((p) => p.title);
+    expect(gallery.keywords).toEqual(['photo', 'photo', ...titles.flatMap((t) => [t, t])]);
+  });
+
+  it('gives the tiles the spans the dashboard places', () => {
+    const items = dashboard.entries.map((e) => config.activityGroups.find((g) => g.activity.route === e.ownerRoute)?.items[e.itemKey]);
+    expect(items.map((i) => (i?.kind === 'TitleListGroupItem' ? [i.span.columns, i.span.cells] : [i?.columnCount, i?.heightInCells]))).toEqual([
+      [3, null],
+      [4, 3],
+      [4, null],
+      [4, 2],
+    ]);
+  });
+});

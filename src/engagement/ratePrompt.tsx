@@ -1,0 +1,12 @@
+/** Asks the rate prompt whether to show itself (after a dashboard frame). */
+export function checkAndShowRatePrompt(): void {}
+
+/** Resolves when the rate prompt has finished initialising (never, when it is disabled). */
+export function whenRatePromptReady(): Promise<void> {
+  return new Promise(() => {});
+}
+
+/** Renders the rate dialog while one is open; mounted once by the root app. */
+export function RatePromptHost() {
+  return null;
+}

@@ -1,0 +1,1 @@
+export { capacitorPreferences as nativePreferences } from './capacitorPreferences';
