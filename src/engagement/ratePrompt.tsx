@@ -10,3 +10,6 @@ export function whenRatePromptReady(): Promise<void> {
 export function RatePromptHost() {
   return null;
 }
+
+/** Creates the rate prompt once, when the root app starts (no object when it is disabled). */
+export function initialiseRatePrompt(_config: import('../app/config/types').AppConfig): void {}
