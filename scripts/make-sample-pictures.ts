@@ -22,7 +22,8 @@ import { appIcon, rateBadge } from './sample-pictures/graphics.ts';
 import { bathroom, bedroom, type InteriorLook, kitchen, livingRoom } from './sample-pictures/interiors.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const publicDir = join(root, 'public');
+// SAMPLE_PICTURES_OUT lets a check render into a scratch folder and compare with the committed bytes.
+const publicDir = process.env.SAMPLE_PICTURES_OUT ?? join(root, 'public');
 
 // Rendering is single-threaded anyway; pinning it rules out any ordering effects.
 sharp.concurrency(1);
