@@ -1,0 +1,103 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhoneContext, openApp, saveScreen } from './harness';
+
+const DASHBOARD = '/dashboard_1625639765_46f5b666f7';
+const GALLERY = '/photogallery_1639219069_d3aa29eb14';
+const MIB = 1024 * 1024;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The files the built worker precaches, as its manifest lists them. */
+function precacheList(): string[] {
+  const worker = readFileSync(join('dist-test', 'sw.js'), 'utf8');
+  const match = /precacheAndRoute\((\[[^\]]*\])/.exec(worker);
+  if (!match?.[1]) throw new Error('dist-test/sw.js has no precache manifest');
+  const entries = new Function(`return ${match[1]}`)() as { url: string }[];
+  return entries.map((entry) => entry.url);
+}
+
+/** Tiles whose picture really decoded (an offline miss leaves a broken image or the error glyph). */
+const decodedTiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('img')).filter(
+        (img) => /photogallery/.test(img.currentSrc || img.src) && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 40,
+      ).length,
+  );
+
+const pictureShown = (page: Page, title: string) =>
+  page.evaluate((name) => {
+    const images = Array.from(document.querySelectorAll('img')).filter((img) => {
+      const rect = img.getBoundingClientRect();
+      return rect.width > 200 && rect.left >= -1 && rect.left < innerWidth / 2 && img.complete && img.naturalWidth > 0;
+    });
+    return images.length > 0 && document.body.innerText.includes(name);
+  }, title);
+
+describe('offline after one visit', () => {
+  it('precaches the shell, the manifest and the thumbnails, and no file over 2 MiB', () => {
+    const urls = precacheList();
+    expect(urls).toContain('index.html');
+    expect(urls).toContain('manifest.webmanifest');
+    expect(urls.some((url) => /^assets\/index-[\w-]+\.js$/.test(url))).toBe(true);
+    expect(urls.some((url) => url.endsWith('.woff2'))).toBe(true);
+    const gallery = JSON.parse(readFileSync(join('src', 'content', 'pictures.json'), 'utf8')) as {
+      pictures: Record<string, { thumbnails?: { webp: string }[] }>;
+    };
+    const galleryPictures = Object.entries(gallery.pictures).filter(([path]) => path.includes('photogallery'));
+    expect(galleryPictures.length).toBeGreaterThan(0);
+    for (const [path, record] of galleryPictures) {
+      expect(record.thumbnails?.length, `${path} has thumbnails`).toBeGreaterThan(0);
+      for (const thumbnail of record.thumbnails ?? []) expect(urls, `${path} thumbnail precached`).toContain(thumbnail.webp);
+    }
+    const oversized = urls.filter((url) => statSync(join('dist-test', url)).size > 2 * MIB);
+    expect(oversized).toEqual([]);
+  });
+
+  it('shows the dashboard, the grid and a viewed picture with no network', async () => {
+    const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
+    const errors: string[] = [];
+    const page = await openApp(context, DASHBOARD);
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.getByText('Domivista 2022').first().waitFor();
+    // The first visit installs the worker; it claims the page once its precache is complete.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 60_000 });
+
+    await page.getByText('Domivista 2022').first().click();
+    await page.waitForURL(new RegExp(`${GALLERY}$`));
+    await expect.poll(() => decodedTiles(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
+    const firstTile = page.locator('img[src*="photogallery"], img[srcset*="photogallery"]').first();
+    await firstTile.click();
+    await page.waitForURL(new RegExp(`${GALLERY}/0$`));
+    const title = (await page.getByRole('heading').first().innerText()).trim();
+    await expect.poll(() => pictureShown(page, title), { timeout: 20_000 }).toBe(true);
+
+    await context.setOffline(true);
+
+    await page.reload();
+    await expect.poll(() => pictureShown(page, title), { timeout: 20_000 }).toBe(true);
+    await saveScreen(page, 'offline-viewer');
+
+    await page.goto(new URL(DASHBOARD, page.url()).href);
+    await page.getByText('Domivista 2022').first().waitFor();
+    await saveScreen(page, 'offline-dashboard');
+
+    await page.goto(new URL(GALLERY, page.url()).href);
+    await expect.poll(() => decodedTiles(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
+    await saveScreen(page, 'offline-grid');
+
+    // The statistics ping and the ads fail with no network; neither may surface as a fault.
+    expect(await page.getByText('There was an error.').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
