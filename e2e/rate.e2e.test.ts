@@ -81,7 +81,7 @@ describe('rate prompt', () => {
     const dialog = rateDialog(page);
     await dialog.waitFor();
     const before = Date.now();
-    await page.locator('.MuiBackdrop-root').click({ position: { x: 10, y: 10 } });
+    await page.touchscreen.tap(20, 20);
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(async () => Number(await stored(page, 'rateApp_minimumDate'))).toBeGreaterThanOrEqual(before + 3 * DAY_MS);
     expect(await stored(page, 'rateApp_doNotOpenAgain')).toBe('false');

@@ -17,7 +17,8 @@ export function RateDialog({ open, message, onAnswer }: RateDialogProps) {
   return (
     <Dialog open={open} onClose={() => onAnswer('later')} aria-labelledby="rate-dialog-title">
       <DialogTitle id="rate-dialog-title">Rate app</DialogTitle>
-      <DialogContent sx={{ padding: '24px' }}>
+      {/* The kit trims the top padding of content that follows a title; this dialog keeps 24 all round. */}
+      <DialogContent sx={{ padding: '24px', '.MuiDialogTitle-root + &': { paddingTop: '24px' } }}>
         <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
