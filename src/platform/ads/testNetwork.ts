@@ -146,6 +146,7 @@ export const testNetwork: AdsService = {
         callbacks.onFailed({ code: 3, message: 'test network: no fill' });
         return;
       }
+      record('interstitialLoaded', { unitId });
       callbacks.onLoaded(new TestInterstitial(unitId));
     }, LOAD_DELAY_MS);
   },
