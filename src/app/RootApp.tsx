@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { createBrowserRouter, Navigate, Outlet, RouterProvider, type RouteObject } from 'react-router';
 import { RatePromptHost } from '../engagement/ratePrompt';
+import { loadFontFor } from '../ui/fonts';
 import { AppConfigContext } from './AppConfigContext';
 import type { ActivityGroup, AppConfig } from './config/types';
 import { findActivity } from './config/lookup';
@@ -77,6 +78,9 @@ export function RootApp({ config, routeState, registry, createRouter = createBro
     return created;
   });
   useEffect(() => {
+    // The base typography's faces; configured styles load their own.
+    void loadFontFor({ fontFamily: 'Roboto', weight: 3, slant: 'normal' });
+    void loadFontFor({ fontFamily: 'Roboto', weight: 4, slant: 'normal' });
     document.title = config.title;
     document.documentElement.lang = 'en-US';
   }, [config]);

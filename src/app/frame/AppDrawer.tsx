@@ -6,7 +6,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { ThemeProvider, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { assetUrl } from '../assetIndex';
 import { useAppConfig } from '../AppConfigContext';
 import type { DrawerConfig, IconStyle } from '../config/types';
@@ -16,6 +16,7 @@ import { useBackHandler } from '../navigation/useBackHandler';
 import { argbToCss, withOpacity } from '../../ui/colour';
 import { ConfiguredIcon, MaterialGlyph } from '../../ui/glyphs';
 import { buildMuiTheme, schemeColour } from '../../ui/theme';
+import { loadFontFor } from '../../ui/fonts';
 import { textStyleCss } from '../../ui/textStyle';
 import { useShell } from './shellContext';
 
@@ -66,7 +67,7 @@ function DrawerRows({ drawer, onAbout }: { drawer: DrawerConfig; onAbout: () => 
                 role="separator"
                 sx={{ height: entry.height, display: 'flex', alignItems: 'center', pl: `${entry.indent}px` }}
               >
-                <Box sx={{ flex: '1 1 auto', height: entry.thickness, bgcolor: withOpacity(rule, 0.24) }} />
+                <Box sx={{ flex: '1 1 auto', height: `${entry.thickness}px`, bgcolor: withOpacity(rule, 0.24) }} />
               </Box>
             );
           }
@@ -106,6 +107,9 @@ export function AppDrawer() {
   const drawer = config.drawer;
   const theme = useMemo(() => drawerTheme(drawer), [drawer]);
   useBackHandler(shell.drawerOpen, shell.closeDrawer);
+  useEffect(() => {
+    for (const style of drawer.textStyles) if (style) void loadFontFor(style);
+  }, [drawer]);
   const onAbout = () => {
     shell.closeDrawer();
     navigation.pushDirect(ABOUT_PATH);

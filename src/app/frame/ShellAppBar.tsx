@@ -1,7 +1,9 @@
 import AppBar, { type AppBarProps } from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, type ReactNode } from 'react';
+import { loadFontFor } from '../../ui/fonts';
 import type { ActivityConfig } from '../config/types';
 import { LeadingControl } from './LeadingControl';
 
@@ -21,8 +23,16 @@ export interface ShellAppBarProps {
  * app-bar text style, and the screen's actions.
  */
 export function ShellAppBar({ activity, title, actions, toolbarHeight, appBarProps }: ShellAppBarProps) {
+  const theme = useTheme();
+  const titleStyle = theme.domivista?.spec.appBarTextStyle ?? null;
+  useEffect(() => {
+    if (titleStyle) void loadFontFor(titleStyle);
+  }, [titleStyle]);
+  // Controls and an unstyled title take the colour that reads on the bar (light on a dark bar),
+  // not the scheme's "on primary" colour, which the configuration sets near the bar's own.
+  const onBar = theme.palette.getContrastText(theme.palette.primary.main);
   return (
-    <AppBar position="static" elevation={4} {...appBarProps}>
+    <AppBar position="static" elevation={4} {...appBarProps} sx={[{ color: onBar }, ...(Array.isArray(appBarProps?.sx) ? appBarProps.sx : [appBarProps?.sx])]}>
       <Toolbar sx={toolbarHeight ? { minHeight: { xs: toolbarHeight, sm: toolbarHeight } } : undefined}>
         <LeadingControl activity={activity} />
         <Typography
