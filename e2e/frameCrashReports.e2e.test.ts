@@ -22,6 +22,7 @@ interface SentEvent {
   release?: string;
   tags?: Record<string, string>;
   user?: { id?: string };
+  breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
   exception?: { values?: { type?: string; value?: string; stacktrace?: { frames?: unknown[] } }[] };
 }
 
@@ -74,6 +75,11 @@ describe('crash reports', () => {
         appVersion: '1.0.0',
         versionCode: '1008',
         activity: DASHBOARD,
+      });
+      // The route observer's breadcrumb of the first redirect, with the path left and the one reached.
+      expect(event.breadcrumbs?.filter((crumb) => crumb.category === 'navigation').map((crumb) => crumb.data)).toContainEqual({
+        from: '/',
+        to: DASHBOARD,
       });
       const exception = event.exception?.values?.at(-1);
       expect(exception?.type).toBe('Error');

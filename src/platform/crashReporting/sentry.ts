@@ -21,8 +21,11 @@ export function startSentry(options: CrashReportingOptions, onReady: () => void)
       integrations: (defaults) =>
         defaults
           .filter((integration) => !APP_OWNED.has(integration.name))
-          // Navigation breadcrumbs come from the route observer with route names, not raw URLs.
-          .map((integration) => (integration.name === 'Breadcrumbs' ? SentryReact.breadcrumbsIntegration({ history: false }) : integration)),
+          // Navigation breadcrumbs come from the route observer with route names, not raw URLs; the
+          // console carries only diagnostic lines (none in production), which would push them out.
+          .map((integration) =>
+            integration.name === 'Breadcrumbs' ? SentryReact.breadcrumbsIntegration({ history: false, console: false }) : integration,
+          ),
     },
     (browserOptions) => {
       SentryReact.init(browserOptions);
