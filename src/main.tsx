@@ -13,7 +13,6 @@ import { RootApp } from './app/RootApp';
 import { createScreenViewListener } from './app/screenViewListener';
 import { runStartup } from './app/startup';
 import { AD_START_BOUND_MS, startBound } from './app/startupBound';
-import { initialiseRatePrompt } from './engagement/ratePrompt';
 import { startAdManager } from './monetisation/adManager';
 
 const container = document.getElementById('root');
@@ -41,8 +40,8 @@ runStartup({
   startAdManager,
   startBound: (onExpired) => startBound(AD_START_BOUND_MS, onExpired),
   registerScreenViewListener: () => navigationRegistry.register(createScreenViewListener()),
+  // The root app starts the rate prompt when it mounts.
   attachRoot: (config) => {
-    initialiseRatePrompt(config);
     reactRoot().render(
       <StrictMode>
         <RootApp config={config} routeState={routeState} />

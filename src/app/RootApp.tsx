@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { createBrowserRouter, Navigate, Outlet, RouterProvider, type RouteObject } from 'react-router';
-import { RatePromptHost } from '../engagement/ratePrompt';
+import { initialiseRatePrompt, RatePromptHost } from '../engagement/ratePrompt';
 import { loadFontFor } from '../ui/fonts';
 import { AppConfigContext } from './AppConfigContext';
 import type { ActivityGroup, AppConfig } from './config/types';
@@ -77,6 +77,7 @@ export function RootApp({ config, routeState, registry, createRouter = createBro
     observeRouter(created, config, state);
     return created;
   });
+  useEffect(() => initialiseRatePrompt(config), [config]);
   useEffect(() => {
     // The base typography's faces; configured styles load their own.
     void loadFontFor({ fontFamily: 'Roboto', weight: 3, slant: 'normal' });
