@@ -1,6 +1,7 @@
 import type { AppConfig } from '../app/config/types';
 import { debugLog } from '../app/diagnostics';
 import { navigationRegistry } from '../app/navigation/registry';
+import { holdStartupBound } from '../app/startupBound';
 import type { NavigationListener } from '../app/navigation/types';
 import { ads as adsService, type AdsService } from '../platform/ads';
 import { analytics as analyticsService, type AnalyticsService } from '../platform/analytics';
@@ -127,7 +128,11 @@ export function startAdManager(config: AppConfig): Promise<void> {
     lifecycle: lifecycleService,
     deviceInfo: deviceInfoService,
     requestConsent: () => consentService().requestConsent(),
-    requestTracking: () => requestTrackingAuthorization(),
+    // The start-up bound does not count the time the tracking dialog is on screen.
+    requestTracking: () => {
+      const release = holdStartupBound();
+      return requestTrackingAuthorization().finally(release);
+    },
     registry: navigationRegistry,
     bannerController,
   }).then(

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import type { DashboardScreenProps } from '../app/screenProps';
 import { ScreenFrame } from '../app/frame/ScreenFrame';
+import { ShellAppBar } from '../app/frame/ShellAppBar';
 import { checkAndShowRatePrompt, whenRatePromptReady } from '../engagement/ratePrompt';
 
 export function DashboardScreen({ activity }: DashboardScreenProps) {
@@ -13,7 +14,7 @@ export function DashboardScreen({ activity }: DashboardScreenProps) {
     };
   }, []);
   return (
-    <ScreenFrame activity={activity} appBar={<h1>{activity.title}</h1>}>
+    <ScreenFrame activity={activity} appBar={<ShellAppBar activity={activity} title={activity.title} />}>
       {null}
     </ScreenFrame>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../app/config/types';
 import { ScreenFrame } from '../app/frame/ScreenFrame';
+import { ShellAppBar } from '../app/frame/ShellAppBar';
 
 export interface StandardScreenProps {
   readonly activity: ActivityConfig;
@@ -10,7 +11,7 @@ export interface StandardScreenProps {
 /** The frame of the non-dashboard screens: the shell's app bar with the title, the about action and search. */
 export function StandardScreen({ activity, children }: StandardScreenProps) {
   return (
-    <ScreenFrame activity={activity} appBar={<h1>{activity.title}</h1>}>
+    <ScreenFrame activity={activity} appBar={<ShellAppBar activity={activity} title={activity.title} />}>
       {children}
     </ScreenFrame>
   );
