@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
 import { appScheme } from './src/content/domivistaConfig';
 import { argbToCss } from './src/ui/colour';
 import { schemeColour } from './src/ui/schemeRoles';
@@ -14,6 +15,13 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      // The faces the dashboard's texts use (the initial-load journey keeps this list true).
+      firstScreenFontPreload([
+        { family: 'lato', weight: 700, slant: 'normal' },
+        { family: 'lato', weight: 700, slant: 'italic' },
+        { family: 'roboto', weight: 400, slant: 'normal' },
+        { family: 'roboto', weight: 500, slant: 'normal' },
+      ]),
       VitePWA({
         injectRegister: 'script-defer',
         registerType: 'autoUpdate',
@@ -40,7 +48,10 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The shell, fonts, icons and grid thumbnails are precached; viewer-sized pictures and
           // originals are cached the first time they are viewed.
-          globPatterns: ['**/*.{js,css,html,woff2,svg}', 'icons/*.png', 'generated/thumbs/**/*'],
+          // Only the WebP thumbnails: every browser with service workers decodes WebP, so the JPEG
+          // fallbacks would double the precache for nothing. Only the Latin font files: the
+          // configured texts use no other script, and the others are large.
+          globPatterns: ['**/*.{js,css,html,svg}', 'assets/*-latin-*.woff2', 'generated/thumbs/**/*.webp'],
           globIgnores: ['**/*.map'],
           maximumFileSizeToCacheInBytes: 2 * MIB,
           navigateFallback: '/index.html',

@@ -7,12 +7,16 @@ import { execFileSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import { findChromium, launchBrowser } from '../e2e/harness.ts';
+import { findChromium, launchBrowser, PHONE } from '../e2e/harness.ts';
 import { startStaticServer } from '../scripts/staticServer.ts';
+import { cropAndSave } from './figures/crop.ts';
+import { gridBytes, layoutStability } from './figures/grid.ts';
 import { initialJs } from './figures/initialJs.ts';
 import { pageAudit } from './figures/pageAudit.ts';
+import { repeatVisit } from './figures/repeatVisit.ts';
+import { nextPicture } from './figures/viewer.ts';
 import { buildApp, buildReactFloor, projectRoot, withoutServiceWorker } from './lib/build.ts';
-import { DASHBOARD_PATH } from './lib/pages.ts';
+import { DASHBOARD_PATH, GALLERY_PATH, writeFloorPage } from './lib/pages.ts';
 import { lineFor, updateReadme, writeResults, type Figure } from './lib/report.ts';
 import { probeScreens } from './lib/screens.ts';
 
@@ -48,14 +52,29 @@ console.log('Building the app and the floor pages…');
 const appDir = await buildApp('production', 'app');
 const quietDir = withoutServiceWorker(appDir, 'app-no-sw');
 const reactFloorDir = await buildReactFloor();
+// The crop needs the simulated phone's wallpaper service, which only test builds carry.
+const testDir = wanted('crop-and-save') ? withoutServiceWorker(await buildApp('test', 'app-test'), 'app-test-no-sw') : null;
+const appUrl = await serve(appDir);
 const quietUrl = await serve(quietDir);
 const reactFloorUrl = await serve(reactFloorDir);
+const testUrl = testDir ? await serve(testDir) : null;
+const publicDir = join(projectRoot, 'public');
 
 const browser = await launchBrowser();
 try {
   const screens = await probeScreens(browser, quietUrl);
   await attempt('initial-js', 'Initial JavaScript', () => initialJs(browser, { url: quietUrl, dir: quietDir }, { url: reactFloorUrl, dir: reactFloorDir }, DASHBOARD_PATH));
   await attempt('audit', 'Page audit', () => pageAudit(browser, quietUrl, quietDir, { dashboard: screens.dashboard, grid: screens.grid }));
+  const unless = async (missing: string | null, id: string, name: string, work: () => Promise<Figure | Figure[]>) =>
+    missing ? wanted(id) && record({ id, name, notMeasured: missing }) : attempt(id, name, work);
+  await unless(screens.grid, 'grid-bytes', 'Grid bytes', () => gridBytes(browser, quietUrl, publicDir));
+  await unless(screens.viewer ?? screens.grid, 'layout', 'Layout shifts', async () => {
+    const floor = await writeFloorPage(browser, quietUrl, GALLERY_PATH, quietDir, 'floor-layout-grid', { ...PHONE, deviceScaleFactor: 3 });
+    return layoutStability(browser, quietUrl, floor.file);
+  });
+  await unless(screens.viewer, 'next-picture', 'Next picture', () => nextPicture(browser, quietUrl, quietDir));
+  await unless(screens.viewer, 'crop-and-save', 'Crop and save', () => cropAndSave(browser, testUrl!, testDir!));
+  await unless(screens.dashboard, 'repeat-visit', 'Repeat visit', () => repeatVisit(browser, appUrl));
 } finally {
   await browser.close();
   for (const server of servers) server.close();

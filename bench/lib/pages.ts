@@ -47,13 +47,26 @@ export async function aboveTheFold(page: Page): Promise<{ painted: Painted[]; he
  * Writes a page with no script that paints the same above-the-fold pictures at the same places
  * and sizes as the app's page at the audit screen size: the floor any page of ours can reach.
  */
-export async function writeFloorPage(browser: Browser, baseUrl: string, path: string, dir: string, name: string): Promise<{ file: string; pictures: number }> {
+export interface Screen {
+  readonly width: number;
+  readonly height: number;
+  readonly deviceScaleFactor: number;
+}
+
+export async function writeFloorPage(
+  browser: Browser,
+  baseUrl: string,
+  path: string,
+  dir: string,
+  name: string,
+  screen: Screen = AUDIT_SCREEN,
+): Promise<{ file: string; pictures: number }> {
   const context = await withNameShim(
     await browser.newContext({
-    viewport: { width: AUDIT_SCREEN.width, height: AUDIT_SCREEN.height },
-    deviceScaleFactor: AUDIT_SCREEN.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
+      viewport: { width: screen.width, height: screen.height },
+      deviceScaleFactor: screen.deviceScaleFactor,
+      isMobile: true,
+      hasTouch: true,
       serviceWorkers: 'block',
     }),
   );
