@@ -18,6 +18,7 @@ import { useKeptScroll } from './pageStorage';
 import { resolveItems } from './resolveItems';
 import { SearchBar, SearchOpenButton } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
+import { useThemeFonts } from './useStyleFonts';
 import { useScreenSearch, type ScreenSearch } from './search/useScreenSearch';
 import { StaggeredGrid } from './StaggeredGrid';
 import { DashboardTile } from './tiles/DashboardTile';
@@ -115,11 +116,11 @@ function DashboardAppBar({
         transition: 'transform 200ms ease',
       }}
     >
-      <Toolbar disableGutters sx={{ minHeight: `${activity.itemHeight}px !important`, height: activity.itemHeight, paddingX: '4px', gap: '4px' }}>
+      <Toolbar sx={{ minHeight: `${activity.itemHeight}px !important`, height: activity.itemHeight, gap: '4px' }}>
         <Box sx={{ color: colours.icon, display: 'flex' }}>
           <LeadingControl activity={activity} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, paddingLeft: activity.navigation === 'none' ? '12px' : '4px', display: 'flex' }}>
+        <Box sx={{ flex: 1, minWidth: 0, paddingLeft: activity.navigation === 'none' ? 0 : '16px', display: 'flex' }}>
           <AppBarTitle activity={activity} colour={colours.text} />
         </Box>
         <SearchOpenButton search={search} colour={colours.icon} />
@@ -134,6 +135,7 @@ function DashboardAppBar({
 export function DashboardScreen({ activity }: DashboardScreenProps) {
   const config = useAppConfig();
   const search = useScreenSearch();
+  useThemeFonts();
   const results = useHolderState(search.results);
   const items = useMemo(() => resolveItems(config, activity), [config, activity]);
   const [barHeight, setBarHeight] = useState(activity.itemHeight);

@@ -11,6 +11,7 @@ import { AppBarActions } from './AppBarActions';
 import { appBarColours, AppBarTitle, useAboutActions } from './appBarParts';
 import { SearchBar, SearchOpenButton } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
+import { useThemeFonts } from './useStyleFonts';
 import { useScreenSearch } from './search/useScreenSearch';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -30,6 +31,7 @@ export interface StandardScreenProps {
 export function StandardScreen({ activity, children, contentBackground }: StandardScreenProps) {
   const theme = useTheme();
   const search = useScreenSearch();
+  useThemeFonts();
   const results = useHolderState(search.results);
   const actions = useAboutActions();
   const colours = appBarColours(theme, theme.palette.primary.main);
@@ -41,11 +43,11 @@ export function StandardScreen({ activity, children, contentBackground }: Standa
       color="primary"
       sx={{ color: colours.text, paddingTop: 'env(safe-area-inset-top, 0px)', backgroundImage: 'none' }}
     >
-      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, paddingX: '4px', gap: '4px' }}>
+      <Toolbar sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, gap: '4px' }}>
         <Box sx={{ color: colours.icon, display: 'flex' }}>
           <LeadingControl activity={activity} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, paddingLeft: '12px', display: 'flex' }}>
+        <Box sx={{ flex: 1, minWidth: 0, paddingLeft: activity.navigation === 'none' ? 0 : '16px', display: 'flex' }}>
           <AppBarTitle activity={activity} colour={colours.text} />
         </Box>
         <SearchOpenButton search={search} colour={colours.icon} />

@@ -11,3 +11,12 @@ export function useStyleFonts(...specs: readonly (TextStyleSpec | null | undefin
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 }
+
+/** The theme's own text (body, captions, buttons) is drawn in Roboto at these weights. */
+const THEME_FACES = [3, 4].map((weight) => ({ fontFamily: 'Roboto', weight, slant: 'normal' as const }));
+
+export function useThemeFonts(): void {
+  useEffect(() => {
+    for (const face of THEME_FACES) void loadFontFor(face);
+  }, []);
+}

@@ -57,7 +57,11 @@ export function SearchBar({ search, toolbarHeight }: { search: ScreenSearch; too
         backgroundColor: '#ffffff',
         borderBottom: `1px solid ${withOpacity(schemeColour(scheme, 'onBackground'), 0.3)}`,
         transformOrigin: 'top right',
-        transition: 'transform 200ms ease, opacity 200ms ease, visibility 200ms',
+        // Visible at once when opening (a hidden field cannot take focus), hidden only once the
+        // closing animation has run.
+        transition: open
+          ? 'transform 200ms ease, opacity 200ms ease, visibility 0s'
+          : 'transform 200ms ease, opacity 200ms ease, visibility 0s linear 200ms',
         transform: open ? 'none' : 'scaleX(0.2)',
         opacity: open ? 1 : 0,
         visibility: open ? 'visible' : 'hidden',
