@@ -95,8 +95,12 @@ describe('root app', () => {
     const { router } = await renderApp(entries, { ...config, activityGroups: groups });
     await waitFor(() => expect(router().state.location.pathname).toBe(entries.at(-1)));
     const bar = await screen.findByRole('banner');
-    const buttons = within(bar).queryAllByRole('button');
-    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(name ? [name] : []);
+    // The screen's own actions (search, about) follow the leading control; only it is checked.
+    const leading = within(bar)
+      .queryAllByRole('button')
+      .map((button) => button.getAttribute('aria-label'))
+      .filter((label) => label !== 'Search' && label !== 'About');
+    expect(leading).toEqual(name ? [name] : []);
   });
 });
 
