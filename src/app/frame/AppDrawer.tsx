@@ -61,13 +61,8 @@ function DrawerRows({ drawer, onAbout }: { drawer: DrawerConfig; onAbout: () => 
         {drawer.entries.map((entry, index) => {
           if (entry.kind === 'divider') {
             return (
-              <Box
-                key={index}
-                component="li"
-                role="separator"
-                sx={{ height: entry.height, display: 'flex', alignItems: 'center', pl: `${entry.indent}px` }}
-              >
-                <Box sx={{ flex: '1 1 auto', height: `${entry.thickness}px`, bgcolor: withOpacity(rule, 0.24) }} />
+              <Box key={index} component="li" sx={{ height: entry.height, display: 'flex', alignItems: 'center', pl: `${entry.indent}px` }}>
+                <Box role="separator" sx={{ flex: '1 1 auto', height: `${entry.thickness}px`, bgcolor: withOpacity(rule, 0.24) }} />
               </Box>
             );
           }
@@ -120,7 +115,7 @@ export function AppDrawer() {
         anchor="left"
         open={shell.drawerOpen}
         onClose={shell.closeDrawer}
-        slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } } }}
+        slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } } }}
       >
         <Box component="nav" aria-label="Navigation menu" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <Box

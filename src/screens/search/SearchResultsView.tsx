@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -32,9 +33,11 @@ export function SearchResultsView({
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: topInset }}>
       <List aria-label="Search results">
         {activities.map((activity) => (
-          <ListItemButton key={activity.route} onClick={() => navigation.openActivity(activity)}>
-            <ListItemText primary={activity.title} />
-          </ListItemButton>
+          <ListItem key={activity.route} disablePadding>
+            <ListItemButton onClick={() => navigation.openActivity(activity)}>
+              <ListItemText primary={activity.title} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>
