@@ -18,9 +18,7 @@ export default defineConfig(({ mode }) => {
       // The faces the dashboard's texts use (the initial-load journey keeps this list true).
       firstScreenFontPreload([
         { family: 'lato', weight: 700, slant: 'normal' },
-        { family: 'lato', weight: 700, slant: 'italic' },
         { family: 'roboto', weight: 400, slant: 'normal' },
-        { family: 'roboto', weight: 500, slant: 'normal' },
       ]),
       VitePWA({
         injectRegister: 'script-defer',
@@ -51,7 +49,10 @@ export default defineConfig(({ mode }) => {
           // Only the WebP thumbnails: every browser with service workers decodes WebP, so the JPEG
           // fallbacks would double the precache for nothing. Only the Latin font files: the
           // configured texts use no other script, and the others are large.
-          globPatterns: ['**/*.{js,css,html,svg}', 'assets/*-latin-*.woff2', 'generated/thumbs/**/*.webp'],
+          globPatterns: ['**/*.{js,css,html,svg}', 'assets/*-latin-[0-9]*.woff2', 'generated/thumbs/**/*.webp'],
+          // The first visit's page is taken over as soon as the worker is ready, so the pictures it
+          // views from then on are kept for offline use.
+          clientsClaim: true,
           globIgnores: ['**/*.map'],
           maximumFileSizeToCacheInBytes: 2 * MIB,
           navigateFallback: '/index.html',

@@ -34,6 +34,30 @@ const carried = (paths: readonly string[]) =>
     .filter(([, marker]) => paths.some((path) => scriptText(path).includes(marker)))
     .map(([part]) => part);
 
+async function fontsUsedWithoutPreload(): Promise<string[]> {
+  const context = await newPhoneContext(browser);
+  await context.route(
+    (url) => url.pathname === '/' || DASHBOARD.test(url.pathname),
+    async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(/<link rel="preload" as="font"[^>]*>/g, '');
+      await route.fulfill({ response, body: html });
+    },
+  );
+  const fonts = new Set<string>();
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('.woff2')) fonts.add(url.pathname);
+  });
+  const page = await openApp(context, '/');
+  await page.waitForURL(DASHBOARD);
+  await page.getByText('Domivista 2022').first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return [...fonts].sort();
+}
+
 describe('initial load', () => {
   it('fetches only what the dashboard needs, with its fonts preloaded, and the rest on demand', async () => {
     const context = await newPhoneContext(browser);
@@ -52,13 +76,13 @@ describe('initial load', () => {
     expect(scripts.length).toBeGreaterThan(0);
     expect(carried(scripts)).toEqual([]);
 
-    // The preloaded faces are exactly the ones the first screen uses.
-    const fonts = [...new Set(requested.filter((path) => path.endsWith('.woff2')))].sort();
+    // The preloaded faces are exactly the ones the first screen uses: a page with the preloads
+    // taken out tells which faces its text really asks for.
     const preloaded = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')).map((link) => new URL(link.href).pathname),
     );
-    expect(fonts.length).toBeGreaterThan(0);
-    expect([...preloaded].sort()).toEqual(fonts);
+    expect(preloaded.length).toBeGreaterThan(0);
+    expect([...preloaded].sort()).toEqual(await fontsUsedWithoutPreload());
 
     // The parts held back do arrive once the screens that need them open.
     const before = requested.length;

@@ -93,6 +93,7 @@ describe('offline after one visit', () => {
 
     await page.goto(new URL(GALLERY, page.url()).href);
     await expect.poll(() => decodedTiles(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
+    await page.waitForTimeout(1100); // the tiles' fade-in
     await saveScreen(page, 'offline-grid');
 
     // The statistics ping and the ads fail with no network; neither may surface as a fault.

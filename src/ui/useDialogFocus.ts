@@ -1,0 +1,51 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+const tabbable = (root: HTMLElement): HTMLElement[] =>
+  Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => element.getClientRects().length > 0 && !element.closest('[inert], [aria-hidden="true"]'),
+  );
+
+/**
+ * For a full-screen layer that is not a MUI modal: moves the focus into it when it opens, keeps
+ * Tab and Shift+Tab inside it, and gives the focus back to what had it once the layer is gone.
+ * The root needs tabIndex -1. Keys from portals (a dialog over the layer) are left alone.
+ */
+export function useDialogFocus(root: RefObject<HTMLElement | null>): void {
+  // Taken while the first render runs: by the time effects run, the screen underneath may have
+  // been made inert, which drops its focus.
+  const openerAtRender = useRef<Element | null>(typeof document === 'undefined' ? null : document.activeElement);
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const active = openerAtRender.current;
+    const opener = active instanceof HTMLElement && active !== document.body && !element.contains(active) ? active : null;
+    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || !(event.target instanceof Node) || !element.contains(event.target)) return;
+      const items = tabbable(element);
+      const first = items[0];
+      const last = items[items.length - 1];
+      const active = document.activeElement;
+      if (!first || !last) {
+        event.preventDefault();
+        element.focus({ preventScroll: true });
+      } else if (event.shiftKey && (active === first || active === element)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || active === element)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    element.addEventListener('keydown', onKey);
+    return () => {
+      element.removeEventListener('keydown', onKey);
+      // After the commit that removes the layer, and only if it really went (not a remount).
+      setTimeout(() => {
+        if (!element.isConnected && opener?.isConnected) opener.focus({ preventScroll: true });
+      }, 0);
+    };
+  }, [root]);
+}
