@@ -2,7 +2,6 @@ import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { openApp } from '../../e2e/harness.ts';
 import { benchPhoneContext } from '../lib/browser.ts';
 import { projectRoot } from '../lib/build.ts';
 import { GALLERY_PATH } from '../lib/pages.ts';
@@ -88,7 +87,12 @@ export async function cropAndSave(browser: Browser, baseUrl: string, servedDir: 
 
   const context = await benchPhoneContext(browser);
   try {
-    const page = await openApp(context, `${GALLERY_PATH}/0`, { device: 'android' });
+    // The simulated Android phone, without the test interstitials, as the journeys seed it.
+    await context.addInitScript(() => {
+      (window as unknown as { __sim: unknown }).__sim = { answers: {}, flags: { interstitials: false } };
+    });
+    const page = await context.newPage();
+    await page.goto(new URL(`${GALLERY_PATH}/0?device=android`, baseUrl).href);
     await page.getByTestId('photo-viewer').waitFor({ timeout: 20_000 });
     const cdp = await context.newCDPSession(page);
     await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click({ timeout: 15_000 });
