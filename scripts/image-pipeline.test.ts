@@ -36,7 +36,7 @@ beforeAll(async () => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const run = () => runImagePipeline({ publicDir: join(dir, 'public'), manifestPath: manifestPath() });
+const run = () => runImagePipeline({ publicDir: join(dir, 'public'), manifestPath: manifestPath(), cacheDir: join(dir, 'cache') });
 
 describe('image pipeline', () => {
   it('adds thumbnails, a viewer version and a placeholder to each decodable record', async () => {
@@ -50,8 +50,9 @@ describe('image pipeline', () => {
     expect(wide.width).toBe(2400);
     expect(wide.thumbnails.map((t) => [t.width, t.height])).toEqual(THUMBNAIL_SIZES.map((s) => [s, s]));
     expect([wide.viewer.width, wide.viewer.height]).toEqual([1080, 720]);
+    expect(wide.thumbnails[0]!.webp).toMatch(/^generated\/thumbs\/downloaded_assets\/wide\/[0-9a-f]{10}-t200\.webp$/);
+    expect(wide.viewer.jpeg).toMatch(/^generated\/screen\/downloaded_assets\/wide\/[0-9a-f]{10}-v1080\.jpg$/);
     for (const image of [...wide.thumbnails, wide.viewer]) {
-      expect(image.webp).toMatch(/^generated\/downloaded_assets\/wide\/[0-9a-f]{10}-[tv]\d+\.webp$/);
       expect((await sharp(join(dir, 'public', image.webp)).metadata()).format).toBe('webp');
       expect((await sharp(join(dir, 'public', image.jpeg)).metadata()).format).toBe('jpeg');
     }

@@ -39,8 +39,10 @@ export interface PipelineOptions {
   readonly publicDir: string;
   /** The manifest whose records are extended (src/content/pictures.json). */
   readonly manifestPath: string;
-  /** Folder of the outputs, inside the web root. */
+  /** Folder of the outputs, inside the web root: thumbs/ (precached by the app) and screen/. */
   readonly outDir?: string;
+  /** Where the per-picture results are remembered between runs (outside the web root). */
+  readonly cacheDir?: string;
   readonly log?: (line: string) => void;
 }
 
@@ -60,31 +62,40 @@ interface Manifest {
 const toWebPath = (path: string) => path.split('\\').join('/');
 const hex = (n: number) => Math.round(n * 255).toString(16).padStart(2, '0');
 
-async function makeVersions(source: Buffer, folder: string, base: string, webFolder: string): Promise<PipelineFields> {
+interface Targets {
+  /** Where the files go on disk, and the web path of that folder, per kind of version. */
+  readonly thumbs: { readonly folder: string; readonly web: string };
+  readonly screen: { readonly folder: string; readonly web: string };
+  readonly base: string;
+}
+
+async function makeVersions(source: Buffer, targets: Targets): Promise<PipelineFields> {
   const image = sharp(source, { failOn: 'error' }).rotate();
   const meta = await image.metadata();
   const hasAlpha = meta.hasAlpha === true;
-  const write = async (pipeline: Sharp, name: string): Promise<{ width: number; height: number }> => {
+  const write = async (pipeline: Sharp, folder: string, name: string): Promise<{ width: number; height: number }> => {
+    mkdirSync(folder, { recursive: true });
     const info = await pipeline.toFile(join(folder, name));
     return { width: info.width, height: info.height };
   };
   // JPEG has no transparency: transparent pixels become white, as on the app's light theme.
   const jpeg = (p: Sharp) => (hasAlpha ? p.flatten({ background: '#ffffff' }) : p).jpeg({ quality: 78, mozjpeg: true });
   const webp = (p: Sharp) => p.webp({ quality: 72, effort: 4 });
+  const { thumbs, screen, base } = targets;
 
   const thumbnails: SizedImage[] = [];
   for (const size of THUMBNAIL_SIZES) {
     const square = () => image.clone().resize(size, size, { fit: 'cover', position: 'centre' });
     const name = `${base}-t${size}`;
-    const dims = await write(webp(square()), `${name}.webp`);
-    await write(jpeg(square()), `${name}.jpg`);
-    thumbnails.push({ webp: `${webFolder}/${name}.webp`, jpeg: `${webFolder}/${name}.jpg`, ...dims });
+    const dims = await write(webp(square()), thumbs.folder, `${name}.webp`);
+    await write(jpeg(square()), thumbs.folder, `${name}.jpg`);
+    thumbnails.push({ webp: `${thumbs.web}/${name}.webp`, jpeg: `${thumbs.web}/${name}.jpg`, ...dims });
   }
 
-  const screen = () => image.clone().resize(VIEWER_LONG_SIDE, VIEWER_LONG_SIDE, { fit: 'inside', withoutEnlargement: true });
+  const sized = () => image.clone().resize(VIEWER_LONG_SIDE, VIEWER_LONG_SIDE, { fit: 'inside', withoutEnlargement: true });
   const viewerName = `${base}-v${VIEWER_LONG_SIDE}`;
-  const viewerDims = await write(webp(screen()), `${viewerName}.webp`);
-  await write(jpeg(screen()), `${viewerName}.jpg`);
+  const viewerDims = await write(webp(sized()), screen.folder, `${viewerName}.webp`);
+  await write(jpeg(sized()), screen.folder, `${viewerName}.jpg`);
 
   const tiny = await image
     .clone()
@@ -96,7 +107,7 @@ async function makeVersions(source: Buffer, folder: string, base: string, webFol
   const average = thumbHashToAverageRGBA(hash);
   return {
     thumbnails,
-    viewer: { webp: `${webFolder}/${viewerName}.webp`, jpeg: `${webFolder}/${viewerName}.jpg`, ...viewerDims },
+    viewer: { webp: `${screen.web}/${viewerName}.webp`, jpeg: `${screen.web}/${viewerName}.jpg`, ...viewerDims },
     placeholder: { thumbHash: Buffer.from(hash).toString('base64'), colour: `#${hex(average.r)}${hex(average.g)}${hex(average.b)}` },
   };
 }
@@ -112,6 +123,7 @@ async function inPool<T>(items: readonly T[], workers: number, work: (item: T) =
 export async function runImagePipeline(options: PipelineOptions): Promise<PipelineReport> {
   const publicDir = resolve(options.publicDir);
   const outDir = resolve(options.outDir ?? join(publicDir, 'generated'));
+  const cacheDir = resolve(options.cacheDir ?? join(publicDir, '..', '.cache', 'image-pipeline'));
   const log = options.log ?? (() => {});
   const manifestText = readFileSync(options.manifestPath, 'utf8');
   const manifest = JSON.parse(manifestText) as Manifest;
@@ -126,9 +138,13 @@ export async function runImagePipeline(options: PipelineOptions): Promise<Pipeli
       const source = readFileSync(join(publicDir, assetPath));
       const digest = createHash('sha1').update(`v${PIPELINE_VERSION}\n`).update(source).digest('hex').slice(0, 10);
       const relativeFolder = assetPath.replace(/\.[^./]+$/, '');
-      const folder = join(outDir, relativeFolder);
-      const webFolder = toWebPath(join(relative(publicDir, outDir), relativeFolder));
-      const cacheFile = join(folder, `${digest}.json`);
+      const webOut = toWebPath(relative(publicDir, outDir));
+      const targets: Targets = {
+        thumbs: { folder: join(outDir, 'thumbs', relativeFolder), web: `${webOut}/thumbs/${toWebPath(relativeFolder)}` },
+        screen: { folder: join(outDir, 'screen', relativeFolder), web: `${webOut}/screen/${toWebPath(relativeFolder)}` },
+        base: digest,
+      };
+      const cacheFile = join(cacheDir, `${relativeFolder}-${digest}.json`);
       if (existsSync(cacheFile)) {
         const fields = JSON.parse(readFileSync(cacheFile, 'utf8')) as PipelineFields;
         const all = [...fields.thumbnails, fields.viewer].flatMap((s) => [s.webp, s.jpeg]);
@@ -138,8 +154,8 @@ export async function runImagePipeline(options: PipelineOptions): Promise<Pipeli
           return;
         }
       }
-      mkdirSync(folder, { recursive: true });
-      const fields = await makeVersions(source, folder, digest, webFolder);
+      const fields = await makeVersions(source, targets);
+      mkdirSync(dirname(cacheFile), { recursive: true });
       writeFileSync(cacheFile, JSON.stringify(fields));
       results.set(assetPath, fields);
       generated.push(assetPath);

@@ -1,7 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
+import { initialiseRatePrompt, RatePromptHost } from '../engagement/ratePrompt';
 import { buildMuiTheme } from '../ui/theme';
 import { AppConfigContext } from './AppConfigContext';
 import type { AppConfig } from './config/types';
@@ -18,6 +19,7 @@ function routeTable(config: AppConfig) {
 export function RootApp({ config }: { config: AppConfig }) {
   const theme = useMemo(() => buildMuiTheme(config.theme), [config]);
   const table = useMemo(() => routeTable(config), [config]);
+  useEffect(() => initialiseRatePrompt(config), [config]);
   return (
     <AppConfigContext.Provider value={config}>
       <ThemeProvider theme={theme}>
@@ -32,6 +34,7 @@ export function RootApp({ config }: { config: AppConfig }) {
             })}
             <Route path="*" element={<Navigate to={config.initialRoute} replace />} />
           </Routes>
+          <RatePromptHost />
         </BrowserRouter>
       </ThemeProvider>
     </AppConfigContext.Provider>
