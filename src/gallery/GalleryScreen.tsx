@@ -190,7 +190,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   );
 }
 
-interface GalleryBodyProps {
+export interface GalleryBodyProps {
   readonly state: GalleryState;
   readonly activity: PhotoGalleryActivity;
   readonly cubit: GalleryCubit;
@@ -200,7 +200,7 @@ interface GalleryBodyProps {
   readonly onOpen: (index: number) => void;
 }
 
-function GalleryBody({ state, activity, cubit, scroller, scrollMemory, heroIndex, onOpen }: GalleryBodyProps) {
+export function GalleryBody({ state, activity, cubit, scroller, scrollMemory, heroIndex, onOpen }: GalleryBodyProps) {
   const refresh = useCallback(() => void cubit.refresh(), [cubit]);
   const loadMore = useCallback(() => void cubit.loadMore(), [cubit]);
   switch (state.kind) {

@@ -46,6 +46,7 @@ function usePageSize(element: HTMLElement | null): Size | null {
       setSize((old) => (old && old.width === box.width && old.height === box.height ? old : { width: box.width, height: box.height }));
     };
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
