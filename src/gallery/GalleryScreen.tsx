@@ -150,7 +150,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   const waitingForList = state.kind === 'initial' || state.kind === 'loading';
   return (
     <>
-      <div inert={viewerOpen} style={{ height: '100%' }}>
+      <div inert={viewerOpen} data-gallery-state={state.kind} style={{ height: '100%' }}>
         <StandardScreen activity={activity}>
           <GalleryBody
             state={state}
