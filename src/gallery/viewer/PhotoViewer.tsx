@@ -14,6 +14,7 @@ import 'swiper/css/virtual';
 import type { PhotoGalleryActivity, PhotoItem } from '../../app/config/types';
 import { BannerSlot } from '../../monetisation/BannerSlot';
 import { runtime } from '../../platform/runtime';
+import { loadFontFor } from '../../ui/fonts';
 import { MaterialGlyph } from '../../ui/glyphs';
 import { buildMuiTheme } from '../../ui/theme';
 import { usePhotoActions } from '../actions/usePhotoActions';
@@ -114,6 +115,13 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
     return () => window.removeEventListener('keydown', onKey, true);
   }, [currentIndex]);
 
+  // The bar's controls take the colour that reads on it, as on the other screens' bars.
+  const onBar = theme.palette.getContrastText(theme.palette.primary.main);
+  const titleStyle = theme.domivista?.spec.appBarTextStyle ?? null;
+  useEffect(() => {
+    if (titleStyle) void loadFontFor(titleStyle);
+  }, [titleStyle]);
+
   const showWallpaper = activity.allowWallpaper && actions.wallpaperAvailable && runtime.platform !== 'ios';
   const title = current?.title ?? '';
   return (
@@ -190,17 +198,17 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
                   gap: 8,
                 }}
               >
-                <Fab color="primary" aria-label="Zoom" data-hero-tag="zoom" onClick={zoomCurrent}>
+                <Fab color="secondary" aria-label="Zoom" data-hero-tag="zoom" onClick={zoomCurrent}>
                   <MaterialGlyph codePoint={ZOOM_GLYPH} />
                 </Fab>
                 {activity.allowShare && (
-                  <Fab color="primary" aria-label="Share" data-hero-tag="share" onClick={() => current && actions.share(current)}>
+                  <Fab color="secondary" aria-label="Share" data-hero-tag="share" onClick={() => current && actions.share(current)}>
                     <MaterialGlyph codePoint={SHARE_GLYPH} />
                   </Fab>
                 )}
                 {showWallpaper && (
                   <Fab
-                    color="primary"
+                    color="secondary"
                     variant="extended"
                     data-hero-tag="wallpaper"
                     onClick={() => current && actions.startWallpaper(current)}
@@ -215,7 +223,7 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
           </>
         )}
         {chromeVisible && (
-          <AppBar position="absolute" color="primary" elevation={0} sx={{ zIndex: 3 }}>
+          <AppBar position="absolute" color="primary" elevation={4} sx={{ zIndex: 3, color: onBar }}>
             <Toolbar>
               <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => onCloseRef.current()}>
                 <MaterialGlyph codePoint={BACK_GLYPH} />
