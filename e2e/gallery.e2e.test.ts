@@ -8,6 +8,8 @@ import { launchBrowser, newPhoneContext, openApp, PHONE, saveScreen, simCalls } 
 const GALLERY = '/photogallery_1639219069_d3aa29eb14';
 /** The reachability probe of the test build (.env.test) points here. */
 const PROBE_PORT = 47811;
+const atGrid = new RegExp(`${GALLERY}(\\?.*)?$`);
+const atPicture = (i: number) => new RegExp(`${GALLERY}/${i}(\\?.*)?$`);
 const title = (i: number) => galleryPictureSources[i]!.title;
 
 let browser: Browser;
@@ -120,7 +122,7 @@ describe('gallery', () => {
 
     await page.locator('.gallery-tile[data-hero-tag="5"]').click();
     await viewer(page).waitFor();
-    await page.waitForURL(new RegExp(`${GALLERY}/5$`));
+    await page.waitForURL(atPicture(5));
     await expect.poll(() => appBarTitle(page).textContent()).toBe(title(5));
     expect(await activePage(page).getAttribute('data-hero-tag')).toBe('5');
     await expect.poll(() => activePage(page).locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
@@ -128,14 +130,15 @@ describe('gallery', () => {
     await saveScreen(page, 'gallery-viewer-5');
     // The screen-sized version, for this page, one back and two ahead.
     await expect
-      .poll(() => new Set(images.filter((p) => p.startsWith('/generated/screen/')).map((p) => p.split('/')[4])).size)
+      .poll(() => new Set(images.filter((p) => p.startsWith('/generated/screen/')).map((p) => p.split('/')[5])).size)
       .toBe(4);
     expect(images.filter((p) => p.startsWith('/downloaded_assets/'))).toEqual([]);
 
     // Keyboard, then a swipe.
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => appBarTitle(page).textContent()).toBe(title(6));
-    await page.waitForURL(new RegExp(`${GALLERY}/6$`));
+    await page.waitForURL(atPicture(6));
+    await page.waitForTimeout(400); // let the page turn settle
     await touch.drag({ x: 330, y: 420 }, { x: 40, y: 420 }, 10);
     await expect.poll(() => appBarTitle(page).textContent()).toBe(title(7));
     expect(await activePage(page).getAttribute('data-hero-tag')).toBe('7');
@@ -172,7 +175,7 @@ describe('gallery', () => {
 
     // Browser back closes the viewer onto the grid where it was.
     await page.goBack();
-    await page.waitForURL(new RegExp(`${GALLERY}$`));
+    await page.waitForURL(atGrid);
     await expect.poll(() => viewer(page).count()).toBe(0);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
     await saveScreen(page, 'gallery-back-to-grid');
@@ -197,7 +200,7 @@ describe('gallery', () => {
     expect(boxes[1]!.top - boxes[0]!.bottom).toBeCloseTo(8, 0);
     await saveScreen(page, 'gallery-viewer-ios');
     await page.keyboard.press('Escape');
-    await page.waitForURL(new RegExp(`${GALLERY}$`));
+    await page.waitForURL(atGrid);
     await gridReady(page);
     await context.close();
   });
@@ -205,7 +208,7 @@ describe('gallery', () => {
   it.each(['28', 'abc'])('a viewer link to "%s" shows the grid', async (rest) => {
     const context = await newPhoneContext(browser);
     const page = await openApp(context, `${GALLERY}/${rest}`);
-    await page.waitForURL(new RegExp(`${GALLERY}$`));
+    await page.waitForURL(atGrid);
     await gridReady(page);
     expect(await viewer(page).count()).toBe(0);
     await context.close();
@@ -254,6 +257,7 @@ describe('gallery', () => {
       const snack = page.getByTestId('connection-restored');
       await snack.waitFor();
       expect(await snack.innerText()).toContain('Network connection restored');
+      await page.waitForTimeout(400); // the slide-in
       expect(probes.length).toBeGreaterThan(0);
       await expect.poll(async () => (await simCalls(page, 'connectivity')).map((c) => c.method)).toEqual(['subscribe', 'probe', 'cancel']);
       expect((await states()).filter((s) => s === 'connectionRestored')).toHaveLength(1);

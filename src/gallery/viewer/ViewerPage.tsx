@@ -141,7 +141,10 @@ export function ViewerPage({ picture, index, page, active, hero, controls, onTap
       lastTap.current = null;
       if (tapTimer.current) clearTimeout(tapTimer.current);
       tapTimer.current = null;
-      setZoomState(doubleTapTarget(state.current), point);
+      // After the zoom library has finished with this touch, or its own end-of-pan settling
+      // would cut the zoom animation short.
+      const target = doubleTapTarget(state.current);
+      setTimeout(() => setZoomState(target, point), 0);
       return;
     }
     lastTap.current = { ...point, at: event.timeStamp };
