@@ -114,10 +114,14 @@ describe('gallery details', () => {
     await page.waitForTimeout(600);
     expect(await states(page)).toEqual(['loaded']);
 
+    // Wider tiles reflow the grid (the browser keeps the same tiles in view); the reload that
+    // follows must come back to that offset, not to the top.
     await page.setViewportSize({ width: 430, height: 800 });
+    const reflowed = await scroller(page).evaluate((el) => el.scrollTop);
+    expect(reflowed).toBeGreaterThan(500);
     await expect.poll(() => states(page)).toEqual(['loaded', 'loading', 'loaded']);
     await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
-    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(600);
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(reflowed);
     await context.close();
   });
 });

@@ -145,12 +145,19 @@ describe('gallery', () => {
     expect(await activePage(page).locator('img').first().getAttribute('alt')).toBe(title(7));
     await saveScreen(page, 'gallery-viewer-7');
 
+    // Back to 6, a wide picture, whose covering scale is well above its contained one.
+    await page.waitForTimeout(400);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => appBarTitle(page).textContent()).toBe(title(6));
+    expect(await activePage(page).locator('img').first().getAttribute('alt')).toBe(title(6));
+    await page.waitForTimeout(400);
+
     // Double tap: contained → covering at the tap point, and the original comes in; again → contained.
     const cover = await activeCoverFactor(page);
-    expect(cover).toBeGreaterThan(1.2);
+    expect(cover).toBeGreaterThan(2);
     await touch.doubleTap({ x: 200, y: 400 });
     await expect.poll(() => activeScale(page)).toBeCloseTo(cover, 1);
-    await expect.poll(() => images.some((p) => p === `/${galleryPictureSources[7]!.assetPath}`)).toBe(true);
+    await expect.poll(() => images.some((p) => p === `/${galleryPictureSources[6]!.assetPath}`)).toBe(true);
     await saveScreen(page, 'gallery-viewer-covering');
     await touch.doubleTap({ x: 200, y: 400 });
     await expect.poll(() => activeScale(page)).toBeCloseTo(1, 2);
@@ -255,7 +262,9 @@ describe('gallery', () => {
 
       await context.setOffline(false);
       const snack = page.getByTestId('connection-restored');
-      await snack.waitFor();
+      await snack.waitFor().catch(async (error: unknown) => {
+        throw new Error(`No snack bar; platform calls: ${JSON.stringify(await simCalls(page, 'connectivity'))}; probes: ${probes.length}`, { cause: error });
+      });
       expect(await snack.innerText()).toContain('Network connection restored');
       await page.waitForTimeout(400); // the slide-in
       expect(probes.length).toBeGreaterThan(0);

@@ -139,10 +139,11 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   }, [activity.route, fromGrid, navigate]);
   const followPage = useCallback(
     (index: number) => {
+      if (index === viewerIndex) return;
       setHeroIndex(null);
       navigate(viewerPath(index), { replace: true, state: location.state });
     },
-    [location.state, navigate, viewerPath],
+    [location.state, navigate, viewerIndex, viewerPath],
   );
 
   const viewerOpen = viewerIndex !== null;

@@ -61,7 +61,8 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, heroActiv
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundImage: placeholder ? `url(${placeholder})` : undefined,
+          // A failed picture shows the glyph on the plain colour: a blurred preview would promise a picture.
+          backgroundImage: placeholder && status !== 'failed' ? `url(${placeholder})` : undefined,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           opacity: status === 'loaded' ? 0 : 1,
