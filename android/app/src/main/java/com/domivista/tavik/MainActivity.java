@@ -1,5 +1,13 @@
 package com.domivista.tavik;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // Local plugins are not discovered by the Capacitor CLI; they must be registered before the bridge starts.
+        registerPlugin(AnalyticsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
