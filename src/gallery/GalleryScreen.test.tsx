@@ -1,3 +1,4 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef } from 'react';
@@ -6,10 +7,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigContext } from '../app/AppConfigContext';
 import type { ActivityConfig, PhotoGalleryActivity } from '../app/config/types';
 import { setDiagnosticSink } from '../app/diagnostics';
+import { ShellContext, type ShellState } from '../app/frame/shellContext';
 import { NavigationContext } from '../app/navigation/NavigationContext';
 import type { NavigationApi } from '../app/navigation/types';
 import { domivistaConfig, GALLERY_ROUTE } from '../content/domivistaConfig';
 import { simControl } from '../platform/sim/simDevice';
+import { buildMuiTheme } from '../ui/theme';
 import { GalleryBody, GalleryScreen, viewerIndexOf } from './GalleryScreen';
 import { GalleryCubit } from './GalleryCubit';
 import type { GalleryState } from './galleryState';
@@ -33,16 +36,21 @@ function renderGallery(path: string, navigation: Partial<NavigationApi> = {}) {
     canGoBack: true,
     ...navigation,
   };
+  const shell = { drawerOpen: false, openDrawer: vi.fn(), closeDrawer: vi.fn() } satisfies ShellState;
   render(
     <AppConfigContext.Provider value={config}>
-      <NavigationContext.Provider value={api}>
-        <MemoryRouter initialEntries={[path]}>
-          <Routes>
-            <Route path={`${GALLERY_ROUTE}/*`} element={<GalleryScreen activity={gallery} group={group} />} />
-          </Routes>
-          <Location />
-        </MemoryRouter>
-      </NavigationContext.Provider>
+      <ShellContext.Provider value={shell}>
+        <NavigationContext.Provider value={api}>
+          <ThemeProvider theme={buildMuiTheme(config.theme)}>
+            <MemoryRouter initialEntries={[path]}>
+              <Routes>
+                <Route path={`${GALLERY_ROUTE}/*`} element={<GalleryScreen activity={gallery} group={group} />} />
+              </Routes>
+              <Location />
+            </MemoryRouter>
+          </ThemeProvider>
+        </NavigationContext.Provider>
+      </ShellContext.Provider>
     </AppConfigContext.Provider>,
   );
   return api;
