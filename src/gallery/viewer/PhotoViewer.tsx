@@ -222,7 +222,7 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
             )}
           </>
         )}
-        {chromeVisible && (
+        {chromeVisible && !actions.cropScreen && (
           <AppBar position="absolute" color="primary" elevation={4} sx={{ zIndex: 3, color: onBar }}>
             <Toolbar>
               <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => onCloseRef.current()}>
