@@ -81,9 +81,9 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
     onCloseRef.current = onClose;
   }, [onClose]);
 
-  const onZoomState = useCallback((index: number, state: ZoomState) => {
+  // Whichever page reports it, zooming back out brings the chrome back.
+  const onZoomState = useCallback((_index: number, state: ZoomState) => {
     if (state === 'zoomedOut') setChromeVisible(true);
-    void index;
   }, []);
   const onZoomedChange = useCallback((index: number, zoomed: boolean) => {
     const instance = swiper.current;
