@@ -1,0 +1,12 @@
+// Only the corner of opentype.js the picture scripts use.
+declare module 'opentype.js' {
+  interface Path {
+    toPathData(decimalPlaces?: number): string;
+  }
+  interface Font {
+    getPath(text: string, x: number, y: number, fontSize: number): Path;
+    getAdvanceWidth(text: string, fontSize: number): number;
+  }
+  const opentype: { parse(buffer: ArrayBuffer): Font };
+  export default opentype;
+}
