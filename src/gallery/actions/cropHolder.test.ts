@@ -59,7 +59,7 @@ describe('CropHolder', () => {
   it.each([
     ['the encoder', { cropToJpeg: async () => Promise.reject(new Error('cannot encode')) }],
     ['the file write', { tempDirectory: { directoryPath: async () => '/cache', writeFile: async () => Promise.reject(new Error('disk full')) } }],
-    ['the temporary directory', { tempDirectory: { directoryPath: async () => Promise.reject(new Error('none')), writeFile: vi.fn() } }],
+    ['the temporary directory', { tempDirectory: { directoryPath: async (): Promise<string> => Promise.reject(new Error('none')), writeFile: vi.fn() } }],
   ] as const)('reports a failure of %s with the general message, never a file', async (_name, overrides) => {
     const { holder, kinds } = holderWith(overrides as Partial<CropDependencies>);
     await holder.loadPicture(picture);
