@@ -56,12 +56,13 @@ describe('CropHolder', () => {
     expect(kinds()).toEqual(['loading', 'error']);
   });
 
-  it.each([
+  const failing: [string, Partial<CropDependencies>][] = [
     ['the encoder', { cropToJpeg: async () => Promise.reject(new Error('cannot encode')) }],
     ['the file write', { tempDirectory: { directoryPath: async () => '/cache', writeFile: async () => Promise.reject(new Error('disk full')) } }],
-    ['the temporary directory', { tempDirectory: { directoryPath: async (): Promise<string> => Promise.reject(new Error('none')), writeFile: vi.fn() } }],
-  ] as const)('reports a failure of %s with the general message, never a file', async (_name, overrides) => {
-    const { holder, kinds } = holderWith(overrides as Partial<CropDependencies>);
+    ['the temporary directory', { tempDirectory: { directoryPath: async () => Promise.reject(new Error('none')), writeFile: vi.fn() } }],
+  ];
+  it.each(failing)('reports a failure of %s with the general message, never a file', async (_name, overrides) => {
+    const { holder, kinds } = holderWith(overrides);
     await holder.loadPicture(picture);
     await holder.cropAndSave(frame);
     expect(holder.state).toEqual({ kind: 'error', message: generic });
