@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Cropper from 'cropperjs';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { PhotoItem } from '../../app/config/types';
 import { concreteMimeType } from '../../platform/share';
@@ -17,6 +17,7 @@ import { clipFrame, type CropRect } from './cropGeometry';
 
 export const CROP_HANDLE_GLYPH = 62264;
 export const CROP_HANDLE_TURN_RADIANS = -0.5235987755982988;
+const RESIZE_SETTLE_MS = 200;
 const BAND_COLOUR = 'rgba(0, 0, 0, 0.784)'; // alpha 200 of 255
 
 export interface CropScreenProps {
@@ -34,6 +35,8 @@ export interface CropScreenProps {
 export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCrop, onViewFailed }: CropScreenProps) {
   const theme = useTheme();
   const imageRef = useRef<HTMLImageElement>(null);
+  const viewRef = useRef<HTMLDivElement>(null);
+  const [viewSize, setViewSize] = useState<{ width: number; height: number } | null>(null);
   const cropperRef = useRef<Cropper | null>(null);
   const [handleHost, setHandleHost] = useState<HTMLElement | null>(null);
   const [ready, setReady] = useState(false);
@@ -49,9 +52,35 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
     failedRef.current = onViewFailed;
   }, [onViewFailed]);
 
+  // The library measures the image's parent while it briefly puts the full-size picture into the
+  // page, which can widen a phone's layout viewport for a moment. A parent sized in pixels is
+  // immune to that, and a size must hold for a moment before the frame is rebuilt for it.
+  useLayoutEffect(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    const measure = () =>
+      setViewSize((previous) =>
+        previous && previous.width === view.clientWidth && previous.height === view.clientHeight
+          ? previous
+          : { width: view.clientWidth, height: view.clientHeight },
+      );
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const observer = new ResizeObserver(() => {
+      clearTimeout(settle);
+      settle = setTimeout(measure, RESIZE_SETTLE_MS);
+    });
+    observer.observe(view);
+    return () => {
+      clearTimeout(settle);
+      observer.disconnect();
+    };
+  }, []);
+
   useEffect(() => {
     const image = imageRef.current;
-    if (!image) return;
+    if (!image || !viewSize) return;
     const cropper = new Cropper(image, {
       aspectRatio: cropperAspectRatio(aspectRatio),
       viewMode: 1,
@@ -79,7 +108,7 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
       setHandleHost(null);
       setReady(false);
     };
-  }, [url, aspectRatio, picture.assetPath]);
+  }, [url, aspectRatio, picture.assetPath, viewSize]);
 
   const crop = () => {
     const cropper = cropperRef.current;
@@ -95,7 +124,8 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
   const band = { flex: '0 0 auto', backgroundColor: BAND_COLOUR } as const;
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 1 auto', height: '100%', minHeight: 0, bgcolor: 'black' }}>
-      <AppBar position="static" elevation={0}>
+      {/* Light controls on a dark bar, as the app's other bars do. */}
+      <AppBar position="static" elevation={0} sx={{ color: theme.palette.getContrastText(theme.palette.primary.main) }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Close" onClick={onClose} sx={{ p: 1 }}>
             <MaterialGlyph codePoint={57706} sx={{ fontSize: 24 }} />
@@ -107,12 +137,14 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
       </AppBar>
       <Box data-testid="crop-band-top" sx={{ ...band, height: 16 }} />
       <Box
+        ref={viewRef}
         data-testid="crop-view"
         sx={{
           position: 'relative',
           flex: '1 1 auto',
           minHeight: 0,
-          '& img': { display: 'block', maxWidth: '100%' },
+          // The handle sits on the frame's corner and may reach into the band below.
+          zIndex: 1,
           '& .cropper-view-box': { outline: '1px solid #ffffff', outlineColor: '#ffffff' },
           '& .cropper-line': { display: 'none' },
           '& .cropper-point': { display: 'none' },
@@ -131,12 +163,18 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
           },
         }}
       >
-        <img ref={imageRef} src={url} alt={picture.title} />
+        {/* The library sizes itself to the image's parent, so that parent has the view's exact size. */}
+        <Box
+          style={viewSize ? { width: viewSize.width, height: viewSize.height } : undefined}
+          sx={{ position: 'absolute', left: 0, top: 0, '& > img': { display: 'block', maxWidth: '100%', maxHeight: '100%' } }}
+        >
+          <img ref={imageRef} src={url} alt={picture.title} />
+        </Box>
       </Box>
       <Box data-testid="crop-band-bottom" sx={{ ...band, height: 80 }} />
       <Fab
         variant="extended"
-        color="primary"
+        color="secondary"
         onClick={crop}
         disabled={!ready}
         data-hero="crop"
