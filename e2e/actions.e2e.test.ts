@@ -72,12 +72,41 @@ describe('set as wallpaper on the simulated Android phone', () => {
     await openCropScreen(page);
     await expect.poll(() => page.locator('.cropper-point.point-se .crop-handle-glyph').isVisible()).toBe(true);
     await saveScreen(page, 'actions-crop-screen');
+    const look = await page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+      const fab = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Crop and set as wallpaper'))!;
+      return {
+        bands: ['[data-testid=crop-band-top]', '[data-testid=crop-band-bottom]'].map((s) => [box(s).height, style(s).backgroundColor]),
+        glyph: document.querySelector('.crop-handle-glyph')!.textContent!.codePointAt(0),
+        glyphTurn: style('.crop-handle-glyph').transform,
+        handleGround: style('.cropper-point.point-se').backgroundColor,
+        otherHandles: [...document.querySelectorAll('.cropper-point:not(.point-se), .cropper-line')].filter((e) => getComputedStyle(e).display !== 'none').length,
+        frame: style('.cropper-view-box').outlineColor,
+        fabGap: innerHeight - fab.getBoundingClientRect().bottom,
+        fabCentre: fab.getBoundingClientRect().left + fab.getBoundingClientRect().width / 2,
+      };
+    });
+    expect(look.bands).toEqual([
+      [16, 'rgba(0, 0, 0, 0.784)'],
+      [80, 'rgba(0, 0, 0, 0.784)'],
+    ]);
+    expect(look.glyph).toBe(62264);
+    // rotate(-30deg) as a matrix: cos −30° = 0.866…, sin −30° = −0.5.
+    expect(look.glyphTurn).toMatch(/^matrix\(0\.866\d*, -0\.5, 0\.5, 0\.866\d*, 0, 0\)$/);
+    expect(look.handleGround).toBe('rgb(255, 255, 255)');
+    expect(look.otherHandles).toBe(0);
+    expect(look.frame).toBe('rgb(255, 255, 255)');
+    expect(look.fabGap).toBeCloseTo(16, 0);
+    expect(look.fabCentre).toBeCloseTo(PHONE.width / 2, 0);
     await cropButton(page).click();
     await locationDialog(page).waitFor();
     await saveScreen(page, 'actions-location-dialog');
     await locationDialog(page).getByRole('button', { name: 'Both' }).click();
     await snack(page).filter({ hasText: 'Wallpaper set' }).waitFor();
     await saveScreen(page, 'actions-wallpaper-set');
+    const note = await snack(page).boundingBox();
+    expect(await snack(page).getAttribute('data-tone')).toBe('success');
 
     expect(await wallpaperCalls(page)).toEqual([
       { filePath: CROPPED, wallpaperLocation: 1 },
@@ -87,8 +116,13 @@ describe('set as wallpaper on the simulated Android phone', () => {
     expect(file.head).toEqual([0xff, 0xd8, 0xff]);
     // Width over height is the screen's, within a pixel.
     expect(Math.abs(file.width - (file.height * PHONE.width) / PHONE.height)).toBeLessThanOrEqual(1);
-    // The viewer is still there.
+    // The viewer is still there, and a swipe down takes the snack bar away.
     await wallpaperButton(page).waitFor();
+    await page.mouse.move(note!.x + note!.width / 2, note!.y + note!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(note!.x + note!.width / 2, note!.y + note!.height / 2 + 60, { steps: 5 });
+    await page.mouse.up();
+    await snack(page).waitFor({ state: 'hidden' });
   });
 
   it.each([
