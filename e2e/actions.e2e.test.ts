@@ -139,7 +139,8 @@ describe('set as wallpaper on the simulated Android phone', () => {
   it('leaves the wallpaper alone when the dialog is dismissed, keeping the file', async () => {
     const page = await openViewer(0);
     await cropToDialog(page);
-    await page.keyboard.press('Escape');
+    // A tap beside the dialog, on its backdrop.
+    await page.mouse.click(8, 8);
     await locationDialog(page).waitFor({ state: 'hidden' });
     // Long enough for a snack bar to have appeared, were one coming.
     await page.waitForTimeout(500);
@@ -195,7 +196,7 @@ describe('set as wallpaper on the simulated Android phone', () => {
     await cropButton(page).dblclick();
     await locationDialog(page).waitFor();
     expect((await simCalls(page, 'tempDirectory')).filter((call) => call.method === 'writeFile')).toHaveLength(1);
-    expect(await page.getByRole('dialog').count()).toBe(1);
+    expect(await locationDialog(page).count()).toBe(1);
   });
 
   it.each([

@@ -123,7 +123,8 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
 
   const band = { flex: '0 0 auto', backgroundColor: BAND_COLOUR } as const;
   return (
-    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 1 auto', height: '100%', minHeight: 0, bgcolor: 'black' }}>
+    // Above whatever the host keeps drawn over its pager (its bar, its controls).
+    <Box sx={{ position: 'relative', zIndex: 4, display: 'flex', flexDirection: 'column', flex: '1 1 auto', height: '100%', minHeight: 0, bgcolor: 'black' }}>
       {/* Light controls on a dark bar, as the app's other bars do. */}
       <AppBar position="static" elevation={0} sx={{ color: theme.palette.getContrastText(theme.palette.primary.main) }}>
         <Toolbar>
