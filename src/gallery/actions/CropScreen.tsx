@@ -178,7 +178,7 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
         color="secondary"
         onClick={crop}
         disabled={!ready}
-        data-hero="crop"
+        data-hero-tag="crop"
         sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', cursor: 'pointer', whiteSpace: 'nowrap', zIndex: 2 }}
       >
         <MaterialGlyph codePoint={57763} sx={{ mr: 1 }} />
