@@ -151,11 +151,12 @@ describe('set as wallpaper on the simulated Android phone', () => {
 
   it('closes the crop screen back to the same picture', async () => {
     const page = await openViewer(1);
-    const title = await page.getByRole('heading').first().innerText();
+    const title = page.getByRole('heading', { name: PICTURES[1]!.title });
+    await title.waitFor();
     await openCropScreen(page);
     await page.getByRole('button', { name: 'Close' }).click();
     await wallpaperButton(page).waitFor();
-    expect(await page.getByRole('heading').first().innerText()).toBe(title);
+    await title.waitFor();
     expect(await wallpaperCalls(page)).toEqual([]);
   });
 
@@ -220,7 +221,7 @@ describe('share', () => {
   it('shares the picture of the current page after swiping', async () => {
     const page = await openViewer(0);
     await page.keyboard.press('ArrowRight');
-    await page.getByText(PICTURES[1]!.title).first().waitFor();
+    await page.getByRole('heading', { name: PICTURES[1]!.title }).waitFor();
     await page.getByRole('button', { name: /^share$/i }).click();
     await expect.poll(async () => (await simCalls(page, 'share')).length).toBe(1);
     const [call] = await simCalls(page, 'share');
