@@ -1,21 +1,78 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appScheme } from './src/content/domivistaConfig';
+import { argbToCss } from './src/ui/colour';
+import { schemeColour } from './src/ui/schemeRoles';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-  build: {
-    outDir: mode === 'test' ? 'dist-test' : 'dist',
-    sourcemap: mode === 'test',
-    target: 'es2022',
-  },
-  test: {
-    environment: 'jsdom',
-    globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
-    setupFiles: ['./src/test/setup.ts'],
-    css: false,
-  },
-}));
+const MIB = 1024 * 1024;
+
+export default defineConfig(({ mode }) => {
+  const scheme = appScheme();
+  const themeColour = argbToCss(schemeColour(scheme, 'primaryVariant'));
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        injectRegister: 'script-defer',
+        registerType: 'autoUpdate',
+        // The offline journey needs the worker in test builds; development keeps none.
+        devOptions: { enabled: false },
+        includeAssets: ['icons/*.png'],
+        manifest: {
+          name: 'Domivista',
+          short_name: 'Domivista',
+          description: 'House design ideas in pictures.',
+          lang: 'en-US',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: themeColour,
+          background_color: argbToCss(schemeColour(scheme, 'surface')),
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // The shell, fonts, icons and grid thumbnails are precached; viewer-sized pictures and
+          // originals are cached the first time they are viewed.
+          globPatterns: ['**/*.{js,css,html,woff2,svg}', 'icons/*.png', 'generated/thumbs/**/*'],
+          globIgnores: ['**/*.map'],
+          maximumFileSizeToCacheInBytes: 2 * MIB,
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [/\.[a-z0-9]+$/i],
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) =>
+                sameOrigin && (url.pathname.startsWith('/downloaded_assets/') || url.pathname.startsWith('/generated/')),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'pictures',
+                expiration: { maxEntries: 200 },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+          ],
+        },
+      }),
+    ],
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    build: {
+      outDir: mode === 'test' ? 'dist-test' : 'dist',
+      sourcemap: mode === 'test',
+      target: 'es2022',
+    },
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
+      setupFiles: ['./src/test/setup.ts'],
+      css: false,
+    },
+  };
+});

@@ -1,39 +1,100 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useMemo } from 'react';
-import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
-import { buildMuiTheme } from '../ui/theme';
+import { useEffect, useState } from 'react';
+import { createBrowserRouter, Navigate, Outlet, RouterProvider, type RouteObject } from 'react-router';
+import { initialiseRatePrompt, RatePromptHost } from '../engagement/ratePrompt';
+import { loadFontFor } from '../ui/fonts';
 import { AppConfigContext } from './AppConfigContext';
-import type { AppConfig } from './config/types';
+import type { ActivityGroup, AppConfig } from './config/types';
 import { findActivity } from './config/lookup';
+import { recordNavigation } from './crashReports';
+import { themeOf } from './frame/themeCache';
+import { NavigationShell } from './navigation/NavigationShell';
+import type { NavigationRegistry } from './navigation/registry';
+import { createRouteObserver, createRouteState, RouteStateContext, type NavigatorAction, type RouteState } from './navigation/routeState';
 import { screenForKind } from './screenRegistry';
 
-/** One route per activity; a later group with the same route replaces the earlier one. */
-function routeTable(config: AppConfig) {
-  const table = new Map<string, (typeof config.activityGroups)[number]>();
+/** One route per activity, in group order; a later group with the same route replaces the earlier one. */
+export function routeTable(config: AppConfig): ReadonlyMap<string, ActivityGroup> {
+  const table = new Map<string, ActivityGroup>();
   for (const group of config.activityGroups) table.set(group.activity.route, group);
   return table;
 }
 
-export function RootApp({ config }: { config: AppConfig }) {
-  const theme = useMemo(() => buildMuiTheme(config.theme), [config]);
-  const table = useMemo(() => routeTable(config), [config]);
+/**
+ * The routes of the app: each activity route owns its sub-paths (the gallery viewer lives under
+ * the gallery's route), and any other address shows the first route rather than a blank page.
+ */
+export function appRoutes(config: AppConfig, shell: RouteObject['element']): RouteObject[] {
+  const screens: RouteObject[] = [...routeTable(config)].map(([route, group]) => {
+    // The group's screen kind, built with the first activity record that has this route.
+    const activity = findActivity(config, route) ?? group.activity;
+    const Screen = screenForKind[group.activity.kind];
+    return { path: `${route}/*`, element: <Screen activity={activity} group={group} /> };
+  });
+  return [{ element: shell, children: [...screens, { path: '*', element: <Navigate to={config.initialRoute} replace /> }] }];
+}
+
+type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+const ACTIONS: Record<string, NavigatorAction> = { PUSH: 'push', POP: 'pop', REPLACE: 'replace' };
+
+/** Feeds every change of the router's location to the route-state observer, for the app's lifetime. */
+function observeRouter(router: AppRouter, config: AppConfig, state: RouteState): void {
+  const observe = createRouteObserver(state, new Set(routeTable(config).keys()), recordNavigation);
+  let shownKey = router.state.location.key;
+  observe('push', router.state.location.pathname);
+  router.subscribe((next) => {
+    if (next.location.key === shownKey) return;
+    shownKey = next.location.key;
+    observe(ACTIONS[next.historyAction] ?? 'push', next.location.pathname);
+  });
+}
+
+export interface RootAppProps {
+  readonly config: AppConfig;
+  /** The app-wide current-route state; start-up creates it so crash reports can read it. */
+  readonly routeState?: RouteState;
+  readonly registry?: NavigationRegistry;
+  /** Test seam: builds the router (a memory router in component tests). */
+  readonly createRouter?: (routes: RouteObject[]) => AppRouter;
+}
+
+function Shell({ config, registry }: { config: AppConfig; registry: NavigationRegistry | undefined }) {
+  return (
+    <NavigationShell initialRoute={config.initialRoute} registry={registry}>
+      <Outlet />
+      <RatePromptHost />
+    </NavigationShell>
+  );
+}
+
+export function RootApp({ config, routeState, registry, createRouter = createBrowserRouter }: RootAppProps) {
+  const [state] = useState(() => routeState ?? createRouteState());
+  // Observed from its creation on, so the first redirect (from "/" or an unknown path) is seen too.
+  const [router] = useState(() => {
+    const created = createRouter(appRoutes(config, <Shell config={config} registry={registry} />));
+    observeRouter(created, config, state);
+    return created;
+  });
+  useEffect(() => initialiseRatePrompt(config), [config]);
+  useEffect(() => {
+    // The base typography's faces; configured styles load their own.
+    void loadFontFor({ fontFamily: 'Roboto', weight: 3, slant: 'normal' });
+    void loadFontFor({ fontFamily: 'Roboto', weight: 4, slant: 'normal' });
+    document.title = config.title;
+    document.documentElement.lang = 'en-US';
+  }, [config]);
+  // The system's dark mode would pick a dark theme; the configuration has only the light one.
+  const theme = themeOf(config.theme);
   return (
     <AppConfigContext.Provider value={config}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <BrowserRouter>
-          <Routes>
-            {[...table].map(([route, group]) => {
-              // The screen is built with the first activity record that has this route.
-              const activity = findActivity(config, route) ?? group.activity;
-              const Screen = screenForKind[group.activity.kind];
-              return <Route key={route} path={`${route}/*`} element={<Screen activity={activity} group={group} />} />;
-            })}
-            <Route path="*" element={<Navigate to={config.initialRoute} replace />} />
-          </Routes>
-        </BrowserRouter>
-      </ThemeProvider>
+      <RouteStateContext.Provider value={state}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <RouterProvider router={router} />
+        </ThemeProvider>
+      </RouteStateContext.Provider>
     </AppConfigContext.Provider>
   );
 }

@@ -36,3 +36,11 @@ export function setDiagnosticSink(next: DiagnosticSink): DiagnosticSink {
   sink = next;
   return previous;
 }
+
+/**
+ * The global diagnostic-print hook that start-up installs before anything else prints: the ad and
+ * analytics code print through `debugLog`, and a production build discards every such line.
+ */
+export function installDiagnosticPrintHook(): void {
+  if (import.meta.env.MODE === 'production') setDiagnosticSink(silentSink);
+}

@@ -44,7 +44,8 @@ const style = (
   slant: 'normal' | 'italic' = 'normal',
 ): TextStyleSpec => ({ inherit: true, colour, size, weight, slant, fontFamily });
 
-const appScheme = lazy(
+/** The app's colour scheme; the build reads it too (the installed app's theme colour). */
+export const appScheme = lazy(
   (): ColourScheme => ({
     colours: [BLACK, 0xff15473a, 0xffff0000, BLACK, 0xffb5daea, 0xff0283a1, 0xff98001c, 0xff010101, BLACK, BLACK, BLACK, WHITE],
     brightness: 'light',

@@ -1,10 +1,182 @@
-import type { DashboardScreenProps } from '../app/screenProps';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppConfig } from '../app/AppConfigContext';
+import type { DashboardActivity, DashboardHeaderRow } from '../app/config/types';
+import { LeadingControl } from '../app/frame/LeadingControl';
 import { ScreenFrame } from '../app/frame/ScreenFrame';
+import type { DashboardScreenProps } from '../app/screenProps';
+import { checkAndShowRatePrompt, whenRatePromptReady } from '../engagement/ratePrompt';
+import { isOpaque } from '../ui/colour';
+import { useHolderState } from '../ui/useHolderState';
+import { AppBarActions } from './AppBarActions';
+import { appBarColours, AppBarTitle, useAboutActions } from './appBarParts';
+import { CrossFade } from './CrossFade';
+import { useKeptScroll } from './pageStorage';
+import { resolveItems } from './resolveItems';
+import { SearchBar, SearchOpenButton } from './search/SearchBar';
+import { SearchResultsView } from './search/SearchResultsView';
+import { useThemeFonts } from './useStyleFonts';
+import { useScreenSearch, type ScreenSearch } from './search/useScreenSearch';
+import { StaggeredGrid } from './StaggeredGrid';
+import { DashboardTile } from './tiles/DashboardTile';
+
+export const DASHBOARD_SCROLL_KEY = 'dashboard';
+const TRANSPARENT = 0x00000000;
+const DEFAULT_ELEVATION = 4;
+
+/**
+ * Each time the dashboard is built (mounted, which includes being returned to), the rate
+ * prompt is asked after the next frame, and once more when its service has become ready.
+ */
+function useRatePromptCheck(): void {
+  useEffect(() => {
+    let live = true;
+    const frames: number[] = [];
+    const afterNextFrame = () => {
+      frames.push(
+        requestAnimationFrame(() => {
+          if (live) checkAndShowRatePrompt();
+        }),
+      );
+    };
+    afterNextFrame();
+    void whenRatePromptReady().then(() => {
+      if (live) afterNextFrame();
+    });
+    return () => {
+      live = false;
+      frames.forEach(cancelAnimationFrame);
+    };
+  }, []);
+}
+
+function HeaderRow({ row }: { row: DashboardHeaderRow }) {
+  if (row.children.length === 0) return null;
+  const justify = { start: 'flex-start', center: 'center', end: 'flex-end', spaceBetween: 'space-between' }[row.alignment];
+  return (
+    <Box data-header-row="" sx={{ display: 'flex', flexDirection: row.direction === 'horizontal' ? 'row' : 'column', justifyContent: justify }}>
+      {row.children.map((item, i) => (
+        <DashboardTile key={i} item={item} />
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * The floating bar: it slides away while the grid scrolls down and comes back on any scroll
+ * up. Its fill is transparent over a background picture, so it floats on the picture with no
+ * shadow; without a picture it takes the theme's primary colour and the usual elevation.
+ */
+function DashboardAppBar({
+  activity,
+  search,
+  hidden,
+  onHeight,
+}: {
+  activity: DashboardActivity;
+  search: ScreenSearch;
+  hidden: boolean;
+  onHeight: (height: number) => void;
+}) {
+  const theme = useTheme();
+  const actions = useAboutActions();
+  const fillArgb = activity.background ? TRANSPARENT : theme.domivista.spec.scheme.colours[0];
+  const fill = activity.background ? 'transparent' : theme.palette.primary.main;
+  const colours = appBarColours(theme, activity.background ? null : fill);
+  const observer = useRef<ResizeObserver | null>(null);
+  const measured = useCallback(
+    (node: HTMLElement | null) => {
+      observer.current?.disconnect();
+      if (!node) return;
+      onHeight(node.getBoundingClientRect().height);
+      if (typeof ResizeObserver !== 'undefined') {
+        observer.current = new ResizeObserver(() => onHeight(node.getBoundingClientRect().height));
+        observer.current.observe(node);
+      }
+    },
+    [onHeight],
+  );
+  return (
+    <AppBar
+      ref={measured}
+      position="absolute"
+      elevation={isOpaque(fillArgb) ? DEFAULT_ELEVATION : 0}
+      sx={{
+        top: 0,
+        left: 0,
+        right: 0,
+        backgroundColor: fill,
+        backgroundImage: 'none',
+        color: colours.text,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        transform: hidden ? 'translateY(-100%)' : 'none',
+        transition: 'transform 200ms ease',
+      }}
+    >
+      <Toolbar sx={{ minHeight: `${activity.itemHeight}px !important`, height: activity.itemHeight, gap: '4px' }}>
+        <Box sx={{ color: colours.icon, display: 'flex' }}>
+          <LeadingControl activity={activity} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, paddingLeft: activity.navigation === 'none' ? 0 : '16px', display: 'flex' }}>
+          <AppBarTitle activity={activity} colour={colours.text} />
+        </Box>
+        <SearchOpenButton search={search} colour={colours.icon} />
+        <AppBarActions actions={actions} colour={colours.icon} />
+      </Toolbar>
+      <HeaderRow row={activity.layout} />
+      <SearchBar search={search} toolbarHeight={activity.itemHeight} />
+    </AppBar>
+  );
+}
 
 export function DashboardScreen({ activity }: DashboardScreenProps) {
+  const config = useAppConfig();
+  const search = useScreenSearch();
+  useThemeFonts();
+  const results = useHolderState(search.results);
+  const items = useMemo(() => resolveItems(config, activity), [config, activity]);
+  const [barHeight, setBarHeight] = useState(activity.itemHeight);
+  const [barHidden, setBarHidden] = useState(false);
+  const lastOffset = useRef(0);
+  useRatePromptCheck();
+
+  const onGridScroll = useCallback(
+    (offset: number) => {
+      const delta = offset - lastOffset.current;
+      lastOffset.current = offset;
+      if (delta > 0 && offset > barHeight) setBarHidden(true);
+      else if (delta < 0) setBarHidden(false);
+    },
+    [barHeight],
+  );
+  const gridRef = useKeptScroll(DASHBOARD_SCROLL_KEY, onGridScroll);
+  const showResults = results.kind === 'results';
+
+  useEffect(() => {
+    if (showResults) setBarHidden(false);
+  }, [showResults]);
+
   return (
-    <ScreenFrame activity={activity} appBar={<h1>{activity.title}</h1>}>
-      {null}
+    <ScreenFrame
+      activity={activity}
+      appBar={<DashboardAppBar activity={activity} search={search} hidden={barHidden} onHeight={setBarHeight} />}
+    >
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'transparent' }}>
+        <CrossFade
+          showSecond={showResults}
+          first={
+            <Box ref={gridRef} data-dashboard-scroll="" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+              {/* The bar floats over the grid; this keeps the first row clear of it. */}
+              <Box sx={{ height: barHeight }} />
+              <StaggeredGrid items={items} columns={activity.columns} />
+            </Box>
+          }
+          second={<SearchResultsView activities={results.activities} storageKey={`search:${activity.route}`} topInset={`${barHeight}px`} />}
+        />
+      </Box>
     </ScreenFrame>
   );
 }

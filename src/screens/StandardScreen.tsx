@@ -1,17 +1,79 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../app/config/types';
+import { LeadingControl } from '../app/frame/LeadingControl';
 import { ScreenFrame } from '../app/frame/ScreenFrame';
+import { useHolderState } from '../ui/useHolderState';
+import { AppBarActions } from './AppBarActions';
+import { appBarColours, AppBarTitle, useAboutActions } from './appBarParts';
+import { SearchBar, SearchOpenButton } from './search/SearchBar';
+import { SearchResultsView } from './search/SearchResultsView';
+import { useThemeFonts } from './useStyleFonts';
+import { useScreenSearch } from './search/useScreenSearch';
+
+export const TOOLBAR_HEIGHT = 56;
 
 export interface StandardScreenProps {
   readonly activity: ActivityConfig;
   readonly children: ReactNode;
+  /** Drawn under the content and the results, e.g. the about screen's tint. */
+  readonly contentBackground?: string;
 }
 
-/** The frame of the non-dashboard screens: the shell's app bar with the title, the about action and search. */
-export function StandardScreen({ activity, children }: StandardScreenProps) {
+/**
+ * The frame of the non-dashboard screens: the app bar with the title, the about action (not
+ * on the about screen itself) and search. While a query is active the results cover the
+ * content; the content stays mounted underneath, so it keeps its state and scroll offset.
+ */
+export function StandardScreen({ activity, children, contentBackground }: StandardScreenProps) {
+  const theme = useTheme();
+  const search = useScreenSearch();
+  useThemeFonts();
+  const results = useHolderState(search.results);
+  const actions = useAboutActions();
+  const colours = appBarColours(theme, theme.palette.primary.main);
+  const showResults = results.kind === 'results';
+
+  const appBar = (
+    <AppBar
+      position="relative"
+      color="primary"
+      sx={{ color: colours.text, paddingTop: 'env(safe-area-inset-top, 0px)', backgroundImage: 'none' }}
+    >
+      <Toolbar sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, gap: '4px' }}>
+        <Box sx={{ color: colours.icon, display: 'flex' }}>
+          <LeadingControl activity={activity} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, paddingLeft: activity.navigation === 'none' ? 0 : '16px', display: 'flex' }}>
+          <AppBarTitle activity={activity} colour={colours.text} />
+        </Box>
+        <SearchOpenButton search={search} colour={colours.icon} />
+        <AppBarActions actions={actions} colour={colours.icon} />
+      </Toolbar>
+      <SearchBar search={search} toolbarHeight={TOOLBAR_HEIGHT} />
+    </AppBar>
+  );
+
   return (
-    <ScreenFrame activity={activity} appBar={<h1>{activity.title}</h1>}>
-      {children}
+    <ScreenFrame activity={activity} appBar={appBar}>
+      <Box
+        sx={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: contentBackground }}
+      >
+        <Box
+          aria-hidden={showResults ? true : undefined}
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', visibility: showResults ? 'hidden' : 'visible' }}
+        >
+          {children}
+        </Box>
+        {showResults && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+            <SearchResultsView activities={results.activities} storageKey={`search:${activity.route}`} />
+          </Box>
+        )}
+      </Box>
     </ScreenFrame>
   );
 }

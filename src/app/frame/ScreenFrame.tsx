@@ -1,22 +1,60 @@
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { BannerSlot } from '../../monetisation/BannerSlot';
+import { assetUrl } from '../assetIndex';
+import { useAppConfig } from '../AppConfigContext';
 import type { ActivityConfig } from '../config/types';
+import { AppDrawer } from './AppDrawer';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { themeOf } from './themeCache';
 
 export interface ScreenFrameProps {
   readonly activity: ActivityConfig;
   /** The screen's app bar (the shell's standard one, or a screen's own). */
   readonly appBar?: ReactNode;
   readonly children: ReactNode;
+  /** Drawn under the banner slot, in the bottom area. */
+  readonly bottomStrip?: ReactNode;
 }
 
 /**
  * The frame every screen sits in: the activity's theme, its background image, the drawer for
  * "drawer" activities, an error boundary, and the bottom area with the banner slot.
  */
-export function ScreenFrame({ appBar, children }: ScreenFrameProps) {
+export function ScreenFrame({ activity, appBar, children, bottomStrip }: ScreenFrameProps) {
+  const config = useAppConfig();
+  const theme = themeOf(activity.theme ?? config.theme);
   return (
-    <div>
-      {appBar}
-      <main>{children}</main>
-    </div>
+    <ThemeProvider theme={theme}>
+      <Box
+        data-activity={activity.route}
+        sx={{
+          height: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+          color: 'text.primary',
+          ...(activity.background
+            ? {
+                backgroundImage: `url("${assetUrl(activity.background)}")`,
+                backgroundSize: 'cover',
+                backgroundRepeat: 'no-repeat',
+                backgroundPosition: 'center',
+              }
+            : {}),
+        }}
+      >
+        {appBar}
+        <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+          <ScreenErrorBoundary activityRoute={activity.route}>{children}</ScreenErrorBoundary>
+        </Box>
+        <Box data-testid="bottom-area" sx={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <BannerSlot activity={activity} />
+          {bottomStrip}
+        </Box>
+        {activity.navigation === 'drawer' && <AppDrawer />}
+      </Box>
+    </ThemeProvider>
   );
 }

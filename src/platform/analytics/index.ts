@@ -1,15 +1,13 @@
+import { selectBinding } from '../runtime';
 import type { AnalyticsService } from './definitions';
+import { createNativeAnalytics } from './native';
+import { simAnalytics } from './sim';
+import { webAnalytics } from './web';
 
 export type { AnalyticsService, EventParameters } from './definitions';
 
-const inMemory: AnalyticsService = {
-  buildFlurryBuilder: async () => false,
-  setReportLocation: async () => {},
-  setIncludeBackgroundSessionsInMetrics: async () => {},
-  setDataSaleOptOut: async () => {},
-  setUserId: async () => {},
-  setVersionName: async () => {},
-  logEvent: async () => {},
-};
-
-export const analytics: AnalyticsService = inMemory;
+export const analytics: AnalyticsService = selectBinding<AnalyticsService>({
+  native: createNativeAnalytics,
+  web: () => webAnalytics,
+  sim: import.meta.env.MODE === 'production' ? undefined : simAnalytics,
+});

@@ -6,7 +6,8 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // Local plugins must be registered before the bridge starts in super.onCreate.
+        // Local plugins are not discovered by the Capacitor CLI; they must be registered before the bridge starts.
+        registerPlugin(AnalyticsPlugin.class);
         registerPlugin(WallpaperPlugin.class);
         super.onCreate(savedInstanceState);
     }

@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useBlocker, useLocation, useNavigate } from 'react-router';
+import { backButton as systemBackButton, type BackButtonService } from '../../platform/backButton';
+import type { ActivityConfig } from '../config/types';
+import { reportError } from '../crashReports';
+import { ShellContext, type ShellState } from '../frame/shellContext';
+import { hasBackHandler, runBackHandler } from './backHandlers';
+import { NavigationContext } from './NavigationContext';
+import { navigationRegistry as processRegistry, type NavigationRegistry } from './registry';
+import type { NavigationApi } from './types';
+import { installEscapeAsBack } from './useBackHandler';
+
+/** The history index the router keeps in each entry; 0 is the entry the app was opened on. */
+const historyIndex = (): number => {
+  const state = window.history.state as { idx?: unknown } | null;
+  return typeof state?.idx === 'number' ? state.idx : 0;
+};
+
+export interface NavigationShellProps {
+  readonly initialRoute: string;
+  readonly registry?: NavigationRegistry;
+  readonly backButton?: BackButtonService;
+  readonly children: ReactNode;
+}
+
+/**
+ * The navigation API screens use, the shell's drawer state, and the system back actions. A back
+ * action first goes to whoever holds it (an open drawer, an open search bar); only then does the
+ * navigator pop, and at the first route the Android back button leaves the app.
+ */
+export function NavigationShell({ initialRoute, registry = processRegistry, backButton = systemBackButton, children }: NavigationShellProps) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const canGoBack = useMemo(() => {
+    void location.key;
+    return historyIndex() > 0;
+  }, [location.key]);
+
+  // The app's own pops must not be taken for the browser's back by the blocker below.
+  const ownPop = useRef(false);
+  const pop = useCallback(() => {
+    ownPop.current = true;
+    void navigate(-1);
+  }, [navigate]);
+
+  // The browser's back while something holds the back action: undo the pop and hand it over.
+  const blocker = useBlocker(({ historyAction }) => {
+    if (historyAction !== 'POP') return false;
+    if (ownPop.current) {
+      ownPop.current = false;
+      return false;
+    }
+    return hasBackHandler();
+  });
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    blocker.reset();
+    runBackHandler();
+  }, [blocker]);
+
+  useEffect(() => {
+    setDrawerOpen(false);
+  }, [location.pathname]);
+
+  useEffect(() => installEscapeAsBack(), []);
+
+  useEffect(
+    () =>
+      backButton.onBackButton(() => {
+        if (runBackHandler()) return;
+        if (historyIndex() > 0) pop();
+        else void backButton.exitApp();
+      }),
+    [backButton, pop],
+  );
+
+  const shell = useMemo<ShellState>(
+    () => ({ drawerOpen, openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }),
+    [drawerOpen],
+  );
+
+  const api = useMemo<NavigationApi>(() => {
+    const openActivity = (target: ActivityConfig, push?: () => void) => {
+      const proceed = push ?? (() => void navigate(target.route));
+      registry.requestNavigation(target, proceed).catch((error: unknown) => reportError(error));
+    };
+    return {
+      openActivity,
+      openActivityFromDrawer(target) {
+        // Closing the drawer is a state change, not a history pop, so the push that follows is safe.
+        setDrawerOpen(false);
+        openActivity(target);
+      },
+      pushDirect: (path) => void navigate(path),
+      back() {
+        if (runBackHandler()) return;
+        if (historyIndex() > 0) pop();
+        // Opened straight on a screen with a back arrow: "back" leads to the first route.
+        else void navigate(initialRoute, { replace: true });
+      },
+      canGoBack,
+    };
+  }, [navigate, registry, canGoBack, pop, initialRoute]);
+
+  return (
+    <NavigationContext.Provider value={api}>
+      <ShellContext.Provider value={shell}>{children}</ShellContext.Provider>
+    </NavigationContext.Provider>
+  );
+}

@@ -1,0 +1,92 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { AppConfig } from '../app/config/types';
+import { DAY_MS } from './conditions';
+import { manualClock, memoryStore, recordingStoreReview } from './testDoubles';
+
+const NOW = 1_700_000_000_000;
+const rateApp = { enabled: true, minDays: 2, remindDays: 3, appId: 'com.example.app', message: 'Enjoying it?\nTell others.' };
+const appConfig = (overrides: Partial<typeof rateApp> = {}) => ({ rateApp: { ...rateApp, ...overrides } }) as unknown as AppConfig;
+
+/** The prompt is one per process: each test gets a fresh copy of the module. */
+async function freshPrompt() {
+  vi.resetModules();
+  (await import('../app/diagnostics')).setDiagnosticSink(() => {});
+  return import('./ratePrompt');
+}
+
+async function openDialog(stored: Record<string, string> = { rateApp_minimumDate: String(NOW - 1) }) {
+  const prompt = await freshPrompt();
+  const memory = memoryStore(stored);
+  const clock = manualClock(NOW);
+  const review = recordingStoreReview();
+  render(<prompt.RatePromptHost />);
+  prompt.initialiseRatePrompt(appConfig(), { store: memory.store, clock, storeReview: review, platform: 'android' });
+  await prompt.whenRatePromptReady();
+  await act(async () => prompt.checkAndShowRatePrompt());
+  return { prompt, memory, clock, review };
+}
+
+describe('the rate dialog', () => {
+  it('shows the title, the configured message and the three buttons in order', async () => {
+    await openDialog();
+    const dialog = await screen.findByRole('dialog', { name: 'Rate app' });
+    expect(within(dialog).getByText(/Enjoying it\?/)).toHaveTextContent('Enjoying it? Tell others.');
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  });
+
+  it.each([
+    { how: 'Escape', dismiss: () => userEvent.keyboard('{Escape}') },
+    { how: 'MAYBE LATER', dismiss: () => userEvent.click(screen.getByRole('button', { name: 'MAYBE LATER' })) },
+  ])('$how closes it and postpones 3 days', async ({ dismiss }) => {
+    const { memory, prompt } = await openDialog();
+    await screen.findByRole('dialog');
+    await dismiss();
+    await waitFor(() => expect(memory.values.get('rateApp_minimumDate')).toBe(String(NOW + 3 * DAY_MS)));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await act(async () => prompt.checkAndShowRatePrompt());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('"RATE" closes it, stores the decision and opens the store for the app id', async () => {
+    const { memory, review } = await openDialog();
+    await userEvent.click(await screen.findByRole('button', { name: 'RATE' }));
+    await waitFor(() => expect(memory.values.get('rateApp_doNotOpenAgain')).toBe('true'));
+    expect(review.calls).toEqual([{ method: 'launchStore', args: { appId: 'com.example.app' } }]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('a second check while it is open leaves one dialog', async () => {
+    const { prompt } = await openDialog();
+    await screen.findByRole('dialog');
+    await act(async () => prompt.checkAndShowRatePrompt());
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+});
+
+describe('the prompt object', () => {
+  it('does not exist for a disabled configuration: never ready, never shown, nothing stored', async () => {
+    const prompt = await freshPrompt();
+    const memory = memoryStore({ rateApp_minimumDate: '1' });
+    render(<prompt.RatePromptHost />);
+    prompt.initialiseRatePrompt(appConfig({ enabled: false }), { store: memory.store, clock: manualClock(NOW), storeReview: recordingStoreReview(), platform: 'android' });
+    const outcome = await Promise.race([prompt.whenRatePromptReady().then(() => 'ready'), new Promise((r) => setTimeout(() => r('waiting'), 20))]);
+    expect(outcome).toBe('waiting');
+    await act(async () => prompt.checkAndShowRatePrompt());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(memory.snapshot()).toEqual({ rateApp_minimumDate: '1' });
+  });
+
+  it('is created once: a second start-up keeps the first one', async () => {
+    const prompt = await freshPrompt();
+    const first = memoryStore();
+    const second = memoryStore();
+    const deps = { clock: manualClock(NOW), storeReview: recordingStoreReview(), platform: 'android' as const };
+    prompt.initialiseRatePrompt(appConfig(), { ...deps, store: first.store });
+    prompt.initialiseRatePrompt(appConfig(), { ...deps, store: second.store });
+    await prompt.whenRatePromptReady();
+    await waitFor(() => expect(first.values.get('rateApp_launches')).toBe('1'));
+    expect(second.snapshot()).toEqual({});
+  });
+});

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppConfig } from '../app/config/types';
+import { setDiagnosticSink } from '../app/diagnostics';
+import type { NavigationListener } from '../app/navigation/types';
+import { domivistaConfig } from '../content/domivistaConfig';
+import { systemClock } from '../platform/clock';
+import type { HttpReply } from '../platform/http';
+import type { DevicePlatform } from '../platform/runtime';
+import { runAdManagerStart, type AdManagerDeps } from './adManager';
+import { BannerController } from './bannerController';
+import { InterstitialController } from './interstitialController';
+import { resetStatsClientForTests } from './statsClient';
+import { FakeAds, fakeLifecycle, recordingAnalytics } from './testDoubles';
+
+const config: AppConfig = { ...domivistaConfig(), stats: { ...domivistaConfig().stats, baseAddress: 'https://stats.example.com' } };
+
+function deps(platform: DevicePlatform, overrides: Partial<AdManagerDeps> = {}) {
+  const order: string[] = [];
+  const registered: NavigationListener[] = [];
+  const ads = new FakeAds();
+  const initialize = ads.initialize;
+  ads.initialize = () => (order.push('initialize'), initialize());
+  const reply: HttpReply = { status: 200, contentType: 'application/json', body: new TextEncoder().encode('{"interstitialDelay": 5}') };
+  const d: AdManagerDeps = {
+    platform,
+    ads,
+    analytics: recordingAnalytics(),
+    clock: systemClock,
+    http: { get: async (url) => (order.push(`GET ${new URL(url).pathname}`), reply) },
+    lifecycle: fakeLifecycle(),
+    deviceInfo: { androidApiLevel: async () => 34 },
+    requestConsent: () => (order.push('consent'), new Promise<boolean>(() => {})),
+    requestTracking: async () => (order.push('tracking'), 'denied'),
+    registry: { register: (listener) => registered.push(listener) },
+    bannerController: new BannerController(),
+    ...overrides,
+  };
+  return { d, ads, order, registered };
+}
+
+let lines: string[];
+let restore: ReturnType<typeof setDiagnosticSink>;
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_700_000_000_000 });
+  lines = [];
+  restore = setDiagnosticSink((l) => lines.push(l));
+});
+afterEach(() => {
+  setDiagnosticSink(restore);
+  vi.useRealTimers();
+  resetStatsClientForTests();
+});
+
+describe('startAdManager', () => {
+  it('pings, starts consent without waiting, starts the SDK once and registers interstitial then banner', async () => {
+    const { d, ads, order, registered } = deps('android');
+    const parts = await runAdManagerStart(config, d);
+    expect(order).toEqual(['GET /v3/ping/', 'consent', 'initialize']);
+    expect(lines).toEqual(expect.arrayContaining([':::Admob adapters:::', 'Fake::AdapterStatus.ready']));
+    expect(registered).toEqual([parts.interstitialController, parts.bannerController]);
+    expect(registered[0]).toBeInstanceOf(InterstitialController);
+    expect(parts.bannerController.placements.map((p) => p.unitId)).toEqual([config.bannerUnits[0]!.unitId]);
+    expect(ads.loads.map((l) => l.unitId)).toEqual([config.interstitialUnits[0]!.unitId]);
+    // The first ping's "interstitialDelay" came back before the SDK start finished: the
+    // configured pause replaces it.
+    expect(parts.interstitialController.minimumPause).toBe(600000);
+    expect(parts.adsStarted).toBe(true);
+  });
+
+  it('runs without ads below Android API level 20, while the statistics client keeps pinging', async () => {
+    const { d, order, registered, ads } = deps('android', { deviceInfo: { androidApiLevel: async () => 19 } });
+    const parts = await runAdManagerStart(config, d);
+    expect(parts.adsStarted).toBe(false);
+    expect(order).toEqual(['GET /v3/ping/']);
+    expect(registered).toEqual([]);
+    expect(ads.loads).toEqual([]);
+  });
+
+  it('on iOS waits for tracking authorisation first, and a denial does not stop the ads', async () => {
+    let answer: (status: string) => void = () => {};
+    const { d, order, registered } = deps('ios', {
+      requestTracking: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const start = runAdManagerStart(config, d);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(order).toEqual(['GET /v3/ping/']);
+    answer('denied');
+    await start;
+    expect(order).toEqual(['GET /v3/ping/', 'consent', 'initialize']);
+    expect(registered).toHaveLength(2);
+  });
+
+  it('does not ask for tracking off iOS or without placements, nor for consent without placements', async () => {
+    const empty = { ...config, interstitialUnits: [], bannerUnits: [] };
+    const { d, order, registered } = deps('ios');
+    await runAdManagerStart(empty, d);
+    expect(order).toEqual(['GET /v3/ping/']);
+    expect(registered).toEqual([]);
+  });
+
+  it.each([
+    ['never answers', () => new Promise<never>(() => {})],
+    ['fails', () => Promise.reject(new Error('no SDK'))],
+  ])('goes on after 3 s when the SDK start %s', async (_name, initialize) => {
+    const { d, ads, registered } = deps('web', { requestConsent: () => Promise.reject(new Error('consent broke')) });
+    ads.initialize = initialize;
+    const start = runAdManagerStart(config, d);
+    await vi.advanceTimersByTimeAsync(3000);
+    await start;
+    expect(lines).toContain(':::Admob initialize timeout:::');
+    expect(lines).not.toContain(':::Admob adapters:::');
+    expect(registered).toHaveLength(2);
+    expect(ads.loads).toHaveLength(1);
+  });
+});

@@ -1,0 +1,5 @@
+import type { DeviceInfoService } from './definitions';
+
+export const webDeviceInfo: DeviceInfoService = {
+  androidApiLevel: async () => null,
+};

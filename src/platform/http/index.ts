@@ -1,0 +1,13 @@
+import { selectBinding } from '../runtime';
+import type { HttpService } from './definitions';
+import { nativeHttp } from './native';
+import { simHttp } from './sim';
+import { webHttp } from './web';
+
+export type { HttpGetOptions, HttpReply, HttpService } from './definitions';
+
+export const http: HttpService = selectBinding<HttpService>({
+  native: () => nativeHttp,
+  web: () => webHttp,
+  sim: import.meta.env.MODE === 'production' ? undefined : simHttp,
+});

@@ -1,0 +1,14 @@
+import { runtime, selectBinding } from '../runtime';
+import type { StoreReviewService } from './definitions';
+import { nativeStoreReview } from './native';
+import { simStoreReview } from './sim';
+import { webStoreReview } from './web';
+
+export type { StoreReviewService } from './definitions';
+export { BROWSER_OPENED, STORE_OPENED } from './definitions';
+
+export const storeReview: StoreReviewService = selectBinding<StoreReviewService>({
+  native: () => nativeStoreReview(runtime.platform),
+  web: () => webStoreReview(),
+  sim: import.meta.env.MODE === 'production' ? undefined : () => simStoreReview(runtime.platform),
+});

@@ -1,0 +1,28 @@
+import { buildSettings } from '../../app/settings';
+import { BROWSER_OPENED, type StoreReviewService } from './definitions';
+
+/** The store's web page for an app id: the store-front setting with the id as its "id" query. */
+export function storePageAddress(storeFront: string, appId: string): string {
+  const address = new URL(storeFront);
+  if (appId !== '') address.searchParams.set('id', appId);
+  return address.toString();
+}
+
+/** A browser has no review sheet; the store is its web page, opened in a new browsing context. */
+export function webStoreReview(
+  open: (url: string) => void = (url) => {
+    window.open(url, '_blank', 'noopener');
+  },
+  storeFront: () => string = () => buildSettings().storeFrontAddress,
+): StoreReviewService {
+  return {
+    isNativeDialogSupported: async () => false,
+    async launchNativeReviewDialog() {
+      throw new Error('A browser has no native review dialog.');
+    },
+    async launchStore({ appId }) {
+      open(storePageAddress(storeFront(), appId));
+      return BROWSER_OPENED;
+    },
+  };
+}

@@ -1,0 +1,13 @@
+import { selectBinding } from '../runtime';
+import type { TrackingService } from './definitions';
+import { nativeTracking } from './native';
+import { simTracking } from './sim';
+import { webTracking } from './web';
+
+export type { TrackingService } from './definitions';
+
+export const tracking: TrackingService = selectBinding<TrackingService>({
+  native: () => nativeTracking,
+  web: () => webTracking,
+  sim: import.meta.env.MODE === 'production' ? undefined : simTracking,
+});

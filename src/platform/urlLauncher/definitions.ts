@@ -1,0 +1,29 @@
+/** The argument map of "launch", with the names the platform peer expects. */
+export interface LaunchArguments {
+  readonly url: string;
+  /** iOS: show http(s) pages in the in-app browser sheet. */
+  readonly useSafariVC: boolean;
+  readonly useWebView: boolean;
+  readonly enableJavaScript: boolean;
+  readonly enableDomStorage: boolean;
+  readonly universalLinksOnly: boolean;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** The URL-opening service, called by method name with a map of named arguments. */
+export interface UrlLauncherService {
+  canLaunch(args: { readonly url: string }): Promise<boolean>;
+  /** Answers whether the platform accepted the address. */
+  launch(args: LaunchArguments): Promise<boolean>;
+}
+
+/** The lower-case scheme of an address without its colon, or null when it has none. */
+export function schemeOf(address: string): string | null {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address.trim());
+  return match ? match[1]!.toLowerCase() : null;
+}
+
+export const isWebScheme = (address: string): boolean => {
+  const scheme = schemeOf(address);
+  return scheme === 'http' || scheme === 'https';
+};

@@ -1,0 +1,35 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
+import { vi } from 'vitest';
+import { AppConfigContext } from '../app/AppConfigContext';
+import type { AppConfig } from '../app/config/types';
+import { ShellContext, type ShellState } from '../app/frame/shellContext';
+import { NavigationContext } from '../app/navigation/NavigationContext';
+import type { NavigationApi } from '../app/navigation/types';
+import { buildMuiTheme } from '../ui/theme';
+
+/** Renders a screen inside the shell's contexts with a navigation that only records. */
+export function renderInShell(ui: ReactNode, config: AppConfig, path = '/') {
+  const navigation = {
+    openActivity: vi.fn(),
+    openActivityFromDrawer: vi.fn(),
+    pushDirect: vi.fn(),
+    back: vi.fn(),
+    canGoBack: false,
+  } satisfies NavigationApi;
+  const shell = { drawerOpen: false, openDrawer: vi.fn(), closeDrawer: vi.fn() } satisfies ShellState;
+  const result = render(
+    <AppConfigContext.Provider value={config}>
+      <ShellContext.Provider value={shell}>
+      <NavigationContext.Provider value={navigation}>
+        <ThemeProvider theme={buildMuiTheme(config.theme)}>
+          <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
+        </ThemeProvider>
+      </NavigationContext.Provider>
+      </ShellContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+  return { ...result, navigation };
+}

@@ -1,0 +1,22 @@
+import { useEffect } from 'react';
+import type { TextStyleSpec } from '../app/config/types';
+import { loadFontFor } from '../ui/fonts';
+
+/** Starts loading the faces the given styles draw with (each face once per app). */
+export function useStyleFonts(...specs: readonly (TextStyleSpec | null | undefined)[]): void {
+  const key = specs.map((s) => (s ? `${s.fontFamily}:${s.weight}:${s.slant}` : '-')).join('|');
+  useEffect(() => {
+    for (const spec of specs) if (spec) void loadFontFor(spec);
+    // The key stands for the specs: records are immutable values.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+}
+
+/** The theme's own text (body, captions, buttons) is drawn in Roboto at these weights. */
+const THEME_FACES = [3, 4].map((weight) => ({ fontFamily: 'Roboto', weight, slant: 'normal' as const }));
+
+export function useThemeFonts(): void {
+  useEffect(() => {
+    for (const face of THEME_FACES) void loadFontFor(face);
+  }, []);
+}
