@@ -199,6 +199,15 @@ describe.skipIf(!viewerPresent)('set as wallpaper on the simulated Android phone
     expect(await wallpaperCalls(page)).toEqual([]);
   });
 
+  it('shows the general message when the picture does not decode', async () => {
+    const page = await openViewer(0);
+    await page.route(`**/${PICTURES[0]!.assetPath}`, (route) => route.fulfill({ body: Buffer.from('not a picture'), contentType: 'image/jpeg' }));
+    await wallpaperButton(page).click();
+    await snack(page).filter({ hasText: CROP_MESSAGE }).waitFor();
+    await wallpaperButton(page).waitFor();
+    expect(await locationDialog(page).count()).toBe(0);
+  });
+
   it('runs one flow for a double tap', async () => {
     const page = await openViewer(0);
     await wallpaperButton(page).dblclick();
