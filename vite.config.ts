@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
+import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
 import { appScheme } from './src/content/domivistaConfig';
 import { argbToCss } from './src/ui/colour';
 import { schemeColour } from './src/ui/schemeRoles';
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
         { family: 'lato', weight: 700, slant: 'normal' },
         { family: 'roboto', weight: 400, slant: 'normal' },
       ]),
+      imagePipelinePlugin(),
       VitePWA({
         injectRegister: 'script-defer',
         registerType: 'autoUpdate',

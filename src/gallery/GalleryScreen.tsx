@@ -1,6 +1,274 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense, type ReactNode, type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { Navigate, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
+import type { PhotoGalleryActivity } from '../app/config/types';
+import { debugLog } from '../app/diagnostics';
+import { useNavigation } from '../app/navigation/NavigationContext';
 import type { GalleryScreenProps } from '../app/screenProps';
+import { connectivity } from '../platform/connectivity';
 import { StandardScreen } from '../screens/StandardScreen';
+import { useHolderState } from '../ui/useHolderState';
+import { ConnectionRestoredSnackbar } from './ConnectionRestoredSnackbar';
+import { PictureListSource, type ContentSource } from './contentSource';
+import { GalleryCubit, type ScreenSize } from './GalleryCubit';
+import { GalleryGrid } from './GalleryGrid';
+import { picturesOf, type GalleryState } from './galleryState';
+import { withViewTransition } from './heroTag';
+import { PullToRefresh } from './PullToRefresh';
+import { withSimulatedFailures } from './simulatedSource';
+
+const loadViewer = () => import('./viewer/PhotoViewer');
+const PhotoViewer = lazy(loadViewer);
+
+export const UNKNOWN_STATE_LINE = 'Error, unknown GalleryCubit state.';
+export const CRITICAL_ERROR_TITLE = 'Critical error';
+export const TRY_AGAIN = 'Try again';
+
+function sourceFor(activity: PhotoGalleryActivity): ContentSource {
+  const source = new PictureListSource(activity.pictures);
+  return import.meta.env.MODE === 'production' ? source : withSimulatedFailures(source);
+}
+
+const screenSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
+
+/**
+ * A phone's toolbars make the height wobble by a few dozen pixels while scrolling; only a new
+ * width or a large height change (rotation, split screen) is a new screen size.
+ */
+export function sizeReallyChanged(before: ScreenSize, after: ScreenSize): boolean {
+  return before.width !== after.width || Math.abs(before.height - after.height) > 100;
+}
+
+/** One holder per screen lifetime; a remount after an unmount (React's strict mode) gets a fresh one. */
+function useGalleryCubit(activity: PhotoGalleryActivity): GalleryCubit {
+  const holder = useRef<GalleryCubit | null>(null);
+  const [, rebuilt] = useReducer((n: number) => n + 1, 0);
+  if (holder.current === null) holder.current = new GalleryCubit(sourceFor(activity), connectivity);
+  useEffect(() => {
+    if (holder.current?.isClosed) {
+      holder.current = new GalleryCubit(sourceFor(activity), connectivity);
+      rebuilt();
+    }
+    const cubit = holder.current!;
+    return () => cubit.close();
+  }, [activity]);
+  return holder.current;
+}
+
+/** Parses the viewer's sub-path: a whole number in range, else null. */
+export function viewerIndexOf(text: string | undefined, count: number): number | null {
+  if (!text || !/^\d{1,9}$/.test(text)) return null;
+  const index = Number(text);
+  return index < count ? index : null;
+}
 
 export function GalleryScreen({ activity }: GalleryScreenProps) {
-  return <StandardScreen activity={activity}>{null}</StandardScreen>;
+  const cubit = useGalleryCubit(activity);
+  const state = useHolderState(cubit);
+  const navigation = useNavigation();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const rest = useParams()['*'] ?? '';
+  const pictures = picturesOf(state);
+  const viewerIndex = viewerIndexOf(rest, pictures.length);
+  const [heroIndex, setHeroIndex] = useState<number | null>(null);
+  const [snackOpen, setSnackOpen] = useState(false);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const scrollMemory = useRef(0);
+
+  // Built: load with the screen size, and again only when that size really changes.
+  useEffect(() => {
+    let loadedWith = screenSize();
+    void cubit.load(loadedWith);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onResize = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const now = screenSize();
+        if (!sizeReallyChanged(loadedWith, now)) return;
+        loadedWith = now;
+        void cubit.load(now);
+      }, 150);
+    };
+    window.addEventListener('resize', onResize);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('resize', onResize);
+    };
+  }, [cubit]);
+
+  // Reactions to entering a state (not to re-renders in it).
+  const previousKind = useRef<GalleryState['kind']>(state.kind);
+  useEffect(() => {
+    if (previousKind.current === state.kind) return;
+    previousKind.current = state.kind;
+    if (state.kind === 'refreshing') {
+      scrollMemory.current = 0;
+      if (scroller.current) scroller.current.scrollTop = 0;
+    }
+    if (state.kind === 'connectionRestored') setSnackOpen(true);
+  }, [state.kind]);
+
+  // The viewer comes with the grid's first display so the opening transition has it ready.
+  useEffect(() => {
+    void loadViewer();
+  }, []);
+
+  const viewerPath = useCallback((index: number) => `${activity.route}/${index}`, [activity.route]);
+  const openViewer = useCallback(
+    (index: number) => {
+      navigation.openActivity(activity, () => {
+        flushSync(() => setHeroIndex(index));
+        withViewTransition(async () => {
+          await loadViewer();
+          flushSync(() => navigate(viewerPath(index), { state: { fromGrid: true } }));
+        });
+      });
+    },
+    [activity, navigate, navigation, viewerPath],
+  );
+
+  const fromGrid = (location.state as { fromGrid?: boolean } | null)?.fromGrid === true;
+  const closeViewer = useCallback(() => {
+    setHeroIndex(null);
+    if (fromGrid) navigate(-1);
+    else navigate(activity.route, { replace: true });
+  }, [activity.route, fromGrid, navigate]);
+  const followPage = useCallback(
+    (index: number) => {
+      if (index === viewerIndex) return;
+      setHeroIndex(null);
+      navigate(viewerPath(index), { replace: true, state: location.state });
+    },
+    [location.state, navigate, viewerIndex, viewerPath],
+  );
+
+  const viewerOpen = viewerIndex !== null;
+  const hasList = pictures.length > 0;
+  const waitingForList = state.kind === 'initial' || state.kind === 'loading';
+  return (
+    <>
+      <div inert={viewerOpen} data-gallery-state={state.kind} style={{ height: '100%' }}>
+        <StandardScreen activity={activity}>
+          <GalleryBody
+            state={state}
+            activity={activity}
+            cubit={cubit}
+            scroller={scroller}
+            scrollMemory={scrollMemory}
+            heroIndex={viewerOpen ? null : heroIndex}
+            onOpen={openViewer}
+          />
+        </StandardScreen>
+      </div>
+      <Routes>
+        <Route
+          path=":index"
+          element={
+            viewerIndex !== null ? (
+              <Suspense fallback={null}>
+                <PhotoViewer
+                  activity={activity}
+                  pictures={pictures}
+                  initialIndex={viewerIndex}
+                  heroIndex={heroIndex}
+                  onClose={closeViewer}
+                  onIndexChange={followPage}
+                />
+              </Suspense>
+            ) : hasList || !waitingForList ? (
+              <Navigate to={activity.route} replace />
+            ) : null
+          }
+        />
+        <Route path="*" element={rest === '' ? null : <Navigate to={activity.route} replace />} />
+      </Routes>
+      <ConnectionRestoredSnackbar open={snackOpen} onClose={() => setSnackOpen(false)} onRefresh={() => void cubit.refresh()} />
+    </>
+  );
+}
+
+export interface GalleryBodyProps {
+  readonly state: GalleryState;
+  readonly activity: PhotoGalleryActivity;
+  readonly cubit: GalleryCubit;
+  readonly scroller: RefObject<HTMLDivElement | null>;
+  readonly scrollMemory: { current: number };
+  readonly heroIndex: number | null;
+  readonly onOpen: (index: number) => void;
+}
+
+export function GalleryBody({ state, activity, cubit, scroller, scrollMemory, heroIndex, onOpen }: GalleryBodyProps) {
+  const refresh = useCallback(() => void cubit.refresh(), [cubit]);
+  const loadMore = useCallback(() => void cubit.loadMore(), [cubit]);
+  switch (state.kind) {
+    case 'loaded':
+    case 'refreshing':
+    case 'refreshError':
+    case 'connectionRestored':
+      return (
+        <PullToRefresh scroller={scroller} refreshing={state.kind === 'refreshing'} onRefresh={refresh}>
+          <GalleryGrid
+            pictures={state.pictures}
+            columns={activity.columns}
+            scroller={scroller}
+            scrollMemory={scrollMemory}
+            heroIndex={heroIndex}
+            onOpen={onOpen}
+            onPaginationTriggered={loadMore}
+          />
+        </PullToRefresh>
+      );
+    case 'error':
+      return <ErrorPanel title={state.title} message={state.message} onRetry={() => void cubit.load(screenSize())} />;
+    case 'initial':
+    case 'loading':
+      return (
+        <Centred>
+          <CircularProgress thickness={4} color="secondary" aria-label="Loading pictures" />
+        </Centred>
+      );
+    default:
+      return <UnknownState />;
+  }
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ height: '100%', minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      {children}
+    </div>
+  );
+}
+
+export function ErrorPanel({ title, message, onRetry }: { title: string; message?: string; onRetry?: () => void }) {
+  return (
+    <Centred>
+      <div role="alert" style={{ textAlign: 'center', maxWidth: 420 }}>
+        <Typography variant="h6" component="h2" gutterBottom>
+          {title}
+        </Typography>
+        {message !== undefined && (
+          <Typography variant="body1" sx={{ whiteSpace: 'pre-line' }}>
+            {message}
+          </Typography>
+        )}
+        {onRetry && (
+          <Button variant="text" onClick={onRetry} sx={{ mt: 1 }}>
+            {TRY_AGAIN}
+          </Button>
+        )}
+      </div>
+    </Centred>
+  );
+}
+
+function UnknownState() {
+  useEffect(() => {
+    debugLog(UNKNOWN_STATE_LINE);
+  }, []);
+  return <ErrorPanel title={CRITICAL_ERROR_TITLE} />;
 }

@@ -1,5 +1,21 @@
-import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { Suspense, lazy, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PhotoGalleryActivity, PhotoItem } from '../../app/config/types';
+import { debugLog } from '../../app/diagnostics';
+import type { TempFile } from '../../platform/tempDirectory';
+import { useHolderState } from '../../ui/useHolderState';
+import { ActionSnackbar, type Snack } from './ActionSnackbar';
+import { screenAspectRatio } from './aspectRatio';
+import { CropHolder } from './cropHolder';
+import { LocationDialog } from './LocationDialog';
+import { WALLPAPER_ERROR } from './messages';
+import { PhotoActionServicesContext, type PhotoActionServices } from './services';
+import { SharingDialog } from './SharingDialog';
+import { WallpaperHolder } from './wallpaperHolder';
+import type { WallpaperLocation } from './wallpaperLocation';
+
+const CropScreen = lazy(() => import('./CropScreen'));
 
 /** What the viewer hosts of the picture actions (share, crop, set as wallpaper). */
 export interface PhotoActions {
@@ -13,8 +29,153 @@ export interface PhotoActions {
   readonly busy: boolean;
   /** Dialogs and snack bars of the actions. */
   readonly overlays: ReactNode;
+  /** True while the "Sharing" dialog is up. */
+  readonly sharing?: boolean;
 }
 
+interface Holders {
+  readonly crop: CropHolder;
+  readonly wallpaper: WallpaperHolder;
+}
+
+const makeHolders = (services: PhotoActionServices): Holders => ({
+  crop: new CropHolder(services),
+  wallpaper: new WallpaperHolder((args) => services.wallpaper.setWallpaperFromFile(args)),
+});
+
+const SHARE_ORIGIN = { x: 0, y: 0, width: 0, height: 0 } as const;
+
+/**
+ * The picture actions of the viewer. The crop and wallpaper holders live as long as the viewer
+ * that calls this hook; snack bars and the location dialog exist only while it is shown.
+ */
 export function usePhotoActions(_activity: PhotoGalleryActivity, _current: PhotoItem | undefined): PhotoActions {
-  return { wallpaperAvailable: false, share: () => {}, startWallpaper: () => {}, cropScreen: null, busy: false, overlays: null };
+  const services = useContext(PhotoActionServicesContext);
+  const [holders, setHolders] = useState(() => makeHolders(services));
+  const shown = useRef(false);
+
+  useEffect(() => {
+    // A remount (React's strict mode does one) finds the closed holders of the previous mount.
+    if (holders.crop.isClosed || holders.wallpaper.isClosed) {
+      setHolders(makeHolders(services));
+      return;
+    }
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      holders.crop.close();
+      holders.wallpaper.close();
+    };
+  }, [holders, services]);
+
+  const cropState = useHolderState(holders.crop);
+  const wallpaperState = useHolderState(holders.wallpaper);
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const [pendingFile, setPendingFile] = useState<TempFile | null>(null);
+  const [sharing, setSharing] = useState(false);
+  const sharingNow = useRef(false);
+  const snackIds = useRef(0);
+
+  useEffect(() => {
+    const show = (message: string, tone: Snack['tone']) => setSnack({ id: ++snackIds.current, message, tone });
+    const offCrop = holders.crop.subscribe((state) => {
+      if (state.kind === 'error') show(state.message, 'error');
+      else if (state.kind === 'croppedFile') setPendingFile(state.file);
+    });
+    const offWallpaper = holders.wallpaper.subscribe((state) => {
+      if (state.kind === 'success') show(state.message, 'success');
+      else if (state.kind === 'error') show(WALLPAPER_ERROR, 'error');
+    });
+    return () => {
+      offCrop();
+      offWallpaper();
+    };
+  }, [holders]);
+
+  const wallpaperAvailable = services.wallpaper.available && services.platform !== 'ios';
+  const pendingRef = useRef<TempFile | null>(null);
+  pendingRef.current = pendingFile;
+
+  const startWallpaper = useCallback(
+    (picture: PhotoItem) => {
+      if (!wallpaperAvailable) return;
+      // One flow at a time: a second tap while one runs is ignored.
+      if (holders.crop.inFlow || holders.wallpaper.state.kind === 'loading' || pendingRef.current) return;
+      void holders.crop.loadPicture(picture);
+    },
+    [holders, wallpaperAvailable],
+  );
+
+  const share = useCallback(
+    (picture: PhotoItem) => {
+      if (sharingNow.current) return;
+      sharingNow.current = true;
+      setSharing(true);
+      void (async () => {
+        try {
+          const bytes = await services.loadBytes(picture);
+          await services.share.shareFile({ bytes, fileName: picture.fileName, mimeType: 'image/*', title: 'Share', origin: SHARE_ORIGIN });
+        } catch (error) {
+          debugLog('Share failed: ', error);
+        } finally {
+          sharingNow.current = false;
+          setSharing(false);
+        }
+      })();
+    },
+    [services],
+  );
+
+  const onLocation = useCallback(
+    (location: WallpaperLocation | null) => {
+      const file = pendingRef.current;
+      setPendingFile(null);
+      if (!file || !location || !shown.current) return;
+      void holders.wallpaper.setWallpaper(file.path, location);
+    },
+    [holders],
+  );
+
+  const cropScreen = useMemo(() => {
+    if (cropState.kind !== 'imageBytes') return null;
+    const screen = services.screenSize();
+    return (
+      <Suspense fallback={<CentredProgress />}>
+        <CropScreen
+          picture={cropState.picture}
+          bytes={cropState.bytes}
+          aspectRatio={screenAspectRatio(screen.width, screen.height)}
+          onClose={() => holders.crop.dismiss()}
+          onCrop={(frame) => void holders.crop.cropAndSave(frame)}
+          onViewFailed={(error) => holders.crop.viewFailed(error)}
+        />
+      </Suspense>
+    );
+  }, [cropState, holders, services]);
+
+  const overlays = (
+    <>
+      <SharingDialog open={sharing} />
+      <LocationDialog open={pendingFile !== null} onClose={onLocation} />
+      <ActionSnackbar snack={snack} onDone={(id) => setSnack((current) => (current?.id === id ? null : current))} />
+    </>
+  );
+
+  return {
+    wallpaperAvailable,
+    share,
+    startWallpaper,
+    cropScreen,
+    busy: cropState.kind === 'loading' || wallpaperState.kind === 'loading',
+    overlays,
+    sharing,
+  };
+}
+
+function CentredProgress() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
 }

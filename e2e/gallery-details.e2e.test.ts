@@ -1,0 +1,127 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { galleryPictureSources } from '../src/content/galleryPictures';
+import { launchBrowser, newPhoneContext, openApp, saveScreen } from './harness';
+
+const GALLERY = '/photogallery_1639219069_d3aa29eb14';
+const title = (i: number) => galleryPictureSources[i]!.title;
+const folderOf = (i: number) => galleryPictureSources[i]!.assetPath.replace(/\.[^.]+$/, '');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const scroller = (page: Page) => page.getByTestId('gallery-scroller');
+const states = (page: Page) => page.evaluate(() => (window as unknown as { __states: string[] }).__states);
+
+/** Records every state the gallery shows, from the first one on. */
+async function watchStates(page: Page): Promise<void> {
+  await page.locator('[data-gallery-state]').waitFor({ state: 'attached' });
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __states: string[] }).__states = seen;
+    const target = document.querySelector('[data-gallery-state]')!;
+    seen.push(target.getAttribute('data-gallery-state')!);
+    new MutationObserver(() => {
+      const now = target.getAttribute('data-gallery-state')!;
+      if (seen[seen.length - 1] !== now) seen.push(now);
+    }).observe(target, { attributes: true, attributeFilter: ['data-gallery-state'] });
+  });
+}
+
+describe('gallery details', () => {
+  it('a picture that cannot be loaded shows the error glyph in its tile and its page; paging goes on', async () => {
+    const context = await newPhoneContext(browser);
+    await context.route(`**/generated/*/${folderOf(6)}/**`, (route) => route.abort('failed'));
+    const page = await openApp(context, GALLERY);
+    const tile = page.locator('.gallery-tile[data-hero-tag="6"]');
+    await expect.poll(() => tile.getAttribute('data-status')).toBe('failed');
+    expect(await tile.getByTestId('tile-error').isVisible()).toBe(true);
+    expect(await page.locator('.gallery-tile[data-hero-tag="5"]').getAttribute('data-status')).toBe('loaded');
+    await saveScreen(page, 'gallery-tile-failed');
+
+    await tile.click();
+    const viewer = page.getByTestId('photo-viewer');
+    await viewer.waitFor();
+    const glyph = page.locator('.swiper-slide-active').getByTestId('viewer-error');
+    await glyph.waitFor();
+    const box = (await glyph.boundingBox())!;
+    const pageBox = (await page.locator('.swiper-slide-active .viewer-page').boundingBox())!;
+    expect(box.x + box.width / 2).toBeCloseTo(pageBox.x + pageBox.width / 2, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(pageBox.y + pageBox.height / 2, 0);
+    expect(await viewer.getByRole('heading').textContent()).toBe(title(6));
+    await saveScreen(page, 'gallery-viewer-failed');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => viewer.getByRole('heading').textContent()).toBe(title(7));
+    await context.close();
+  });
+
+  it('the tapped tile and the opened page share one transition name, the index tag', async () => {
+    const context = await newPhoneContext(browser);
+    await context.addInitScript(() => {
+      const doc = document as Document & { startViewTransition?: (cb: () => unknown) => unknown };
+      const original = doc.startViewTransition?.bind(doc);
+      if (!original) return;
+      doc.startViewTransition = (cb) => {
+        const named = [...document.querySelectorAll<HTMLElement>('img')]
+          .filter((el) => getComputedStyle(el).viewTransitionName !== 'none')
+          .map((el) => ({ name: getComputedStyle(el).viewTransitionName, tag: el.closest('[data-hero-tag]')?.getAttribute('data-hero-tag') }));
+        (window as unknown as { __before: unknown }).__before = named;
+        return original(cb);
+      };
+    });
+    const page = await openApp(context, GALLERY);
+    await page.locator('.gallery-tile[data-hero-tag="3"]').click();
+    await page.getByTestId('photo-viewer').waitFor();
+    const before = await page.evaluate(() => (window as unknown as { __before?: unknown }).__before);
+    expect(before).toEqual([{ name: 'gallery-picture-3', tag: '3' }]);
+    const after = await page
+      .locator('.swiper-slide-active .viewer-page img')
+      .first()
+      .evaluate((el) => ({ name: getComputedStyle(el).viewTransitionName, tag: el.closest('[data-hero-tag]')?.getAttribute('data-hero-tag') }));
+    expect(after).toEqual({ name: 'gallery-picture-3', tag: '3' });
+    await context.close();
+  });
+
+  it('scrolling to the end prints "onPaginationTriggered" and changes nothing', async () => {
+    const lines: string[] = [];
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context, GALLERY, { debugLines: lines });
+    await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
+    await watchStates(page);
+    await scroller(page).hover();
+    for (let i = 0; i < 12 && !lines.includes('onPaginationTriggered'); i++) {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(150);
+    }
+    expect(lines).toContain('onPaginationTriggered');
+    expect(await states(page)).toEqual(['loaded']);
+    expect(await page.locator('.gallery-tile').count()).toBe(28);
+    await context.close();
+  });
+
+  it('a real change of the screen size loads again and keeps the scroll position; a small height change does not', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context, GALLERY, { flags: { galleryFetchDelayMs: 300 } });
+    await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
+    await watchStates(page);
+    await scroller(page).evaluate((el) => el.scrollTo(0, 600));
+    await page.setViewportSize({ width: 393, height: 800 });
+    await page.waitForTimeout(600);
+    expect(await states(page)).toEqual(['loaded']);
+
+    // Wider tiles reflow the grid (the browser keeps the same tiles in view); the reload that
+    // follows must come back to that offset, not to the top.
+    await page.setViewportSize({ width: 430, height: 800 });
+    const reflowed = await scroller(page).evaluate((el) => el.scrollTop);
+    expect(reflowed).toBeGreaterThan(500);
+    await expect.poll(() => states(page)).toEqual(['loaded', 'loading', 'loaded']);
+    await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(reflowed);
+    await context.close();
+  });
+});

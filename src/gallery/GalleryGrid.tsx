@@ -1,0 +1,77 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import type { PhotoItem } from '../app/config/types';
+import { debugLog } from '../app/diagnostics';
+import { GalleryTile } from './GalleryTile';
+
+export const GRID_GAP = 4;
+
+export interface GalleryGridProps {
+  readonly pictures: readonly PhotoItem[];
+  readonly columns: number;
+  readonly scroller: RefObject<HTMLDivElement | null>;
+  /** The last scroll offset, kept by the screen so a rebuilt grid comes back where it was. */
+  readonly scrollMemory: { current: number };
+  /** The tile that lends its shared-element name to the opening viewer, if any. */
+  readonly heroIndex: number | null;
+  readonly onOpen: (index: number) => void;
+  readonly onPaginationTriggered: () => void;
+}
+
+/**
+ * The pagination trigger: at (or beyond) the end of the scroll extent, not overscrolled past it,
+ * and moving towards the end.
+ */
+export function paginationTriggered(offset: number, maxExtent: number, previousOffset: number): boolean {
+  const atEnd = offset >= maxExtent - 0.5;
+  const inRange = offset <= maxExtent + 0.5;
+  return atEnd && inRange && offset > previousOffset;
+}
+
+export function GalleryGrid({ pictures, columns, scroller, scrollMemory, heroIndex, onOpen, onPaginationTriggered }: GalleryGridProps) {
+  const trigger = useRef(onPaginationTriggered);
+  useEffect(() => {
+    trigger.current = onPaginationTriggered;
+  }, [onPaginationTriggered]);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element && scrollMemory.current > 0) element.scrollTop = scrollMemory.current;
+  }, [scroller, scrollMemory]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let previous = element.scrollTop;
+    const onScroll = () => {
+      const offset = element.scrollTop;
+      scrollMemory.current = offset;
+      if (paginationTriggered(offset, element.scrollHeight - element.clientHeight, previous)) {
+        debugLog('onPaginationTriggered');
+        trigger.current();
+      }
+      previous = offset;
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scroller, scrollMemory]);
+
+  return (
+    <div
+      ref={scroller}
+      data-testid="gallery-scroller"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+    >
+      <div
+        role="list"
+        aria-label="Pictures"
+        style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GRID_GAP }}
+      >
+        {pictures.map((picture, index) => (
+          <div role="listitem" key={`${index}:${picture.assetPath}`}>
+            <GalleryTile picture={picture} index={index} heroActive={heroIndex === index} onOpen={onOpen} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

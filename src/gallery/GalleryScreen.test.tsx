@@ -1,0 +1,172 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useRef } from 'react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfigContext } from '../app/AppConfigContext';
+import type { ActivityConfig, PhotoGalleryActivity } from '../app/config/types';
+import { setDiagnosticSink } from '../app/diagnostics';
+import { ShellContext, type ShellState } from '../app/frame/shellContext';
+import { NavigationContext } from '../app/navigation/NavigationContext';
+import type { NavigationApi } from '../app/navigation/types';
+import { domivistaConfig, GALLERY_ROUTE } from '../content/domivistaConfig';
+import { simControl } from '../platform/sim/simDevice';
+import { buildMuiTheme } from '../ui/theme';
+import { GalleryBody, GalleryScreen, viewerIndexOf } from './GalleryScreen';
+import { GalleryCubit } from './GalleryCubit';
+import type { GalleryState } from './galleryState';
+import { PictureListSource } from './contentSource';
+import { NEXT_FETCH_FLAG } from './simulatedSource';
+
+const config = domivistaConfig();
+const group = config.activityGroups.find((g) => g.activity.kind === 'PhotoGalleryActivity')!;
+const gallery = group.activity as PhotoGalleryActivity;
+
+function Location() {
+  return <output data-testid="location">{useLocation().pathname}</output>;
+}
+
+function renderGallery(path: string, navigation: Partial<NavigationApi> = {}) {
+  const api: NavigationApi = {
+    openActivity: vi.fn((_target: ActivityConfig, push?: () => void) => push?.()),
+    openActivityFromDrawer: vi.fn(),
+    pushDirect: vi.fn(),
+    back: vi.fn(),
+    canGoBack: true,
+    ...navigation,
+  };
+  const shell = { drawerOpen: false, openDrawer: vi.fn(), closeDrawer: vi.fn() } satisfies ShellState;
+  render(
+    <AppConfigContext.Provider value={config}>
+      <ShellContext.Provider value={shell}>
+        <NavigationContext.Provider value={api}>
+          <ThemeProvider theme={buildMuiTheme(config.theme)}>
+            <MemoryRouter initialEntries={[path]}>
+              <Routes>
+                <Route path={`${GALLERY_ROUTE}/*`} element={<GalleryScreen activity={gallery} group={group} />} />
+              </Routes>
+              <Location />
+            </MemoryRouter>
+          </ThemeProvider>
+        </NavigationContext.Provider>
+      </ShellContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+  return api;
+}
+
+// jsdom has no ResizeObserver; the viewer's zoom library needs one to exist.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
+
+const tiles = () => document.querySelectorAll<HTMLElement>('.gallery-tile');
+const lines: string[] = [];
+let restoreSink: ReturnType<typeof setDiagnosticSink>;
+beforeEach(() => {
+  simControl().flags = {};
+  restoreSink = setDiagnosticSink((line) => lines.push(line));
+});
+afterEach(() => {
+  setDiagnosticSink(restoreSink);
+  lines.length = 0;
+});
+
+describe('GalleryScreen', () => {
+  it('shows one tile per picture in order, each tagged with its index', async () => {
+    renderGallery(GALLERY_ROUTE);
+    await waitFor(() => expect(tiles()).toHaveLength(28));
+    expect([...tiles()].map((t) => t.dataset.heroTag)).toEqual(Array.from({ length: 28 }, (_, i) => String(i)));
+    expect(tiles()[4]).toHaveAccessibleName(gallery.pictures.pictures[4]!.title);
+    // Every tile asks for a generated thumbnail, never the original.
+    for (const img of document.querySelectorAll('.gallery-tile img')) {
+      expect(img.getAttribute('srcset')).toMatch(/generated\/thumbs\/.*-t200\.jpg 200w/);
+      expect(img.getAttribute('src')).toBeNull();
+    }
+  });
+
+  it.each([
+    ['empty', 'No pictures found', 'No pictures have been added yet. Please, contact the developer.'],
+    ['networkError', 'Network error', 'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.'],
+    ['error', 'Error', 'There was an error while trying to display pictures.'],
+  ])('a first fetch answering %s shows the error panel, and "Try again" loads again', async (outcome, title, message) => {
+    simControl().flags[NEXT_FETCH_FLAG] = outcome;
+    renderGallery(GALLERY_ROUTE);
+    const panel = await screen.findByRole('alert');
+    expect(within(panel).getByRole('heading')).toHaveTextContent(title);
+    const body = within(panel).getByText((_, el) => el?.tagName === 'P' && el.textContent === message);
+    expect(body).toHaveStyle({ whiteSpace: 'pre-line' });
+    expect(tiles()).toHaveLength(0);
+    await userEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(tiles()).toHaveLength(28));
+  });
+
+  it('a tile tap asks the shell to open the gallery activity, whose continuation opens the viewer at that index', async () => {
+    let continuation: (() => void) | undefined;
+    const api = renderGallery(GALLERY_ROUTE, {
+      openActivity: vi.fn((_t: ActivityConfig, push?: () => void) => {
+        continuation = push;
+      }),
+    });
+    await waitFor(() => expect(tiles()).toHaveLength(28));
+    await userEvent.click(tiles()[5]!);
+    expect(api.openActivity).toHaveBeenCalledWith(gallery, expect.any(Function));
+    expect(screen.getByTestId('location')).toHaveTextContent(GALLERY_ROUTE); // nothing moves before the shell says so
+    await act(async () => continuation?.());
+    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent(`${GALLERY_ROUTE}/5`));
+  });
+
+  it.each(['28', '999', 'abc', '-1', '1.5', '3/4'])('a viewer link to "%s" falls back to the grid', async (rest) => {
+    renderGallery(`${GALLERY_ROUTE}/${rest}`);
+    await waitFor(() => expect(screen.getByTestId('location').textContent).toBe(GALLERY_ROUTE));
+    await waitFor(() => expect(tiles()).toHaveLength(28));
+  });
+});
+
+describe('GalleryBody', () => {
+  function Body({ state }: { state: GalleryState }) {
+    const scroller = useRef<HTMLDivElement | null>(null);
+    const memory = useRef(0);
+    const cubit = new GalleryCubit(new PictureListSource(gallery.pictures), { subscribe: vi.fn(), probe: vi.fn() });
+    return <GalleryBody state={state} activity={gallery} cubit={cubit} scroller={scroller} scrollMemory={memory} heroIndex={null} onOpen={() => {}} />;
+  }
+
+  it.each([{ kind: 'initial' }, { kind: 'loading' }] as const)('$kind shows a centred progress indicator', (state) => {
+    render(<Body state={state} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading pictures' })).toBeInTheDocument();
+  });
+
+  it('an unknown state prints its line once and shows the "Critical error" panel with no text or button', () => {
+    const { rerender } = render(<Body state={{ kind: 'mystery' } as unknown as GalleryState} />);
+    rerender(<Body state={{ kind: 'mystery' } as unknown as GalleryState} />);
+    const panel = screen.getByRole('alert');
+    expect(panel).toHaveTextContent(/^Critical error$/);
+    expect(within(panel).queryByRole('button')).toBeNull();
+    expect(lines.filter((l) => l === 'Error, unknown GalleryCubit state.')).toHaveLength(1);
+  });
+
+  it.each(['loaded', 'refreshing', 'refreshError', 'connectionRestored'] as const)('%s draws the grid of the carried list', (kind) => {
+    const pictures = gallery.pictures.pictures.slice(0, 3);
+    const state = (kind === 'refreshError' ? { kind, title: 'Error', message: 'x', pictures } : { kind, pictures }) as GalleryState;
+    render(<Body state={state} />);
+    expect(tiles()).toHaveLength(3);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('viewerIndexOf', () => {
+  it.each([
+    ['0', 28, 0],
+    ['27', 28, 27],
+    ['28', 28, null],
+    ['', 28, null],
+    ['05', 28, 5],
+    ['x1', 28, null],
+    [undefined, 28, null],
+  ])('"%s" of %i → %s', (text, count, expected) => {
+    expect(viewerIndexOf(text, count)).toBe(expected);
+  });
+});

@@ -1,0 +1,106 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import { memo, useState } from 'react';
+import type { PhotoItem } from '../app/config/types';
+import { MaterialGlyph } from '../ui/glyphs';
+import { placeholderUrl, srcSet, versionsOf } from './pictureVersions';
+import { heroName, heroTag } from './heroTag';
+
+export const PICTURE_FADE = '1000ms cubic-bezier(0, 0, 0.58, 1)';
+export const PLACEHOLDER_FADE = '500ms cubic-bezier(0.42, 0, 1, 1)';
+export const ERROR_GLYPH = 57911;
+
+export interface GalleryTileProps {
+  readonly picture: PhotoItem;
+  readonly index: number;
+  /** Whether this tile lends its shared-element name to the transition now. */
+  readonly heroActive: boolean;
+  readonly onOpen: (index: number) => void;
+}
+
+type LoadStatus = 'loading' | 'loaded' | 'failed';
+
+/**
+ * One "imageOnly" tile: the picture cropped to cover the square, over its placeholder colour and
+ * ThumbHash so nothing shifts or flashes empty while it loads.
+ */
+export const GalleryTile = memo(function GalleryTile({ picture, index, heroActive, onOpen }: GalleryTileProps) {
+  const theme = useTheme();
+  const versions = versionsOf(picture.assetPath);
+  const [status, setStatus] = useState<LoadStatus>('loading');
+  const placeholder = placeholderUrl(versions);
+  const largest = versions.thumbnails[versions.thumbnails.length - 1];
+  // The grid is two columns of the screen width; the browser picks 1×, 2× or 3× from this.
+  const sizes = '50vw';
+  return (
+    <button
+      type="button"
+      className="gallery-tile"
+      data-hero-tag={heroTag(index)}
+      data-status={status}
+      aria-label={picture.title}
+      onClick={() => onOpen(index)}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        aspectRatio: '1 / 1',
+        padding: 0,
+        margin: 0,
+        border: 0,
+        overflow: 'hidden',
+        cursor: 'pointer',
+        background: versions.placeholderColour ?? theme.palette.action.hover,
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          // A failed picture shows the glyph on the plain colour: a blurred preview would promise a picture.
+          backgroundImage: placeholder && status !== 'failed' ? `url(${placeholder})` : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          opacity: status === 'loaded' ? 0 : 1,
+          transition: `opacity ${PLACEHOLDER_FADE}`,
+        }}
+      >
+        {status === 'loading' && <CircularProgress thickness={4} color="secondary" />}
+        {status === 'failed' && (
+          <MaterialGlyph codePoint={ERROR_GLYPH} data-testid="tile-error" sx={{ fontSize: 40, color: theme.palette.error.main }} />
+        )}
+      </span>
+      <picture>
+        {versions.thumbnails.length > 0 && <source type="image/webp" srcSet={srcSet(versions.thumbnails, 'webp')} sizes={sizes} />}
+        <img
+          alt={picture.title}
+          src={largest ? undefined : versions.original}
+          srcSet={largest ? srcSet(versions.thumbnails, 'jpeg') : undefined}
+          sizes={largest ? sizes : undefined}
+          width={largest?.width}
+          height={largest?.height}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            objectPosition: 'center',
+            opacity: status === 'loaded' ? 1 : 0,
+            transition: `opacity ${PICTURE_FADE}`,
+            viewTransitionName: heroActive ? heroName(index) : undefined,
+          }}
+        />
+      </picture>
+    </button>
+  );
+});

@@ -1,0 +1,205 @@
+import 'cropperjs/dist/cropper.css';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import Cropper from 'cropperjs';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import type { PhotoItem } from '../../app/config/types';
+import { concreteMimeType } from '../../platform/share';
+import { FontAwesomeGlyph, MaterialGlyph } from '../../ui/glyphs';
+import { cropperAspectRatio } from './aspectRatio';
+import { clipFrame, type CropRect } from './cropGeometry';
+
+export const CROP_HANDLE_GLYPH = 62264;
+export const CROP_HANDLE_TURN_RADIANS = -0.5235987755982988;
+const RESIZE_SETTLE_MS = 200;
+const BAND_COLOUR = 'rgba(0, 0, 0, 0.784)'; // alpha 200 of 255
+
+export interface CropScreenProps {
+  readonly picture: PhotoItem;
+  readonly bytes: Uint8Array;
+  /** Width over height of the frame (the screen's shape). */
+  readonly aspectRatio: number;
+  readonly onClose: () => void;
+  /** The frame, in the picture's own pixels, when the person confirms it. */
+  readonly onCrop: (frame: CropRect) => void;
+  readonly onViewFailed: (error: unknown) => void;
+}
+
+/** The crop screen: the picture under a frame of the screen's shape, resized from its bottom-right corner. */
+export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCrop, onViewFailed }: CropScreenProps) {
+  const theme = useTheme();
+  const imageRef = useRef<HTMLImageElement>(null);
+  const viewRef = useRef<HTMLDivElement>(null);
+  const [viewSize, setViewSize] = useState<{ width: number; height: number } | null>(null);
+  const cropperRef = useRef<Cropper | null>(null);
+  const [handleHost, setHandleHost] = useState<HTMLElement | null>(null);
+  const [ready, setReady] = useState(false);
+  const url = useMemo(
+    () => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: concreteMimeType(picture.fileName, bytes, 'image/*') })),
+    [bytes, picture.fileName],
+  );
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+
+  // Latest callbacks without rebuilding the cropper when the parent renders again.
+  const failedRef = useRef(onViewFailed);
+  useEffect(() => {
+    failedRef.current = onViewFailed;
+  }, [onViewFailed]);
+
+  // The library measures the image's parent while it briefly puts the full-size picture into the
+  // page, which can widen a phone's layout viewport for a moment. A parent sized in pixels is
+  // immune to that, and a size must hold for a moment before the frame is rebuilt for it.
+  useLayoutEffect(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    const measure = () =>
+      setViewSize((previous) =>
+        previous && previous.width === view.clientWidth && previous.height === view.clientHeight
+          ? previous
+          : { width: view.clientWidth, height: view.clientHeight },
+      );
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const observer = new ResizeObserver(() => {
+      clearTimeout(settle);
+      settle = setTimeout(measure, RESIZE_SETTLE_MS);
+    });
+    observer.observe(view);
+    return () => {
+      clearTimeout(settle);
+      observer.disconnect();
+    };
+  }, []);
+
+  useEffect(() => {
+    const image = imageRef.current;
+    if (!image || !viewSize) return;
+    const cropper = new Cropper(image, {
+      aspectRatio: cropperAspectRatio(aspectRatio),
+      viewMode: 1,
+      dragMode: 'move',
+      autoCropArea: 1,
+      checkOrientation: false,
+      checkCrossOrigin: false,
+      background: false,
+      guides: false,
+      center: false,
+      highlight: false,
+      toggleDragModeOnDblclick: false,
+      ready() {
+        setHandleHost(findHandle(image));
+        setReady(true);
+      },
+    });
+    cropperRef.current = cropper;
+    const onError = () => failedRef.current(new Error(`The picture ${picture.assetPath} does not decode`));
+    image.addEventListener('error', onError);
+    return () => {
+      image.removeEventListener('error', onError);
+      cropper.destroy();
+      cropperRef.current = null;
+      setHandleHost(null);
+      setReady(false);
+    };
+  }, [url, aspectRatio, picture.assetPath, viewSize]);
+
+  const crop = () => {
+    const cropper = cropperRef.current;
+    if (!cropper || !ready) return;
+    const image = cropper.getImageData();
+    try {
+      onCrop(clipFrame(cropper.getData(true), image.naturalWidth, image.naturalHeight));
+    } catch (error) {
+      onViewFailed(error);
+    }
+  };
+
+  const band = { flex: '0 0 auto', backgroundColor: BAND_COLOUR } as const;
+  return (
+    // Above whatever the host keeps drawn over its pager (its bar, its controls).
+    <Box sx={{ position: 'relative', zIndex: 4, display: 'flex', flexDirection: 'column', flex: '1 1 auto', height: '100%', minHeight: 0, bgcolor: 'black' }}>
+      {/* Light controls on a dark bar, as the app's other bars do. */}
+      <AppBar position="static" elevation={0} sx={{ color: theme.palette.getContrastText(theme.palette.primary.main) }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Close" onClick={onClose} sx={{ p: 1 }}>
+            <MaterialGlyph codePoint={57706} sx={{ fontSize: 24 }} />
+          </IconButton>
+          <Typography component="h1" variant="h6" className="domivista-appbar-title" noWrap sx={{ ml: 1 }}>
+            {picture.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box data-testid="crop-band-top" sx={{ ...band, height: 16 }} />
+      <Box
+        ref={viewRef}
+        data-testid="crop-view"
+        sx={{
+          position: 'relative',
+          flex: '1 1 auto',
+          minHeight: 0,
+          // The handle sits on the frame's corner and may reach into the band below.
+          zIndex: 1,
+          '& .cropper-view-box': { outline: '1px solid #ffffff', outlineColor: '#ffffff' },
+          '& .cropper-line': { display: 'none' },
+          '& .cropper-point': { display: 'none' },
+          '& .cropper-point.point-se': {
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: 32,
+            height: 32,
+            right: -16,
+            bottom: -16,
+            opacity: 1,
+            borderRadius: '50%',
+            backgroundColor: '#ffffff',
+            '&::before': { display: 'none' },
+          },
+        }}
+      >
+        {/* The library sizes itself to the image's parent, so that parent has the view's exact size. */}
+        <Box
+          style={viewSize ? { width: viewSize.width, height: viewSize.height } : undefined}
+          sx={{ position: 'absolute', left: 0, top: 0, '& > img': { display: 'block', maxWidth: '100%', maxHeight: '100%' } }}
+        >
+          <img ref={imageRef} src={url} alt={picture.title} />
+        </Box>
+      </Box>
+      <Box data-testid="crop-band-bottom" sx={{ ...band, height: 80 }} />
+      <Fab
+        variant="extended"
+        color="secondary"
+        onClick={crop}
+        disabled={!ready}
+        data-hero-tag="crop"
+        sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', cursor: 'pointer', whiteSpace: 'nowrap', zIndex: 2 }}
+      >
+        <MaterialGlyph codePoint={57763} sx={{ mr: 1 }} />
+        Crop and set as wallpaper
+      </Fab>
+      {handleHost &&
+        createPortal(
+          <FontAwesomeGlyph
+            codePoint={CROP_HANDLE_GLYPH}
+            size={20}
+            colour={theme.palette.secondary.main}
+            style={{ transform: `rotate(${CROP_HANDLE_TURN_RADIANS}rad)`, pointerEvents: 'none' }}
+            className="crop-handle-glyph"
+          />,
+          handleHost,
+        )}
+    </Box>
+  );
+}
+
+/** The library builds its frame next to the image; the glyph is drawn into its bottom-right handle. */
+function findHandle(image: HTMLImageElement): HTMLElement | null {
+  return image.parentElement?.querySelector<HTMLElement>('.cropper-point.point-se') ?? null;
+}

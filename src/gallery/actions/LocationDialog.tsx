@@ -1,0 +1,39 @@
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { MaterialGlyph } from '../../ui/glyphs';
+import { WallpaperLocation } from './wallpaperLocation';
+
+const CHOICES: readonly { location: WallpaperLocation; label: string; glyph: number }[] = [
+  { location: WallpaperLocation.homeScreen, label: 'Home screen', glyph: 58136 },
+  { location: WallpaperLocation.lockScreen, label: 'Lock screen', glyph: 58286 },
+  { location: WallpaperLocation.both, label: 'Both', glyph: 58822 },
+];
+
+export interface LocationDialogProps {
+  readonly open: boolean;
+  /** The chosen location, or null when the dialog was dismissed. */
+  readonly onClose: (location: WallpaperLocation | null) => void;
+}
+
+/** Where the cropped picture goes: home screen, lock screen or both. */
+export function LocationDialog({ open, onClose }: LocationDialogProps) {
+  return (
+    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby="wallpaper-location-title">
+      <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
+      <List sx={{ pt: 0 }}>
+        {CHOICES.map((choice) => (
+          <ListItemButton key={choice.location} onClick={() => onClose(choice.location)}>
+            <ListItemIcon>
+              <MaterialGlyph codePoint={choice.glyph} />
+            </ListItemIcon>
+            <ListItemText primary={choice.label} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  );
+}

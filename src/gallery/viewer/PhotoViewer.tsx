@@ -1,0 +1,250 @@
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { A11y, Keyboard, Virtual } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import type { PhotoGalleryActivity, PhotoItem } from '../../app/config/types';
+import { BannerSlot } from '../../monetisation/BannerSlot';
+import { runtime } from '../../platform/runtime';
+import { loadFontFor } from '../../ui/fonts';
+import { MaterialGlyph } from '../../ui/glyphs';
+import { buildMuiTheme } from '../../ui/theme';
+import { usePhotoActions } from '../actions/usePhotoActions';
+import { ViewerPage, type PageControls } from './ViewerPage';
+import type { Size, ZoomState } from './zoomMath';
+
+export const ZOOM_GLYPH = 59135;
+export const SHARE_GLYPH = 58771;
+export const WALLPAPER_GLYPH = 59082;
+export const BACK_GLYPH = 57491;
+export const WALLPAPER_LABEL = 'SET AS WALLPAPER';
+const KEY_ZOOM_FACTOR = 1.5;
+
+export interface PhotoViewerProps {
+  readonly activity: PhotoGalleryActivity;
+  readonly pictures: readonly PhotoItem[];
+  readonly initialIndex: number;
+  readonly onClose: () => void;
+  readonly onIndexChange?: (index: number) => void;
+  /** The page that takes the shared-element name while the viewer opens. */
+  readonly heroIndex?: number | null;
+}
+
+function usePageSize(element: HTMLElement | null): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useEffect(() => {
+    if (!element) return;
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      setSize((old) => (old && old.width === box.width && old.height === box.height ? old : { width: box.width, height: box.height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
+/** The full-screen pager over the gallery's pictures. Loaded on demand with its pager and zoom libraries. */
+export default function PhotoViewer(props: PhotoViewerProps) {
+  const inherited = useTheme();
+  const theme = useMemo(() => (props.activity.theme ? buildMuiTheme(props.activity.theme) : inherited), [props.activity.theme, inherited]);
+  return (
+    <ThemeProvider theme={theme}>
+      <ViewerScreen {...props} />
+    </ThemeProvider>
+  );
+}
+
+function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange, heroIndex = null }: PhotoViewerProps) {
+  const theme = useTheme();
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [chromeVisible, setChromeVisible] = useState(true);
+  const [pagerBox, setPagerBox] = useState<HTMLDivElement | null>(null);
+  const page = usePageSize(pagerBox);
+  const swiper = useRef<SwiperInstance | null>(null);
+  const controls = useRef(new Map<number, PageControls>());
+  const current = pictures[currentIndex];
+  const actions = usePhotoActions(activity, current);
+  const onCloseRef = useRef(onClose);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  }, [onClose]);
+
+  // Whichever page reports it, zooming back out brings the chrome back.
+  const onZoomState = useCallback((_index: number, state: ZoomState) => {
+    if (state === 'zoomedOut') setChromeVisible(true);
+  }, []);
+  const onZoomedChange = useCallback((index: number, zoomed: boolean) => {
+    const instance = swiper.current;
+    // While a picture is zoomed, a drag pans it instead of turning the page.
+    if (instance && instance.activeIndex === index) instance.allowTouchMove = !zoomed;
+  }, []);
+
+  const zoomCurrent = useCallback(() => {
+    controls.current.get(swiper.current?.activeIndex ?? currentIndex)?.setZoomState('covering');
+    setChromeVisible(false);
+  }, [currentIndex]);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented) return;
+      const target = controls.current.get(swiper.current?.activeIndex ?? currentIndex);
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        onCloseRef.current();
+      } else if (event.key === '+' || event.key === '=') {
+        target?.zoomBy(KEY_ZOOM_FACTOR);
+      } else if (event.key === '-' || event.key === '_') {
+        target?.zoomBy(1 / KEY_ZOOM_FACTOR);
+      }
+    };
+    // Capture, so a screen-wide Escape handler does not also pop the route under the viewer.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [currentIndex]);
+
+  // The bar's controls take the colour that reads on it, as on the other screens' bars.
+  const onBar = theme.palette.getContrastText(theme.palette.primary.main);
+  const titleStyle = theme.domivista?.spec.appBarTextStyle ?? null;
+  useEffect(() => {
+    if (titleStyle) void loadFontFor(titleStyle);
+  }, [titleStyle]);
+
+  const showWallpaper = activity.allowWallpaper && actions.wallpaperAvailable && runtime.platform !== 'ios';
+  const title = current?.title ?? '';
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      data-testid="photo-viewer"
+      data-chrome={chromeVisible ? 'visible' : 'hidden'}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: theme.zIndex.modal,
+        display: 'flex',
+        flexDirection: 'column',
+        background: chromeVisible ? theme.palette.background.paper : '#000000',
+      }}
+    >
+      <div ref={setPagerBox} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        {actions.cropScreen ?? (
+          <>
+            {page && (
+              <Swiper
+                modules={[Virtual, Keyboard, A11y]}
+                virtual={{ addSlidesBefore: 0, addSlidesAfter: 1 }}
+                initialSlide={initialIndex}
+                keyboard={{ enabled: true }}
+                a11y={{ enabled: true }}
+                slidesPerView={1}
+                spaceBetween={0}
+                style={{ width: page.width, height: page.height }}
+                onSwiper={(instance) => {
+                  swiper.current = instance;
+                }}
+                onSlideChange={(instance) => {
+                  setCurrentIndex(instance.activeIndex);
+                  instance.allowTouchMove = true;
+                  onIndexChange?.(instance.activeIndex);
+                }}
+              >
+                {pictures.map((picture, index) => (
+                  <SwiperSlide key={`${index}:${picture.assetPath}`} virtualIndex={index}>
+                    {({ isActive }) => (
+                      <ViewerPage
+                        picture={picture}
+                        index={index}
+                        page={page}
+                        active={isActive}
+                        hero={heroIndex === index}
+                        controls={(api) => {
+                          if (api) controls.current.set(index, api);
+                          else controls.current.delete(index);
+                        }}
+                        onTap={() => setChromeVisible((visible) => !visible)}
+                        onZoomState={onZoomState}
+                        onZoomedChange={onZoomedChange}
+                      />
+                    )}
+                  </SwiperSlide>
+                ))}
+              </Swiper>
+            )}
+            {chromeVisible && (
+              <div
+                data-testid="viewer-controls"
+                style={{
+                  position: 'absolute',
+                  right: 16,
+                  bottom: 16,
+                  zIndex: 2,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-end',
+                  gap: 8,
+                }}
+              >
+                <Fab color="secondary" aria-label="Zoom" data-hero-tag="zoom" onClick={zoomCurrent}>
+                  <MaterialGlyph codePoint={ZOOM_GLYPH} />
+                </Fab>
+                {activity.allowShare && (
+                  <Fab color="secondary" aria-label="Share" data-hero-tag="share" onClick={() => current && actions.share(current)}>
+                    <MaterialGlyph codePoint={SHARE_GLYPH} />
+                  </Fab>
+                )}
+                {showWallpaper && (
+                  <Fab
+                    color="secondary"
+                    variant="extended"
+                    data-hero-tag="wallpaper"
+                    onClick={() => current && actions.startWallpaper(current)}
+                    sx={{ gap: 1 }}
+                  >
+                    {WALLPAPER_LABEL}
+                    <MaterialGlyph codePoint={WALLPAPER_GLYPH} />
+                  </Fab>
+                )}
+              </div>
+            )}
+          </>
+        )}
+        {chromeVisible && !actions.cropScreen && (
+          <AppBar position="absolute" color="primary" elevation={4} sx={{ zIndex: 3, color: onBar }}>
+            <Toolbar>
+              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => onCloseRef.current()}>
+                <MaterialGlyph codePoint={BACK_GLYPH} />
+              </IconButton>
+              <Typography component="h1" variant="h6" noWrap className="domivista-appbar-title" sx={{ ml: 1 }}>
+                {title}
+              </Typography>
+            </Toolbar>
+          </AppBar>
+        )}
+        {actions.busy && (
+          <div
+            data-testid="viewer-busy"
+            style={{ position: 'absolute', inset: 0, zIndex: 4, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <CircularProgress thickness={4} color="secondary" />
+          </div>
+        )}
+      </div>
+      <BannerSlot activity={activity} />
+      {actions.overlays}
+    </div>
+  );
+}

@@ -1,0 +1,241 @@
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
+import type { PhotoItem } from '../../app/config/types';
+import { MaterialGlyph } from '../../ui/glyphs';
+import { ERROR_GLYPH } from '../GalleryTile';
+import { heroName, heroTag } from '../heroTag';
+import { srcSet, versionsOf } from '../pictureVersions';
+import { CONTAINED_EPSILON, doubleTapTarget, fitOf, stateAfterGesture, zoomAt, type Size, type ZoomState } from './zoomMath';
+
+const ZOOM_ANIMATION_MS = 250;
+const TAP_SLOP = 10;
+const TAP_MAX_MS = 300;
+const DOUBLE_TAP_MS = 300;
+
+/** What the viewer commands on its current page. */
+export interface PageControls {
+  setZoomState(state: 'covering' | 'initial'): void;
+  zoomBy(factor: number): void;
+}
+
+export interface ViewerPageProps {
+  readonly picture: PhotoItem;
+  readonly index: number;
+  readonly page: Size;
+  readonly active: boolean;
+  /** Whether the page carries its shared-element name now (the opening transition). */
+  readonly hero: boolean;
+  readonly controls?: Ref<PageControls>;
+  readonly onTap: () => void;
+  readonly onZoomState: (index: number, state: ZoomState) => void;
+  readonly onZoomedChange: (index: number, zoomed: boolean) => void;
+}
+
+/**
+ * One picture of the pager: the screen-sized version laid out at the contained scale, zoomable
+ * up to twice the covered scale, with the original swapped in once zoomed past contained.
+ */
+export function ViewerPage({ picture, index, page, active, hero, controls, onTap, onZoomState, onZoomedChange }: ViewerPageProps) {
+  const theme = useTheme();
+  const versions = versionsOf(picture.assetPath);
+  const [natural, setNatural] = useState<Size | null>(
+    versions.width && versions.height ? { width: versions.width, height: versions.height } : null,
+  );
+  const [failed, setFailed] = useState(false);
+  const [zoomed, setZoomed] = useState(false);
+  const zoomedNow = useRef(false);
+  const [originalReady, setOriginalReady] = useState(false);
+  const zoom = useRef<ReactZoomPanPinchContentRef | null>(null);
+  const state = useRef<ZoomState>('initial');
+  const wrapper = useRef<HTMLDivElement | null>(null);
+
+  const { contained, coverFactor } = fitOf(natural ?? page, page);
+  const initialX = (page.width - contained.width) / 2;
+  const initialY = (page.height - contained.height) / 2;
+
+  const report = useCallback(
+    (next: ZoomState) => {
+      state.current = next;
+      onZoomState(index, next);
+    },
+    [index, onZoomState],
+  );
+
+  const transformTo = useCallback(
+    (scale: number, point: { x: number; y: number }) => {
+      const instance = zoom.current?.instance;
+      if (!instance) return;
+      const now = instance.transformState;
+      const next = zoomAt({ scale: now.scale, x: now.positionX, y: now.positionY }, scale, point, contained, page);
+      zoom.current?.setTransform(next.x, next.y, next.scale, ZOOM_ANIMATION_MS, 'easeOut');
+    },
+    [contained, page],
+  );
+
+  const setZoomState = useCallback(
+    (target: 'covering' | 'initial', point = { x: page.width / 2, y: page.height / 2 }) => {
+      transformTo(target === 'covering' ? coverFactor : 1, point);
+      report(target);
+    },
+    [coverFactor, page, report, transformTo],
+  );
+
+  useImperativeHandle(
+    controls,
+    () => ({
+      setZoomState: (target) => setZoomState(target),
+      zoomBy: (factor) => {
+        const current = zoom.current?.instance.transformState.scale ?? 1;
+        const scale = Math.min(coverFactor * 2, Math.max(1, current * factor));
+        transformTo(scale, { x: page.width / 2, y: page.height / 2 });
+        report(scale <= 1 + CONTAINED_EPSILON ? (state.current === 'initial' ? 'initial' : 'zoomedOut') : 'zoomedIn');
+      },
+    }),
+    [coverFactor, page, report, setZoomState, transformTo],
+  );
+
+  // A page left behind goes back to its contained scale, so coming back to it starts afresh.
+  useEffect(() => {
+    if (active || state.current === 'initial') return;
+    zoom.current?.setTransform(initialX, initialY, 1, 0);
+    state.current = 'initial';
+  }, [active, initialX, initialY]);
+
+  const onGestureEnd = useCallback(() => {
+    const scale = zoom.current?.instance.transformState.scale ?? 1;
+    const next = stateAfterGesture(state.current, scale, coverFactor);
+    if (next !== state.current || next === 'zoomedOut') report(next);
+  }, [coverFactor, report]);
+
+  // Taps are told apart from double taps by waiting for a second one; swipes and pinches are not taps.
+  const pointer = useRef<{ x: number; y: number; at: number; id: number; multi: boolean } | null>(null);
+  const lastTap = useRef<{ x: number; y: number; at: number } | null>(null);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+    },
+    [],
+  );
+  const onPointerDown = (event: ReactPointerEvent) => {
+    if (pointer.current) {
+      pointer.current.multi = true;
+      return;
+    }
+    pointer.current = { x: event.clientX, y: event.clientY, at: event.timeStamp, id: event.pointerId, multi: false };
+  };
+  const onPointerUp = (event: ReactPointerEvent) => {
+    const down = pointer.current;
+    if (!down || down.id !== event.pointerId) return;
+    pointer.current = null;
+    const moved = Math.hypot(event.clientX - down.x, event.clientY - down.y);
+    if (down.multi || moved > TAP_SLOP || event.timeStamp - down.at > TAP_MAX_MS) {
+      lastTap.current = null;
+      return;
+    }
+    const box = wrapper.current?.getBoundingClientRect();
+    const point = { x: event.clientX - (box?.left ?? 0), y: event.clientY - (box?.top ?? 0) };
+    const previous = lastTap.current;
+    if (previous && event.timeStamp - previous.at < DOUBLE_TAP_MS && Math.hypot(point.x - previous.x, point.y - previous.y) < 40) {
+      lastTap.current = null;
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+      tapTimer.current = null;
+      // After the zoom library has finished with this touch, or its own end-of-pan settling
+      // would cut the zoom animation short.
+      const target = doubleTapTarget(state.current);
+      setTimeout(() => setZoomState(target, point), 0);
+      return;
+    }
+    lastTap.current = { ...point, at: event.timeStamp };
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      onTap();
+    }, DOUBLE_TAP_MS);
+  };
+  const onPointerCancel = () => {
+    pointer.current = null;
+  };
+
+  const screen = versions.screen;
+  return (
+    <div
+      ref={wrapper}
+      data-hero-tag={heroTag(index)}
+      data-zoomed={zoomed ? 'true' : 'false'}
+      className="viewer-page"
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      style={{ width: page.width, height: page.height, position: 'relative', overflow: 'hidden' }}
+    >
+      {failed ? (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <MaterialGlyph codePoint={ERROR_GLYPH} data-testid="viewer-error" sx={{ fontSize: 64, color: theme.palette.error.main }} />
+        </div>
+      ) : (
+        <TransformWrapper
+          key={`${page.width}x${page.height}:${natural ? 'sized' : 'unsized'}`}
+          ref={zoom}
+          minScale={1}
+          initialScale={1}
+          maxScale={coverFactor * 2}
+          initialPositionX={initialX}
+          initialPositionY={initialY}
+          limitToBounds
+          centerZoomedOut={false}
+          doubleClick={{ disabled: true }}
+          panning={{ disabled: !zoomed, velocityDisabled: true }}
+          wheel={{ step: 0.2 }}
+          onTransformed={(_ref, t) => {
+            const isZoomed = t.scale > 1 + CONTAINED_EPSILON;
+            if (zoomedNow.current === isZoomed) return;
+            zoomedNow.current = isZoomed;
+            setZoomed(isZoomed);
+            onZoomedChange(index, isZoomed);
+          }}
+          onPinchingStop={onGestureEnd}
+          onPanningStop={onGestureEnd}
+          onWheelStop={onGestureEnd}
+        >
+          <TransformComponent wrapperStyle={{ width: page.width, height: page.height }} contentStyle={{ width: contained.width, height: contained.height }}>
+            <div style={{ position: 'relative', width: contained.width, height: contained.height }}>
+              <picture>
+                {screen && <source type="image/webp" srcSet={srcSet([screen], 'webp')} />}
+                <img
+                  alt={picture.title}
+                  src={screen ? `${import.meta.env.BASE_URL}${screen.jpeg}` : versions.original}
+                  decoding="async"
+                  draggable={false}
+                  onLoad={(event) => {
+                    const img = event.currentTarget;
+                    if (!natural && img.naturalWidth > 0) setNatural({ width: img.naturalWidth, height: img.naturalHeight });
+                  }}
+                  onError={() => setFailed(true)}
+                  style={{
+                    width: '100%',
+                    height: '100%',
+                    display: 'block',
+                    viewTransitionName: hero ? heroName(index) : undefined,
+                  }}
+                />
+              </picture>
+              {zoomed && screen && (
+                <img
+                  alt=""
+                  aria-hidden
+                  data-testid="viewer-original"
+                  src={versions.original}
+                  decoding="async"
+                  draggable={false}
+                  onLoad={() => setOriginalReady(true)}
+                  style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: originalReady ? 1 : 0 }}
+                />
+              )}
+            </div>
+          </TransformComponent>
+        </TransformWrapper>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+/** Zoom states the viewer's controller reports. */
+export type ZoomState = 'initial' | 'covering' | 'zoomedIn' | 'zoomedOut';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Transform {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Below this the picture counts as back at its contained scale. */
+export const CONTAINED_EPSILON = 0.01;
+
+/**
+ * The picture laid out at the "contained" scale (it fits the page whole) and the factor that
+ * takes it from there to "covered" (it fills the page, cropping the longer side).
+ */
+export function fitOf(picture: Size, page: Size): { contained: Size; coverFactor: number } {
+  if (picture.width <= 0 || picture.height <= 0 || page.width <= 0 || page.height <= 0)
+    return { contained: { width: page.width, height: page.height }, coverFactor: 1 };
+  const containScale = Math.min(page.width / picture.width, page.height / picture.height);
+  const coverScale = Math.max(page.width / picture.width, page.height / picture.height);
+  return {
+    contained: { width: picture.width * containScale, height: picture.height * containScale },
+    coverFactor: coverScale / containScale,
+  };
+}
+
+function clampAxis(position: number, contentLength: number, pageLength: number): number {
+  if (contentLength <= pageLength) return (pageLength - contentLength) / 2;
+  return Math.min(0, Math.max(pageLength - contentLength, position));
+}
+
+/**
+ * The transform that shows the content at `scale` with the content point under `point` (page
+ * coordinates) staying under it, kept inside the page: a side smaller than the page is centred.
+ */
+export function zoomAt(current: Transform, scale: number, point: { x: number; y: number }, content: Size, page: Size): Transform {
+  const ux = (point.x - current.x) / current.scale;
+  const uy = (point.y - current.y) / current.scale;
+  return {
+    scale,
+    x: clampAxis(point.x - ux * scale, content.width * scale, page.width),
+    y: clampAxis(point.y - uy * scale, content.height * scale, page.height),
+  };
+}
+
+/** Double tap: from "initial" (or back at it after zooming out) to "covering"; from anything else to "initial". */
+export function doubleTapTarget(state: ZoomState): 'covering' | 'initial' {
+  return state === 'initial' || state === 'zoomedOut' ? 'covering' : 'initial';
+}
+
+/** The state after a gesture ended at `scale`. */
+export function stateAfterGesture(previous: ZoomState, scale: number, coverFactor: number): ZoomState {
+  if (scale <= 1 + CONTAINED_EPSILON) return previous === 'initial' ? 'initial' : 'zoomedOut';
+  if (previous === 'covering' && Math.abs(scale - coverFactor) <= CONTAINED_EPSILON) return 'covering';
+  return 'zoomedIn';
+}

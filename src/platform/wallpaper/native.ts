@@ -1,0 +1,21 @@
+import { registerPlugin } from '@capacitor/core';
+import { runtime } from '../runtime';
+import type { SetWallpaperArgs, WallpaperService } from './definitions';
+
+/** The local Android plugin (android/app/src/main/java/com/domivista/tavik/WallpaperPlugin.java). */
+interface WallpaperPlugin {
+  setWallpaperFromFile(args: SetWallpaperArgs): Promise<{ result?: number | null }>;
+}
+
+// The plugin object is a proxy that also answers `then`, so it is kept in a module constant and
+// never awaited, nor returned from an async function: either would treat it as a promise.
+const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
+
+export const nativeWallpaper: WallpaperService = {
+  // iOS has no public wallpaper API; the plugin exists on Android only.
+  available: runtime.platform === 'android',
+  async setWallpaperFromFile(args) {
+    const answer = await Wallpaper.setWallpaperFromFile({ filePath: args.filePath, wallpaperLocation: args.wallpaperLocation });
+    return answer?.result;
+  },
+};
