@@ -60,8 +60,11 @@ describe('keyboard only', () => {
     await page.waitForURL(new RegExp(`${GALLERY}/2$`));
     await expect.poll(titleOf).not.toBe(first);
     await expect.poll(() => page.getByText(/^picture 3 of 28/i).count()).toBeGreaterThan(0);
+    // The pager takes no key while its 300 ms slide runs; a reader waits for the picture anyway.
+    await page.waitForTimeout(400);
     await page.keyboard.press('ArrowRight');
     await page.waitForURL(new RegExp(`${GALLERY}/3$`));
+    await page.waitForTimeout(400);
     await page.keyboard.press('ArrowLeft');
     await page.waitForURL(new RegExp(`${GALLERY}/2$`));
     await saveScreen(page, 'a11y-keyboard-viewer');

@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -26,12 +27,14 @@ export function LocationDialog({ open, onClose }: LocationDialogProps) {
       <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
       <List sx={{ pt: 0 }}>
         {CHOICES.map((choice) => (
-          <ListItemButton key={choice.location} onClick={() => onClose(choice.location)}>
-            <ListItemIcon>
-              <MaterialGlyph codePoint={choice.glyph} />
-            </ListItemIcon>
-            <ListItemText primary={choice.label} />
-          </ListItemButton>
+          <ListItem key={choice.location} disablePadding>
+            <ListItemButton onClick={() => onClose(choice.location)}>
+              <ListItemIcon>
+                <MaterialGlyph codePoint={choice.glyph} />
+              </ListItemIcon>
+              <ListItemText primary={choice.label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

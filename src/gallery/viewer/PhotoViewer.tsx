@@ -17,6 +17,7 @@ import { runtime } from '../../platform/runtime';
 import { loadFontFor } from '../../ui/fonts';
 import { MaterialGlyph } from '../../ui/glyphs';
 import { buildMuiTheme } from '../../ui/theme';
+import { useDialogFocus } from '../../ui/useDialogFocus';
 import { usePhotoActions } from '../actions/usePhotoActions';
 import { ViewerPage, type PageControls } from './ViewerPage';
 import type { Size, ZoomState } from './zoomMath';
@@ -27,6 +28,18 @@ export const WALLPAPER_GLYPH = 59082;
 export const BACK_GLYPH = 57491;
 export const WALLPAPER_LABEL = 'SET AS WALLPAPER';
 const KEY_ZOOM_FACTOR = 1.5;
+/** Read by screen readers, not drawn. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 export interface PhotoViewerProps {
   readonly activity: PhotoGalleryActivity;
@@ -124,8 +137,12 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
 
   const showWallpaper = activity.allowWallpaper && actions.wallpaperAvailable && runtime.platform !== 'ios';
   const title = current?.title ?? '';
+  const layer = useRef<HTMLDivElement | null>(null);
+  useDialogFocus(layer);
   return (
     <div
+      ref={layer}
+      tabIndex={-1}
       role="dialog"
       aria-modal="true"
       aria-label={title}
@@ -242,6 +259,9 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
             <CircularProgress thickness={4} color="secondary" />
           </div>
         )}
+      </div>
+      <div aria-live="polite" style={VISUALLY_HIDDEN}>
+        {current ? `picture ${currentIndex + 1} of ${pictures.length}: ${title}` : ''}
       </div>
       <BannerSlot activity={activity} />
       {actions.overlays}
