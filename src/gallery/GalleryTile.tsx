@@ -45,6 +45,8 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, heroActiv
         display: 'block',
         width: '100%',
         aspectRatio: '1 / 1',
+        // Tiles far from the screen skip style and paint, their loading spinners included.
+        contentVisibility: 'auto',
         padding: 0,
         margin: 0,
         border: 0,
