@@ -145,12 +145,14 @@ describe.skipIf(!viewerPresent)('set as wallpaper on the simulated Android phone
     expect(await wallpaperCalls(page)).toEqual([{ filePath: CROPPED, wallpaperLocation: code }]);
   });
 
-  it('leaves the wallpaper alone when the dialog is dismissed, keeping the file', async () => {
+  it.each(['a tap on its backdrop', 'Escape'])('leaves the wallpaper alone when the dialog is dismissed with %s, keeping the file', async (how) => {
     const page = await openViewer(0);
     await cropToDialog(page);
-    // A tap beside the dialog, on its backdrop.
-    await page.mouse.click(8, 8);
+    if (how === 'Escape') await page.keyboard.press('Escape');
+    else await page.mouse.click(8, 8);
     await locationDialog(page).waitFor({ state: 'hidden' });
+    // The viewer under the dialog stays open.
+    await wallpaperButton(page).waitFor();
     // Long enough for a snack bar to have appeared, were one coming.
     await page.waitForTimeout(500);
     expect(await snack(page).count()).toBe(0);
