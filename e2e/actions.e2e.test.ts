@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import sharp from 'sharp';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -14,17 +13,12 @@ const CROPPED = '/tmp/cropped_image.jpg';
 const NETWORK_MESSAGE = 'Could not download the wallpaper. Please, check the internet connection.';
 const CROP_MESSAGE = 'An error has occurred while trying to set wallpaper.';
 
-/**
- * These journeys drive the real photo viewer, which hosts the actions. It is built on its own
- * branch; until it is merged here the gallery route has no viewer, so they are skipped rather
- * than run against a stand-in.
- */
-const viewerPresent = existsSync('src/gallery/viewer/PhotoViewer.tsx');
+// These journeys drive the real photo viewer, which hosts the actions.
 
 let browser: Browser;
 let context: BrowserContext;
 beforeAll(async () => {
-  if (viewerPresent) browser = await launchBrowser();
+  browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
@@ -74,7 +68,7 @@ async function readTempFile(page: Page, path: string) {
 
 const wallpaperCalls = async (page: Page) => (await simCalls(page, 'wallpaper')).map((call) => call.args);
 
-describe.skipIf(!viewerPresent)('set as wallpaper on the simulated Android phone', () => {
+describe('set as wallpaper on the simulated Android phone', () => {
   it('crops the picture to the screen shape and sets it on both screens', async () => {
     const page = await openViewer(0);
     await openCropScreen(page);
@@ -145,12 +139,14 @@ describe.skipIf(!viewerPresent)('set as wallpaper on the simulated Android phone
     expect(await wallpaperCalls(page)).toEqual([{ filePath: CROPPED, wallpaperLocation: code }]);
   });
 
-  it('leaves the wallpaper alone when the dialog is dismissed, keeping the file', async () => {
+  it.each(['a tap on its backdrop', 'Escape'])('leaves the wallpaper alone when the dialog is dismissed with %s, keeping the file', async (how) => {
     const page = await openViewer(0);
     await cropToDialog(page);
-    // A tap beside the dialog, on its backdrop.
-    await page.mouse.click(8, 8);
+    if (how === 'Escape') await page.keyboard.press('Escape');
+    else await page.mouse.click(8, 8);
     await locationDialog(page).waitFor({ state: 'hidden' });
+    // The viewer under the dialog stays open.
+    await wallpaperButton(page).waitFor();
     // Long enough for a snack bar to have appeared, were one coming.
     await page.waitForTimeout(500);
     expect(await snack(page).count()).toBe(0);
@@ -235,7 +231,7 @@ describe.skipIf(!viewerPresent)('set as wallpaper on the simulated Android phone
   });
 });
 
-describe.skipIf(!viewerPresent)('share', () => {
+describe('share', () => {
   it('shares the picture of the current page after swiping', async () => {
     const page = await openViewer(0);
     await page.keyboard.press('ArrowRight');

@@ -112,6 +112,9 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
+      // A dialog over the viewer (the wallpaper location, sharing) keeps its own keys: its
+      // Escape dismisses it and must not close the viewer underneath.
+      if (event.target instanceof Element && event.target.closest('.MuiModal-root')) return;
       const target = controls.current.get(swiper.current?.activeIndex ?? currentIndex);
       if (event.key === 'Escape') {
         event.preventDefault();
