@@ -34,6 +34,23 @@ const decodedTiles = (page: Page) =>
       ).length,
   );
 
+/** Every picture the screen paints (images and CSS backgrounds) that could not be fetched. */
+const missingPictures = (page: Page) =>
+  page.evaluate(async () => {
+    const urls = new Set<string>();
+    for (const element of Array.from(document.querySelectorAll('*'))) {
+      if (element instanceof HTMLImageElement && element.currentSrc) urls.add(element.currentSrc);
+      const background = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage);
+      if (background?.[1] && !background[1].startsWith('data:')) urls.add(new URL(background[1], location.href).href);
+    }
+    const missing: string[] = [];
+    for (const url of urls) {
+      const ok = await fetch(url).then((response) => response.ok, () => false);
+      if (!ok) missing.push(new URL(url).pathname);
+    }
+    return { count: urls.size, missing };
+  });
+
 const pictureShown = (page: Page, title: string) =>
   page.evaluate((name) => {
     const images = Array.from(document.querySelectorAll('img')).filter((img) => {
@@ -69,8 +86,11 @@ describe('offline after one visit', () => {
     const page = await openApp(context, DASHBOARD);
     page.on('pageerror', (error) => errors.push(error.message));
     await page.getByText('Domivista 2022').first().waitFor();
+    await page.waitForLoadState('networkidle');
     // The first visit installs the worker; it claims the page once its precache is complete.
     await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 60_000 });
+    // What the page had loaded before is fetched once more through the worker.
+    await page.waitForLoadState('networkidle');
 
     await page.getByText('Domivista 2022').first().click();
     await page.waitForURL(new RegExp(`${GALLERY}$`));
@@ -89,6 +109,9 @@ describe('offline after one visit', () => {
 
     await page.goto(new URL(DASHBOARD, page.url()).href);
     await page.getByText('Domivista 2022').first().waitFor();
+    const dashboardPictures = await missingPictures(page);
+    expect(dashboardPictures.count).toBeGreaterThan(0);
+    expect(dashboardPictures.missing).toEqual([]);
     await saveScreen(page, 'offline-dashboard');
 
     await page.goto(new URL(GALLERY, page.url()).href);
