@@ -116,6 +116,8 @@ describe('accessibility of every screen and dialog', () => {
 
     const snack = page.locator('.MuiSnackbar-root');
     await snack.first().waitFor({ timeout: 30_000 });
+    // Screen readers hear the message: it sits in an alert (a live region).
+    await expect.poll(() => snack.first().locator('[role="alert"], [aria-live]').count()).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     await saveScreen(page, 'a11y-snackbar');
     await expectNoAxeViolations(page, { screen: 'snack bar' });
