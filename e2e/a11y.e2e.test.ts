@@ -116,8 +116,8 @@ describe('accessibility of every screen and dialog', () => {
 
     const snack = page.locator('.MuiSnackbar-root');
     await snack.first().waitFor({ timeout: 30_000 });
-    // Screen readers hear the message: it sits in an alert (a live region).
-    await expect.poll(() => snack.first().locator('[role="alert"], [aria-live]').count()).toBeGreaterThan(0);
+    // Screen readers hear the message: it sits in a live region (alert or status).
+    await expect.poll(() => snack.first().locator('[role="alert"], [role="status"], [aria-live]').count()).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     await saveScreen(page, 'a11y-snackbar');
     await expectNoAxeViolations(page, { screen: 'snack bar' });
