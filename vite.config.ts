@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
@@ -10,7 +11,7 @@ import { schemeColour } from './src/ui/schemeRoles';
 
 const MIB = 1024 * 1024;
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const scheme = appScheme();
   const themeColour = argbToCss(schemeColour(scheme, 'primaryVariant'));
   return {
@@ -74,6 +75,14 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    resolve: {
+      // The router's package exports only its development build, warnings and all; bundles take
+      // the production build it ships beside it.
+      alias:
+        command === 'build'
+          ? [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }]
+          : [],
+    },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     build: {

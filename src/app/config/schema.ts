@@ -1,39 +1,46 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import en from 'zod/v4/locales/en.js';
 import { isKnownFontFamily, unknownFontFamilyMessage } from '../../ui/fontFamilies';
 import type { AppConfig } from './types';
 
+// The tree-shakable build of the schema library carries no default locale; problems the
+// configuration's own messages do not name read as they always have.
+z.config(en());
+
+const ARGB_MESSAGE = 'must be a 32-bit ARGB colour';
 const argb = z
-  .number({ message: 'must be a 32-bit ARGB colour' })
-  .int('must be a 32-bit ARGB colour')
-  .min(0, 'must be a 32-bit ARGB colour')
-  .max(0xffffffff, 'must be a 32-bit ARGB colour');
+  .number({ message: ARGB_MESSAGE })
+  .check(z.int(ARGB_MESSAGE), z.minimum(0, ARGB_MESSAGE), z.maximum(0xffffffff, ARGB_MESSAGE));
 
-const size = z.number().finite().min(0, 'must not be negative');
-const route = z.string().startsWith('/', 'must begin with "/"');
-const asset = z.string().min(1, 'must name an asset');
+const size = z.number().check(z.minimum(0, 'must not be negative'));
+const route = z.string().check(z.startsWith('/', 'must begin with "/"'));
+const asset = z.string().check(z.minLength(1, 'must name an asset'));
+const int = () => z.number().check(z.int());
 
-const fontFamily = z.string().superRefine((name, ctx) => {
-  if (!isKnownFontFamily(name)) ctx.addIssue({ code: 'custom', message: unknownFontFamilyMessage(name) });
-});
+const fontFamily = z.string().check(
+  z.superRefine((name, ctx) => {
+    if (!isKnownFontFamily(name)) ctx.addIssue({ code: 'custom', message: unknownFontFamilyMessage(name) });
+  }),
+);
 
 const insets = z.strictObject({ left: size, top: size, right: size, bottom: size });
 
 const textStyle = z.strictObject({
   inherit: z.boolean(),
-  colour: argb.nullable(),
-  size: size.nullable(),
-  weight: z.number().int().min(0, 'must be a weight index 0 to 8').max(8, 'must be a weight index 0 to 8').nullable(),
+  colour: z.nullable(argb),
+  size: z.nullable(size),
+  weight: z.nullable(int().check(z.minimum(0, 'must be a weight index 0 to 8'), z.maximum(8, 'must be a weight index 0 to 8'))),
   slant: z.enum(['normal', 'italic']),
-  fontFamily: fontFamily.nullable(),
+  fontFamily: z.nullable(fontFamily),
 });
 
 const iconSpec = z.strictObject({
-  codePoint: z.number().int().min(0).max(0x10ffff),
+  codePoint: int().check(z.minimum(0), z.maximum(0x10ffff)),
   fontFamily: z.enum(['FontAwesome5_Solid', 'MaterialIcons']),
-  fontPackage: z.string().nullable(),
+  fontPackage: z.nullable(z.string()),
 });
 
-const iconStyle = z.strictObject({ colour: argb, size, opacity: z.number().min(0).max(1) });
+const iconStyle = z.strictObject({ colour: argb, size, opacity: z.number().check(z.minimum(0), z.maximum(1)) });
 
 const colourScheme = z.strictObject({
   colours: z.tuple([argb, argb, argb, argb, argb, argb, argb, argb, argb, argb, argb, argb], {
@@ -45,30 +52,30 @@ const colourScheme = z.strictObject({
 const themeSpec = z.strictObject({
   brightness: z.enum(['light', 'dark']),
   scheme: colourScheme,
-  appBarTextStyle: textStyle.nullable(),
-  iconTheme: iconStyle.nullable(),
-  card: z.strictObject({ radius: size, outlineColour: argb, outlineWidth: size }).nullable(),
+  appBarTextStyle: z.nullable(textStyle),
+  iconTheme: z.nullable(iconStyle),
+  card: z.nullable(z.strictObject({ radius: size, outlineColour: argb, outlineWidth: size })),
 });
 
 const span = z.strictObject({
-  columns: z.number().int().min(1, 'must span at least one column'),
-  cells: size.nullable(),
+  columns: int().check(z.minimum(1, 'must span at least one column')),
+  cells: z.nullable(size),
 });
 
 const titleListGroup = z.strictObject({
   kind: z.literal('TitleListGroupItem'),
   title: z.string(),
   span,
-  titleStyle: textStyle.nullable(),
-  subtitleStyle: textStyle.nullable(),
+  titleStyle: z.nullable(textStyle),
+  subtitleStyle: z.nullable(textStyle),
   padding: insets,
 });
 
 const cardFields = {
   cardColour: argb,
-  shadow: z.strictObject({ colour: argb, blur: size, spread: z.number().finite() }),
+  shadow: z.strictObject({ colour: argb, blur: size, spread: z.number() }),
   image: asset,
-  key: z.string().nullable(),
+  key: z.nullable(z.string()),
   columnCount: z.literal(4),
   heightInCells: size,
   margin: insets,
@@ -76,10 +83,10 @@ const cardFields = {
     radius: size,
     side: z.strictObject({ colour: argb, width: size, style: z.enum(['solid', 'none']) }),
   }),
-  subtitleStyle: textStyle.nullable(),
+  subtitleStyle: z.nullable(textStyle),
   title: z.string(),
   bandColour: argb,
-  titleStyle: textStyle.nullable(),
+  titleStyle: z.nullable(textStyle),
   subtitle: z.literal(''),
 };
 
@@ -111,8 +118,8 @@ const commonFields = {
   showAppBar: z.boolean(),
   extraListA: z.array(z.unknown()),
   extraListB: z.array(z.unknown()),
-  theme: themeSpec.nullable(),
-  background: asset.nullable(),
+  theme: z.nullable(themeSpec),
+  background: z.nullable(asset),
   bannerEnabled: z.boolean(),
   interstitialEnabled: z.boolean(),
   interstitialKinds: z.array(z.string()),
@@ -125,7 +132,7 @@ const photoItem = z.strictObject({
   assetPath: asset,
   title: z.string(),
   subtitle: z.string(),
-  fileName: z.string().regex(/\.(jpe?g|png)$/i, 'must end in ".jpg" or ".png"'),
+  fileName: z.string().check(z.regex(/\.(jpe?g|png)$/i, 'must end in ".jpg" or ".png"')),
 });
 
 const dashboardActivity = z.strictObject({
@@ -137,17 +144,17 @@ const dashboardActivity = z.strictObject({
     direction: z.enum(['horizontal', 'vertical']),
     alignment: z.enum(['start', 'center', 'end', 'spaceBetween']),
   }),
-  itemHeight: z.number().finite().positive('must be positive'),
+  itemHeight: z.number().check(z.positive('must be positive')),
   dashboardFlags: z.tuple([z.boolean(), z.boolean(), z.boolean()]),
   entries: z.array(z.strictObject({ ownerRoute: route, itemKey: z.string() })),
-  columns: z.number().int().min(1, 'must be at least 1'),
+  columns: int().check(z.minimum(1, 'must be at least 1')),
 });
 
 const galleryActivity = z.strictObject({
   kind: z.literal('PhotoGalleryActivity'),
   ...commonFields,
   pictures: z.strictObject({ pictures: z.array(photoItem), cover: asset }),
-  columns: z.number().int().min(1, 'must be at least 1'),
+  columns: int().check(z.minimum(1, 'must be at least 1')),
   tileStyle: z.literal('imageOnly'),
   allowShare: z.boolean(),
   allowWallpaper: z.boolean(),
@@ -174,24 +181,24 @@ const drawerEntry = z.discriminatedUnion('kind', [
 ]);
 
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
-const adUnitId = z.string().regex(AD_UNIT, 'must have the form "ca-app-pub-" + 16 digits + "/" + 10 digits');
+const adUnitId = z.string().check(z.regex(AD_UNIT, 'must have the form "ca-app-pub-" + 16 digits + "/" + 10 digits'));
 
 export const appConfigSchema = z.strictObject({
   projectId: z.string(),
   title: z.string(),
   appVersion: z.string(),
-  versionCode: z.number().int(),
-  appId: z.string().min(1),
+  versionCode: int(),
+  appId: z.string().check(z.minLength(1)),
   builderVersion: z.string(),
   theme: themeSpec,
-  activityGroups: z.array(activityGroup).min(1, 'must hold at least one activity'),
+  activityGroups: z.array(activityGroup).check(z.minLength(1, 'must hold at least one activity')),
   drawer: z.strictObject({
     entries: z.array(drawerEntry),
     headerTitle: z.string(),
     headerSubtitle: z.string(),
     colours: colourScheme,
     headerImage: asset,
-    textStyles: z.array(textStyle.nullable()).length(13, 'must hold thirteen text styles'),
+    textStyles: z.array(z.nullable(textStyle)).check(z.length(13, 'must hold thirteen text styles')),
     iconStyle,
   }),
   interstitialUnits: z.array(
@@ -199,9 +206,9 @@ export const appConfigSchema = z.strictObject({
   ),
   bannerUnits: z.array(z.strictObject({ unitId: adUnitId, slot: z.null() })),
   otherAdUnits: z.array(z.never()),
-  interstitialPauseMs: z.number().int().min(0, 'must not be negative'),
+  interstitialPauseMs: int().check(z.minimum(0, 'must not be negative')),
   flagA: z.boolean(),
-  startOptions: z.strictObject({ first: z.number().int(), second: z.number().int(), flag: z.boolean() }),
+  startOptions: z.strictObject({ first: int(), second: int(), flag: z.boolean() }),
   initialRoute: route,
   stats: z.strictObject({
     baseAddress: z.string(),
@@ -213,10 +220,10 @@ export const appConfigSchema = z.strictObject({
   analyticsIosKey: z.string(),
   rateApp: z.strictObject({
     enabled: z.boolean(),
-    minDays: z.number().int().min(0),
-    remindDays: z.number().int().min(0),
+    minDays: int().check(z.minimum(0)),
+    remindDays: int().check(z.minimum(0)),
     appId: z.string(),
-    message: z.string().nullable(),
+    message: z.nullable(z.string()),
   }),
   crashReporting: z.strictObject({ userId: z.string(), dsn: z.string() }),
   privacy: z.strictObject({ publisherId: z.string(), privacyPolicyAddress: z.string() }),

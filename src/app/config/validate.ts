@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as z from 'zod/mini';
 import { appConfigSchema } from './schema';
 import type { AppConfig } from './types';
 
