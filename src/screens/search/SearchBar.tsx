@@ -7,6 +7,7 @@ import { MaterialGlyph } from '../../ui/glyphs';
 import { withOpacity } from '../../ui/colour';
 import { schemeColour } from '../../ui/theme';
 import { useHolderState } from '../../ui/useHolderState';
+import { preloadMatcher } from './searchState';
 import type { ScreenSearch } from './useScreenSearch';
 
 const BACK_GLYPH = 57491;
@@ -36,8 +37,11 @@ export function SearchBar({ search, toolbarHeight }: { search: ScreenSearch; too
   useEffect(() => {
     if (open) search.bar.focus.requestFocus();
   }, [open, state, search]);
+  useEffect(() => {
+    if (open) preloadMatcher();
+  }, [open]);
 
-  const report = (query: string) => search.results.onQueryChanged(query);
+  const report = (query: string) => void search.results.onQueryChanged(query);
 
   return (
     <Box

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig, AppConfig } from '../../app/config/types';
 import { domivistaConfig } from '../../content/domivistaConfig';
 import { createActivitySearch, search } from './search';
@@ -62,14 +62,28 @@ describe('search over other keyword lists', () => {
 });
 
 describe('search state holders', () => {
-  it('switches between the screen content and results, empty ones included', () => {
+  it('switches between the screen content and results, empty ones included', async () => {
     const results = new SearchResultsHolder(config);
     const seen: string[] = [];
     results.subscribe((s) => seen.push(`${s.kind}:${titles(s.activities).join(',')}`));
-    results.onQueryChanged('photo');
-    results.onQueryChanged('zzzzqqq');
-    results.onQueryChanged('');
+    await results.onQueryChanged('photo');
+    await results.onQueryChanged('zzzzqqq');
+    await results.onQueryChanged('');
     expect(seen).toEqual(['results:Domivista 2022', 'results:', 'idle:']);
+  });
+
+  it('never shows the results of a query typed over while the matcher loads', async () => {
+    vi.resetModules();
+    const fresh = await import('./searchState');
+    const results = new fresh.SearchResultsHolder(config);
+    const seen: string[] = [];
+    results.subscribe((s) => seen.push(`${s.kind}:${titles(s.activities).join(',')}`));
+    const pending = [results.onQueryChanged('photo'), results.onQueryChanged('zzzzqqq'), results.onQueryChanged('')];
+    expect(seen).toEqual(['idle:']);
+    await Promise.all(pending);
+    expect(seen).toEqual(['idle:']);
+    await results.onQueryChanged('phto');
+    expect(seen).toEqual(['idle:', 'results:Domivista 2022']);
   });
 
   it('closing emits the closed state and then releases the focus', () => {

@@ -1,6 +1,25 @@
 import type { ActivityConfig, AppConfig } from '../../app/config/types';
 import { StateHolder } from '../../app/state/stateHolder';
-import { search } from './search';
+
+type SearchModule = typeof import('./search');
+
+// The matcher is only needed once somebody types, so it stays out of the first screen's script.
+let matcher: SearchModule | undefined;
+let loadingMatcher: Promise<SearchModule> | undefined;
+const loadMatcher = (): Promise<SearchModule> =>
+  (loadingMatcher ??= import('./search').then(
+    (loaded) => (matcher = loaded),
+    (error: unknown) => {
+      // A failed chunk load may succeed on the next keystroke (e.g. once back online).
+      loadingMatcher = undefined;
+      throw error;
+    },
+  ));
+
+/** Starts fetching the matcher early, e.g. when the search bar opens. */
+export function preloadMatcher(): void {
+  void loadMatcher().catch(() => undefined);
+}
 
 /** The text field's input focus, owned by the search-bar state so both the bar and its buttons reach it. */
 export class FocusNode {
@@ -54,8 +73,29 @@ export class SearchResultsHolder extends StateHolder<SearchResultsState> {
     this.#config = config;
   }
 
-  onQueryChanged(query: string): void {
-    if (query === '') this.emit(IDLE_RESULTS);
-    else this.emit({ kind: 'results', activities: search(this.#config, query) });
+  #latest = 0;
+
+  /**
+   * Shows the results of the query. The first non-empty query may wait for the matcher to load;
+   * a later query (or clearing the field) in the meantime wins, so stale results never show.
+   * Resolves once the query's state has been emitted or superseded.
+   */
+  onQueryChanged(query: string): Promise<void> {
+    const ticket = ++this.#latest;
+    if (query === '') {
+      this.emit(IDLE_RESULTS);
+      return Promise.resolve();
+    }
+    const show = (loaded: SearchModule) => {
+      if (ticket === this.#latest) this.emit({ kind: 'results', activities: loaded.search(this.#config, query) });
+    };
+    if (matcher) {
+      show(matcher);
+      return Promise.resolve();
+    }
+    return loadMatcher().then(show, () => {
+      // Without the matcher no activity can be found; saying so beats showing the old screen.
+      if (ticket === this.#latest) this.emit({ kind: 'results', activities: [] });
+    });
   }
 }
