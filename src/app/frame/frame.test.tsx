@@ -73,7 +73,7 @@ describe('root app', () => {
     expect(logged).toEqual(['v3-navigation PhotoGalleryActivity']);
     await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Navigation menu' })).toBeNull());
 
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(router().state.location.pathname).toBe(DASHBOARD));
     await user.click(await screen.findByRole('button', { name: 'Open navigation menu' }));
     await user.click(within(await screen.findByRole('navigation', { name: 'Navigation menu' })).getByRole('button', { name: 'About' }));
