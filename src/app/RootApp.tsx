@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { createBrowserRouter, Navigate, Outlet, RouterProvider, type RouteObject } from 'react-router';
 import { initialiseRatePrompt, RatePromptHost } from '../engagement/ratePrompt';
 import { loadFontFor } from '../ui/fonts';
+import { preloadOnDemand } from '../ui/onDemand';
 import { afterFirstPaint } from './afterFirstPaint';
 import { AppConfigContext } from './AppConfigContext';
 import type { ActivityGroup, AppConfig } from './config/types';
@@ -13,7 +14,7 @@ import { themeOf } from './frame/themeCache';
 import { NavigationShell } from './navigation/NavigationShell';
 import type { NavigationRegistry } from './navigation/registry';
 import { createRouteObserver, createRouteState, RouteStateContext, type NavigatorAction, type RouteState } from './navigation/routeState';
-import { preloadScreens, screenForKind } from './screenRegistry';
+import { screenForKind } from './screenRegistry';
 
 /** One route per activity, in group order; a later group with the same route replaces the earlier one. */
 export function routeTable(config: AppConfig): ReadonlyMap<string, ActivityGroup> {
@@ -79,8 +80,9 @@ export function RootApp({ config, routeState, registry, createRouter = createBro
     return created;
   });
   useEffect(() => initialiseRatePrompt(config), [config]);
-  // The other screens' scripts, fetched once the first route has painted; a failure is retried on use.
-  useEffect(() => afterFirstPaint(() => void preloadScreens().catch(() => undefined)), []);
+  // The other screens' and the dialogs' scripts, fetched once the first route has painted; a
+  // failure is tried again on use.
+  useEffect(() => afterFirstPaint(() => void preloadOnDemand()), []);
   useEffect(() => {
     // The base typography's faces; configured styles load their own.
     void loadFontFor({ fontFamily: 'Roboto', weight: 3, slant: 'normal' });

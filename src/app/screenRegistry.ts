@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { DashboardScreen } from '../screens/DashboardScreen';
+import { onDemand } from '../ui/onDemand';
 import type { ActivityConfig, ActivityGroup } from './config/types';
 import { ScreenErrorBoundary } from './frame/ScreenErrorBoundary';
 
@@ -13,30 +14,21 @@ interface LazyScreen {
 }
 
 /**
- * A screen whose script loads when it is first needed. Once loaded, the lazy component gets a
- * thenable that settles synchronously, so a later first build never flashes an empty frame.
+ * A screen whose script loads when it is first needed, or once the first route has painted.
+ * Once loaded, the lazy component gets a thenable that settles synchronously, so a later first
+ * build never flashes an empty frame.
  * The fallback is empty: a screen's own frame paints the moment its script runs, and a
  * placeholder in between would only shift.
  */
 export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
-  let loaded: AnyScreen | undefined;
-  let loading: Promise<AnyScreen> | undefined;
-  const fetchScreen = (): Promise<AnyScreen> =>
-    (loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // A failed fetch may succeed later (e.g. once back online).
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const part = onDemand(load);
   const Lazy = lazy((): Promise<{ default: AnyScreen }> => {
-    const ready = loaded;
+    const ready = part.current();
     if (ready) {
       const settled = { then: (onFulfilled: (module: { default: AnyScreen }) => void) => onFulfilled({ default: ready }) };
       return settled as unknown as Promise<{ default: AnyScreen }>;
     }
-    return fetchScreen().then((screen) => ({ default: screen }));
+    return part.preload().then((screen) => ({ default: screen }));
   });
   // A script that fails to load is this screen's fault, shown and reported like any other.
   const Screen = (props: ScreenProps) =>
@@ -44,7 +36,7 @@ export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
       activityRoute: props.activity.route,
       children: createElement(Suspense, { fallback: null }, createElement(Lazy, props)),
     });
-  return { Screen, preload: () => fetchScreen().then(() => undefined) };
+  return { Screen, preload: () => part.preload().then(() => undefined) };
 }
 
 const gallery = lazyScreen(() => import('../gallery/GalleryScreen').then((m) => m.GalleryScreen as AnyScreen));
@@ -56,8 +48,3 @@ export const screenForKind: Record<ActivityConfig['kind'], AnyScreen> = {
   PhotoGalleryActivity: gallery.Screen,
   AboutActivity: about.Screen,
 };
-
-/** Fetches the screens not on the first route, once the first one has painted. */
-export function preloadScreens(): Promise<void> {
-  return Promise.all([gallery.preload(), about.preload()]).then(() => undefined);
-}

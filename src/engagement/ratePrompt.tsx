@@ -6,8 +6,8 @@ import { systemClock } from '../platform/clock';
 import { preferences } from '../platform/preferences';
 import { runtime } from '../platform/runtime';
 import { storeReview } from '../platform/storeReview';
+import { onDemand, useOnDemand } from '../ui/onDemand';
 import { useHolderState } from '../ui/useHolderState';
-import { RateDialog } from './RateDialog';
 import { RateAppService, type RateAppDependencies, type RateDialogPresenter, type RateDialogResult } from './rateAppService';
 
 type RateDialogState = { readonly kind: 'closed' | 'open'; readonly message: string };
@@ -70,10 +70,14 @@ export function whenRatePromptReady(): Promise<void> {
   return ready;
 }
 
+// The dialog's script comes when the prompt first shows, or once the first route has painted.
+const rateDialog = onDemand(() => import('./RateDialog').then((m) => m.RateDialog));
+
 /** Renders the rate dialog while one is open; mounted once by the root app. */
 export function RatePromptHost() {
   const state = useHolderState(dialog);
   const open = state.kind === 'open';
   useBackHandler(open, () => answerDialog('later'));
-  return <RateDialog open={open} message={state.message} onAnswer={answerDialog} />;
+  const RateDialog = useOnDemand(rateDialog, open);
+  return RateDialog ? <RateDialog open={open} message={state.message} onAnswer={answerDialog} /> : null;
 }

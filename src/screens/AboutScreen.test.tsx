@@ -30,8 +30,8 @@ describe('AboutScreen', () => {
   it('lets the results cover its content while a query is active', async () => {
     renderInShell(<AboutScreen activity={about} group={aboutGroup} />, config, '/about');
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Search query' }), 'photo');
-    expect(screen.getByRole('button', { name: 'Domivista 2022' })).toBeInTheDocument();
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Search query' }), 'photo');
+    expect(await screen.findByRole('button', { name: 'Domivista 2022' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeNull();
     // The search button closes the bar and keeps the results.
     await userEvent.click(screen.getByRole('button', { name: 'Show results' }));
@@ -71,7 +71,7 @@ describe('AppBarActions', () => {
       return;
     }
     await userEvent.click(more!);
-    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(inMenu);
+    expect((await screen.findAllByRole('menuitem')).map((m) => m.textContent)).toEqual(inMenu);
     await userEvent.click(screen.getByRole('menuitem', { name: inMenu[0] }));
     expect(list[3]!.onSelect).toHaveBeenCalledTimes(1);
   });

@@ -1,9 +1,8 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 import { MaterialGlyph } from '../ui/glyphs';
+import { onDemand, useOnDemand } from '../ui/onDemand';
 
 export interface AppBarAction {
   readonly label: string;
@@ -12,6 +11,9 @@ export interface AppBarAction {
 }
 
 export const MAX_BAR_ACTIONS = 3;
+
+// The menu is not on the first paint: its script comes on the first tap, or after that paint.
+const overflowMenu = onDemand(() => import('./OverflowMenu').then((m) => m.OverflowMenu));
 
 /**
  * An activity's app-bar actions: at most three as icon buttons; with more, the first three stay
@@ -22,6 +24,7 @@ export function AppBarActions({ actions, colour, size = 24 }: { actions: readonl
   const overflow = actions.length > MAX_BAR_ACTIONS;
   const inBar = overflow ? actions.slice(0, MAX_BAR_ACTIONS) : actions;
   const inMenu = overflow ? actions.slice(MAX_BAR_ACTIONS) : [];
+  const Overflow = useOnDemand(overflowMenu, anchor !== null);
   return (
     <>
       {inBar.map((action) => (
@@ -34,26 +37,7 @@ export function AppBarActions({ actions, colour, size = 24 }: { actions: readonl
           <IconButton aria-label="More actions" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: colour ?? 'inherit' }}>
             <MoreVert sx={{ fontSize: size }} />
           </IconButton>
-          <Menu
-            open={anchor !== null}
-            anchorEl={anchor}
-            onClose={() => setAnchor(null)}
-            anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-            transformOrigin={{ vertical: -50, horizontal: 'right' }}
-            slotProps={{ list: { sx: { padding: '8px 0' } } }}
-          >
-            {inMenu.map((action) => (
-              <MenuItem
-                key={action.label}
-                onClick={() => {
-                  setAnchor(null);
-                  action.onSelect();
-                }}
-              >
-                {action.label}
-              </MenuItem>
-            ))}
-          </Menu>
+          {Overflow && <Overflow actions={inMenu} anchor={anchor} onClose={() => setAnchor(null)} />}
         </>
       )}
     </>

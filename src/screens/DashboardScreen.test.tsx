@@ -61,7 +61,7 @@ describe('DashboardScreen', () => {
   it('replaces the grid with results while a query is active and brings it back when cleared', async () => {
     const { navigation } = renderInShell(<DashboardScreen activity={dashboard} group={config.activityGroups[1]!} />, config);
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
-    const field = screen.getByRole('textbox', { name: 'Search query' });
+    const field = await screen.findByRole('textbox', { name: 'Search query' });
     await userEvent.type(field, 'photo');
     const results = await screen.findByRole('list', { name: 'Search results' });
     await userEvent.click(within(results).getByRole('button', { name: 'Domivista 2022' }));
@@ -77,7 +77,7 @@ describe('DashboardScreen', () => {
     expect(document.querySelector('[data-staggered-grid]')).not.toBeNull();
   });
 
-  it('asks the rate prompt once per build, after the next frame', () => {
+  it('asks the rate prompt once per build, after the next frame', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     try {
       const check = vi.mocked(checkAndShowRatePrompt);
@@ -88,7 +88,7 @@ describe('DashboardScreen', () => {
       expect(check).toHaveBeenCalledTimes(1);
       // Typing in the search field re-renders the screen: no new check.
       fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-      fireEvent.change(screen.getByRole('textbox', { name: 'Search query' }), { target: { value: 'p' } });
+      fireEvent.change(await screen.findByRole('textbox', { name: 'Search query' }), { target: { value: 'p' } });
       rerender(<></>);
       act(() => vi.advanceTimersToNextFrame());
       expect(check).toHaveBeenCalledTimes(1);

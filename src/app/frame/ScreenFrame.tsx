@@ -5,9 +5,19 @@ import { BannerSlot } from '../../monetisation/BannerSlot';
 import { assetUrl } from '../assetIndex';
 import { useAppConfig } from '../AppConfigContext';
 import type { ActivityConfig } from '../config/types';
-import { AppDrawer } from './AppDrawer';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { onDemand, useOnDemand } from '../../ui/onDemand';
+import { useShell } from './shellContext';
 import { themeOf } from './themeCache';
+
+// Not on the first paint: the drawer's script comes when it is first opened, or after that paint.
+const appDrawer = onDemand(() => import('./AppDrawer').then((m) => m.AppDrawer));
+
+function Drawer() {
+  const shell = useShell();
+  const AppDrawer = useOnDemand(appDrawer, shell.drawerOpen);
+  return AppDrawer ? <AppDrawer /> : null;
+}
 
 export interface ScreenFrameProps {
   readonly activity: ActivityConfig;
@@ -53,7 +63,7 @@ export function ScreenFrame({ activity, appBar, children, bottomStrip }: ScreenF
           <BannerSlot activity={activity} />
           {bottomStrip}
         </Box>
-        {activity.navigation === 'drawer' && <AppDrawer />}
+        {activity.navigation === 'drawer' && <Drawer />}
       </Box>
     </ThemeProvider>
   );

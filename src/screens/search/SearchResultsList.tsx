@@ -1,0 +1,45 @@
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import type { ActivityConfig } from '../../app/config/types';
+import { useNavigation } from '../../app/navigation/NavigationContext';
+import { useKeptScroll } from '../pageStorage';
+
+/** The activities a query found, or "No matches found"; a row opens its activity through the shell. */
+export function SearchResultsList({
+  activities,
+  storageKey,
+  topInset = 0,
+}: {
+  activities: readonly ActivityConfig[];
+  storageKey: string;
+  topInset?: number | string;
+}) {
+  const navigation = useNavigation();
+  const scrollRef = useKeptScroll(storageKey);
+  if (activities.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: topInset }}>
+        <Typography variant="body2" component="p">
+          No matches found
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: topInset }}>
+      <List aria-label="Search results">
+        {activities.map((activity) => (
+          <ListItem key={activity.route} disablePadding>
+            <ListItemButton onClick={() => navigation.openActivity(activity)}>
+              <ListItemText primary={activity.title} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { debugLog } from '../app/diagnostics';
+
+/**
+ * A component whose script stays out of the first screen: it is fetched when first wanted, or
+ * with every other part once the first route has painted (`preloadOnDemand`).
+ */
+export interface OnDemand<P> {
+  /** Fetches the script; a failed fetch is tried again on the next call. */
+  preload(): Promise<ComponentType<P>>;
+  /** The component, once its script has loaded. */
+  current(): ComponentType<P> | undefined;
+  subscribe(listener: () => void): () => void;
+}
+
+const everyPart: OnDemand<never>[] = [];
+
+export function onDemand<P>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const listeners = new Set<() => void>();
+  const part: OnDemand<P> = {
+    preload: () =>
+      (loading ??= load().then(
+        (component) => {
+          loaded = component;
+          for (const listener of [...listeners]) listener();
+          return component;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      )),
+    current: () => loaded,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  everyPart.push(part as unknown as OnDemand<never>);
+  return part;
+}
+
+/** Fetches every on-demand part not fetched yet; failures are left for the next use. */
+export function preloadOnDemand(): Promise<void> {
+  return Promise.allSettled(everyPart.map((part) => part.preload())).then(() => undefined);
+}
+
+/**
+ * The part's component once loaded (then it stays mounted, so its own transitions run), and
+ * nothing before; while `wanted` it is fetched. A part whose script cannot load shows nothing.
+ */
+export function useOnDemand<P>(part: OnDemand<P>, wanted: boolean): ComponentType<P> | undefined {
+  const component = useSyncExternalStore(part.subscribe, part.current, part.current);
+  useEffect(() => {
+    if (wanted && !component) part.preload().catch((error: unknown) => debugLog('A part of the screen failed to load: ', error));
+  }, [part, wanted, component]);
+  return component;
+}
