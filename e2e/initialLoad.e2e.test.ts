@@ -20,6 +20,19 @@ const ON_DEMAND = {
   'crop screen': 'Crop and set as wallpaper',
 } as const;
 
+/**
+ * Text of the parts the first paint does without: fetched once it has painted (the other
+ * screens, the drawer, the dialogs, the search field) or on the first query (the matcher).
+ */
+const AFTER_FIRST_PAINT = {
+  'gallery screen': 'Error, unknown GalleryCubit state.',
+  'about screen': "DEVELOPER'S PAGE",
+  drawer: 'drawer-header',
+  'rate dialog': 'MAYBE LATER',
+  'search field': 'Search query',
+  'search matcher': 'Pattern length exceeds max of',
+} as const;
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -29,8 +42,8 @@ afterAll(async () => {
 });
 
 const scriptText = (path: string) => readFileSync(join('dist-test', path), 'utf8');
-const carried = (paths: readonly string[]) =>
-  Object.entries(ON_DEMAND)
+const carried = (paths: readonly string[], markers: Record<string, string> = ON_DEMAND) =>
+  Object.entries(markers)
     .filter(([, marker]) => paths.some((path) => scriptText(path).includes(marker)))
     .map(([part]) => part);
 
@@ -75,6 +88,16 @@ describe('initial load', () => {
     const scripts = requested.filter((path) => path.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);
     expect(carried(scripts)).toEqual([]);
+    // The search matcher waits for a query; the other deferred parts wait for the first paint.
+    expect(carried(scripts, AFTER_FIRST_PAINT)).not.toContain('search matcher');
+    const beforePaint = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.POSITIVE_INFINITY;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime < paint && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname);
+    });
+    expect(beforePaint.length).toBeGreaterThan(0);
+    expect(carried(beforePaint, AFTER_FIRST_PAINT)).toEqual([]);
 
     // The preloaded faces are exactly the ones the first screen uses: a page with the preloads
     // taken out tells which faces its text really asks for.
@@ -83,6 +106,15 @@ describe('initial load', () => {
     );
     expect(preloaded.length).toBeGreaterThan(0);
     expect([...preloaded].sort()).toEqual(await fontsUsedWithoutPreload());
+
+    // The matcher arrives with the first query.
+    const beforeQuery = requested.length;
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Search query' }).fill('photo');
+    await page.getByRole('list', { name: 'Search results' }).getByText('Domivista 2022').waitFor();
+    expect(carried(requested.slice(beforeQuery), AFTER_FIRST_PAINT)).toEqual(['search matcher']);
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await page.getByRole('list', { name: 'Search results' }).waitFor({ state: 'detached' });
 
     // The parts held back do arrive once the screens that need them open.
     const before = requested.length;
