@@ -1,6 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import type { OutputAsset, OutputBundle } from 'rollup';
 import type { Plugin } from 'vite';
 import manifest from '../src/content/pictures.json' with { type: 'json' };
 import { findActivity, findGroup, groupItem } from '../src/app/config/lookup';
@@ -206,7 +205,7 @@ function galleryMarkup(page: Page, config: AppConfig, activity: PhotoGalleryActi
   );
 }
 
-function fontFaces(page: Page, bundle: OutputBundle | undefined): string {
+function fontFaces(page: Page, bundle: Readonly<Record<string, unknown>> | undefined): string {
   const files = Object.keys(bundle ?? {});
   return [...page.faces.values()]
     .flatMap((face) => {
@@ -237,7 +236,7 @@ const STYLE =
 const routeScript = (routes: readonly string[]) =>
   `<script>(function(){var p=location.pathname.replace(/\\/+$/,'')||'/';if(${JSON.stringify(routes)}.indexOf(p)<0)document.documentElement.setAttribute('data-no-first-paint','')})()</script>`;
 
-function inject(html: string, page: Page, markup: string, routes: readonly string[], takeover: string, bundle: OutputBundle | undefined): string {
+function inject(html: string, page: Page, markup: string, routes: readonly string[], takeover: string, bundle: Readonly<Record<string, unknown>> | undefined): string {
   const head = `<style>${fontFaces(page, bundle)}${STYLE}</style>${routeScript(routes)}`;
   const body = `<div id="first-paint" aria-hidden="true" data-takeover="${esc(takeover)}">${markup}</div>`;
   return html.replace('</head>', `${head}</head>`).replace('<div id="root"></div>', `${body}<div id="root"></div>`);
@@ -291,7 +290,7 @@ export function firstPaint({ config: buildConfig, assets }: FirstPaintOptions): 
     },
     // Written before the service worker's precache list is made, so these pages are in it too.
     writeBundle(_options, bundle) {
-      if (!(bundle['index.html'] as OutputAsset | undefined)) return;
+      if (!bundle['index.html']) return;
       for (const page of galleryPages) {
         const file = join(outDir, page.file);
         mkdirSync(dirname(file), { recursive: true });
