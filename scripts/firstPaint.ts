@@ -239,7 +239,23 @@ const routeScript = (routes: readonly string[]) =>
 function inject(html: string, page: Page, markup: string, routes: readonly string[], takeover: string, bundle: Readonly<Record<string, unknown>> | undefined): string {
   const head = `<style>${fontFaces(page, bundle)}${STYLE}</style>${routeScript(routes)}`;
   const body = `<div id="first-paint" aria-hidden="true" data-takeover="${esc(takeover)}">${markup}</div>`;
-  return html.replace('</head>', `${head}</head>`).replace('<div id="root"></div>', `${body}<div id="root"></div>`);
+  return deferAppScript(html.replace('</head>', `${head}</head>`).replace('<div id="root"></div>', `${body}<div id="root"></div>`));
+}
+
+/**
+ * Where the static markup shows, the app's script is asked for after its first frame (or after
+ * 100 ms where frames do not run, as in a background tab): fetched from the start, it shares
+ * the link with the first screen's pictures and its run delays the first paint. Elsewhere it
+ * starts at once, as before.
+ */
+function deferAppScript(html: string): string {
+  const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+  if (!tag) return html;
+  const loader =
+    `<script>(function(){var done=false;function start(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(tag[1])};document.head.appendChild(s)}` +
+    `if(document.documentElement.hasAttribute('data-no-first-paint')||getComputedStyle(document.getElementById('first-paint')).display==='none'){start();return}` +
+    `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,100)})()</script>`;
+  return html.replace(tag[0], '').replace('<div id="root"></div>', `<div id="root"></div>${loader}`);
 }
 
 export interface FirstPaintOptions {
