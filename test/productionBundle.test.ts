@@ -22,10 +22,10 @@ afterAll(() => {
   for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
 });
 
-describe('the simulated phone', () => {
-  // The markers are the sim device's own names: the test build must carry them for the
-  // check on the production build to mean anything.
-  const markers = ['domivista.simDevice', '__sim'];
+describe('test-only code', () => {
+  // The simulated phone's own names and the test ad network's label: the test build must carry
+  // them for the check on the production build to mean anything.
+  const markers = ['domivista.simDevice', '__sim', 'Interstitial from the test ad network'];
 
   it('is in the test build', async () => {
     const text = await bundleText('test');

@@ -12,7 +12,7 @@ import { createPortal } from 'react-dom';
 import type { PhotoItem } from '../../app/config/types';
 import { concreteMimeType } from '../../platform/share';
 import { FontAwesomeGlyph, MaterialGlyph } from '../../ui/glyphs';
-import { cropperAspectRatio } from './aspectRatio';
+import { cropperAspectRatio } from './frameRatio';
 import { clipFrame, type CropRect } from './cropGeometry';
 
 export const CROP_HANDLE_GLYPH = 62264;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cropperAspectRatio, screenAspectRatio } from './aspectRatio';
+import { cropperAspectRatio, screenAspectRatio } from './frameRatio';
 import { MAX_OUTPUT_PIXELS, clipFrame, outputSize } from './cropGeometry';
 
 describe('screenAspectRatio', () => {

@@ -6,7 +6,7 @@ import { debugLog } from '../../app/diagnostics';
 import type { TempFile } from '../../platform/tempDirectory';
 import { useHolderState } from '../../ui/useHolderState';
 import { ActionSnackbar, type Snack } from './ActionSnackbar';
-import { screenAspectRatio } from './aspectRatio';
+import { screenAspectRatio } from './frameRatio';
 import { CropHolder } from './cropHolder';
 import { LocationDialog } from './LocationDialog';
 import { WALLPAPER_ERROR } from './messages';
