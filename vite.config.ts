@@ -3,9 +3,11 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstPaint } from './scripts/firstPaint.ts';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
+import { manifestAssets } from './src/app/assetIndex';
 import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
-import { appScheme } from './src/content/domivistaConfig';
+import { appScheme, domivistaConfig } from './src/content/domivistaConfig';
 import { argbToCss } from './src/ui/colour';
 import { schemeColour } from './src/ui/schemeRoles';
 
@@ -23,6 +25,8 @@ export default defineConfig(({ command, mode }) => {
         { family: 'roboto', weight: 400, slant: 'normal' },
       ]),
       imagePipelinePlugin(),
+      // The first route's and the gallery grid's first screen, painted before any script runs.
+      firstPaint({ config: domivistaConfig, assets: manifestAssets }),
       VitePWA({
         injectRegister: 'script-defer',
         registerType: 'autoUpdate',

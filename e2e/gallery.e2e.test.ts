@@ -71,11 +71,12 @@ async function pullToRefresh(page: Page, touch: Touch): Promise<void> {
 describe('gallery', () => {
   it('shows 28 square tiles in two columns with 4 px gaps, from thumbnails only', async () => {
     const context = await newPhoneContext(browser);
-    const page = await openApp(context, GALLERY);
+    // Recorded from the navigation on: the page's static first paint fetches the first screen's thumbnails.
     const images: string[] = [];
-    page.on('request', (request) => {
+    context.on('request', (request) => {
       if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname);
     });
+    const page = await openApp(context, GALLERY);
     await gridReady(page);
     const boxes = await page.locator('.gallery-tile').evaluateAll((tiles) =>
       tiles.map((t) => {

@@ -7,6 +7,7 @@ import { ConfigErrorScreen } from './app/ConfigErrorScreen';
 import { loadAppConfig } from './app/configSource';
 import { configureCrashScope, installGuardedZone, reportError, setCurrentRouteSource, startCrashReports } from './app/crashReports';
 import { debugLog, installDiagnosticPrintHook } from './app/diagnostics';
+import { dropFirstPaint, takeOverFirstPaint } from './app/firstPaint';
 import { navigationRegistry } from './app/navigation/registry';
 import { createRouteState } from './app/navigation/routeState';
 import { RootApp } from './app/RootApp';
@@ -17,6 +18,7 @@ import { startAdManager } from './monetisation/adManager';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
+takeOverFirstPaint(container);
 
 let root: Root | undefined;
 const reactRoot = (): Root =>
@@ -50,6 +52,8 @@ runStartup({
   },
   configureCrashScope,
   setupAnalytics: (config) => setupAnalytics(config, analytics, runtime.platform),
-  showConfigProblems: (validation) =>
-    reactRoot().render(<ConfigErrorScreen problems={validation.problems} warnings={validation.warnings} />),
+  showConfigProblems: (validation) => {
+    dropFirstPaint();
+    reactRoot().render(<ConfigErrorScreen problems={validation.problems} warnings={validation.warnings} />);
+  },
 });

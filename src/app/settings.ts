@@ -59,6 +59,7 @@ export function readBuildSettings(env: Env): BuildSettings {
 let cached: BuildSettings | undefined;
 /** The settings of this build, read once. */
 export function buildSettings(): BuildSettings {
-  cached ??= readBuildSettings(import.meta.env as unknown as Env);
+  // The build reads the configuration outside Vite too (the static first paint), where there is no env.
+  cached ??= readBuildSettings((import.meta.env ?? {}) as unknown as Env);
   return cached;
 }
