@@ -1,22 +1,20 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppConfig } from '../app/AppConfigContext';
 import type { DashboardActivity, DashboardHeaderRow } from '../app/config/types';
-import { LeadingControl } from '../app/frame/LeadingControl';
 import { ScreenFrame } from '../app/frame/ScreenFrame';
 import type { DashboardScreenProps } from '../app/screenProps';
 import { checkAndShowRatePrompt, whenRatePromptReady } from '../engagement/ratePrompt';
 import { isOpaque } from '../ui/colour';
 import { useHolderState } from '../ui/useHolderState';
-import { AppBarActions } from './AppBarActions';
-import { appBarColours, AppBarTitle, useAboutActions } from './appBarParts';
+import { appBarColours, useAboutActions } from './appBarParts';
+import { ScreenToolbar } from './ScreenToolbar';
 import { CrossFade } from './CrossFade';
 import { useKeptScroll } from './pageStorage';
 import { resolveItems } from './resolveItems';
-import { SearchBar, SearchOpenButton } from './search/SearchBar';
+import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
 import { useThemeFonts } from './useStyleFonts';
 import { useScreenSearch, type ScreenSearch } from './search/useScreenSearch';
@@ -116,16 +114,7 @@ function DashboardAppBar({
         transition: 'transform 200ms ease',
       }}
     >
-      <Toolbar sx={{ minHeight: `${activity.itemHeight}px !important`, height: activity.itemHeight, gap: '4px' }}>
-        <Box sx={{ color: colours.icon, display: 'flex' }}>
-          <LeadingControl activity={activity} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, paddingLeft: activity.navigation === 'none' ? 0 : '16px', display: 'flex' }}>
-          <AppBarTitle activity={activity} colour={colours.text} />
-        </Box>
-        <SearchOpenButton search={search} colour={colours.icon} />
-        <AppBarActions actions={actions} colour={colours.icon} />
-      </Toolbar>
+      <ScreenToolbar activity={activity} height={activity.itemHeight} colours={colours} search={search} actions={actions} />
       <HeaderRow row={activity.layout} />
       <SearchBar search={search} toolbarHeight={activity.itemHeight} />
     </AppBar>

@@ -1,15 +1,13 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../app/config/types';
-import { LeadingControl } from '../app/frame/LeadingControl';
 import { ScreenFrame } from '../app/frame/ScreenFrame';
 import { useHolderState } from '../ui/useHolderState';
-import { AppBarActions } from './AppBarActions';
-import { appBarColours, AppBarTitle, useAboutActions } from './appBarParts';
-import { SearchBar, SearchOpenButton } from './search/SearchBar';
+import { appBarColours, useAboutActions } from './appBarParts';
+import { ScreenToolbar } from './ScreenToolbar';
+import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
 import { useThemeFonts } from './useStyleFonts';
 import { useScreenSearch } from './search/useScreenSearch';
@@ -43,16 +41,7 @@ export function StandardScreen({ activity, children, contentBackground }: Standa
       color="primary"
       sx={{ color: colours.text, paddingTop: 'env(safe-area-inset-top, 0px)', backgroundImage: 'none' }}
     >
-      <Toolbar sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, gap: '4px' }}>
-        <Box sx={{ color: colours.icon, display: 'flex' }}>
-          <LeadingControl activity={activity} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, paddingLeft: activity.navigation === 'none' ? 0 : '16px', display: 'flex' }}>
-          <AppBarTitle activity={activity} colour={colours.text} />
-        </Box>
-        <SearchOpenButton search={search} colour={colours.icon} />
-        <AppBarActions actions={actions} colour={colours.icon} />
-      </Toolbar>
+      <ScreenToolbar activity={activity} height={TOOLBAR_HEIGHT} colours={colours} search={search} actions={actions} />
       <SearchBar search={search} toolbarHeight={TOOLBAR_HEIGHT} />
     </AppBar>
   );
