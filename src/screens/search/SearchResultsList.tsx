@@ -8,6 +8,10 @@ import type { ActivityConfig } from '../../app/config/types';
 import { useNavigation } from '../../app/navigation/NavigationContext';
 import { useKeptScroll } from '../pageStorage';
 
+// Results sit on the theme's surface: over a screen's background picture, body text on the bare
+// picture would not read.
+const surface = { flex: 1, bgcolor: 'background.paper', color: 'text.primary' } as const;
+
 /** The activities a query found, or "No matches found"; a row opens its activity through the shell. */
 export function SearchResultsList({
   activities,
@@ -22,7 +26,7 @@ export function SearchResultsList({
   const scrollRef = useKeptScroll(storageKey);
   if (activities.length === 0) {
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: topInset }}>
+      <Box sx={{ ...surface, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: topInset }}>
         <Typography variant="body2" component="p">
           No matches found
         </Typography>
@@ -30,7 +34,7 @@ export function SearchResultsList({
     );
   }
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: topInset }}>
+    <Box ref={scrollRef} sx={{ ...surface, minHeight: 0, overflowY: 'auto', paddingTop: topInset }}>
       <List aria-label="Search results">
         {activities.map((activity) => (
           <ListItem key={activity.route} disablePadding>
