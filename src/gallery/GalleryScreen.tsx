@@ -117,9 +117,12 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
     void loadViewer();
   }, []);
 
+  const openerRef = useRef<Element | null>(null);
   const viewerPath = useCallback((index: number) => `${activity.route}/${index}`, [activity.route]);
   const openViewer = useCallback(
     (index: number) => {
+      // Taken now: by the time the viewer renders, the grid under it is inert and has lost it.
+      openerRef.current = document.activeElement;
       navigation.openActivity(activity, () => {
         flushSync(() => setHeroIndex(index));
         withViewTransition(async () => {
@@ -177,6 +180,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
                   heroIndex={heroIndex}
                   onClose={closeViewer}
                   onIndexChange={followPage}
+                  opener={openerRef}
                 />
               </Suspense>
             ) : hasList || !waitingForList ? (

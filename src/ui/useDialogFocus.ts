@@ -11,16 +11,21 @@ const tabbable = (root: HTMLElement): HTMLElement[] =>
  * For a full-screen layer that is not a MUI modal: moves the focus into it when it opens, keeps
  * Tab and Shift+Tab inside it, and gives the focus back to what had it once the layer is gone.
  * The root needs tabIndex -1. Keys from portals (a dialog over the layer) are left alone.
+ * `opener` names what opened the layer when the focus may already have left it by the first
+ * render (a layer that loads on demand renders after the screen under it went inert).
  */
-export function useDialogFocus(root: RefObject<HTMLElement | null>): void {
+export function useDialogFocus(root: RefObject<HTMLElement | null>, opener?: RefObject<Element | null>): void {
   // Taken while the first render runs: by the time effects run, the screen underneath may have
   // been made inert, which drops its focus.
   const openerAtRender = useRef<Element | null>(typeof document === 'undefined' ? null : document.activeElement);
   useEffect(() => {
     const element = root.current;
     if (!element) return;
-    const active = openerAtRender.current;
-    const opener = active instanceof HTMLElement && active !== document.body && !element.contains(active) ? active : null;
+    const usable = (candidate: Element | null | undefined): candidate is HTMLElement =>
+      candidate instanceof HTMLElement && candidate !== document.body && !element.contains(candidate);
+    const atRender = openerAtRender.current;
+    const named = opener?.current;
+    const returnTo = usable(atRender) ? atRender : usable(named) ? named : null;
     if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Tab' || !(event.target instanceof Node) || !element.contains(event.target)) return;
@@ -44,8 +49,8 @@ export function useDialogFocus(root: RefObject<HTMLElement | null>): void {
       element.removeEventListener('keydown', onKey);
       // After the commit that removes the layer, and only if it really went (not a remount).
       setTimeout(() => {
-        if (!element.isConnected && opener?.isConnected) opener.focus({ preventScroll: true });
+        if (!element.isConnected && returnTo?.isConnected) returnTo.focus({ preventScroll: true });
       }, 0);
     };
-  }, [root]);
+  }, [root, opener]);
 }

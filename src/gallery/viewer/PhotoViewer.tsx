@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { A11y, Keyboard, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
@@ -49,6 +49,8 @@ export interface PhotoViewerProps {
   readonly onIndexChange?: (index: number) => void;
   /** The page that takes the shared-element name while the viewer opens. */
   readonly heroIndex?: number | null;
+  /** What opened the viewer (the tile), to give the focus back to when it closes. */
+  readonly opener?: RefObject<Element | null>;
 }
 
 function usePageSize(element: HTMLElement | null): Size | null {
@@ -79,7 +81,7 @@ export default function PhotoViewer(props: PhotoViewerProps) {
   );
 }
 
-function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange, heroIndex = null }: PhotoViewerProps) {
+function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange, heroIndex = null, opener }: PhotoViewerProps) {
   const theme = useTheme();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [chromeVisible, setChromeVisible] = useState(true);
@@ -141,7 +143,7 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
   const showWallpaper = activity.allowWallpaper && actions.wallpaperAvailable && runtime.platform !== 'ios';
   const title = current?.title ?? '';
   const layer = useRef<HTMLDivElement | null>(null);
-  useDialogFocus(layer);
+  useDialogFocus(layer, opener);
   return (
     <div
       ref={layer}
