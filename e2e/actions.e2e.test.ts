@@ -110,6 +110,14 @@ describe('set as wallpaper on the simulated Android phone', () => {
     await saveScreen(page, 'actions-wallpaper-set');
     const note = await snack(page).boundingBox();
     expect(await snack(page).getAttribute('data-tone')).toBe('success');
+    // The viewer is still there, and a swipe down takes the snack bar away at once: swiped right
+    // after it appeared and gone well inside its 4 seconds, so the timer cannot be what hid it.
+    await wallpaperButton(page).waitFor();
+    await page.mouse.move(note!.x + note!.width / 2, note!.y + note!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(note!.x + note!.width / 2, note!.y + note!.height / 2 + 60, { steps: 5 });
+    await page.mouse.up();
+    await snack(page).waitFor({ state: 'hidden', timeout: 2500 });
 
     expect(await wallpaperCalls(page)).toEqual([
       { filePath: CROPPED, wallpaperLocation: 1 },
@@ -119,13 +127,6 @@ describe('set as wallpaper on the simulated Android phone', () => {
     expect(file.head).toEqual([0xff, 0xd8, 0xff]);
     // Width over height is the screen's, within a pixel.
     expect(Math.abs(file.width - (file.height * PHONE.width) / PHONE.height)).toBeLessThanOrEqual(1);
-    // The viewer is still there, and a swipe down takes the snack bar away.
-    await wallpaperButton(page).waitFor();
-    await page.mouse.move(note!.x + note!.width / 2, note!.y + note!.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(note!.x + note!.width / 2, note!.y + note!.height / 2 + 60, { steps: 5 });
-    await page.mouse.up();
-    await snack(page).waitFor({ state: 'hidden' });
   });
 
   it.each([

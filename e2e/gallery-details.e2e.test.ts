@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { galleryPictureSources } from '../src/content/galleryPictures';
 import { launchBrowser, newPhoneContext, openApp, saveScreen } from './harness';
+import { recordGalleryStates } from './galleryStates';
 
 const GALLERY = '/photogallery_1639219069_d3aa29eb14';
 const title = (i: number) => galleryPictureSources[i]!.title;
@@ -16,22 +17,7 @@ afterAll(async () => {
 });
 
 const scroller = (page: Page) => page.getByTestId('gallery-scroller');
-const states = (page: Page) => page.evaluate(() => (window as unknown as { __states: string[] }).__states);
 
-/** Records every state the gallery shows, from the first one on. */
-async function watchStates(page: Page): Promise<void> {
-  await page.locator('[data-gallery-state]').waitFor({ state: 'attached' });
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __states: string[] }).__states = seen;
-    const target = document.querySelector('[data-gallery-state]')!;
-    seen.push(target.getAttribute('data-gallery-state')!);
-    new MutationObserver(() => {
-      const now = target.getAttribute('data-gallery-state')!;
-      if (seen[seen.length - 1] !== now) seen.push(now);
-    }).observe(target, { attributes: true, attributeFilter: ['data-gallery-state'] });
-  });
-}
 
 describe('gallery details', () => {
   it('a picture that cannot be loaded shows the error glyph in its tile and its page; paging goes on', async () => {
@@ -92,14 +78,14 @@ describe('gallery details', () => {
     const context = await newPhoneContext(browser);
     const page = await openApp(context, GALLERY, { debugLines: lines });
     await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
-    await watchStates(page);
+    const states = await recordGalleryStates(page);
     await scroller(page).hover();
     for (let i = 0; i < 12 && !lines.includes('onPaginationTriggered'); i++) {
       await page.mouse.wheel(0, 1200);
       await page.waitForTimeout(150);
     }
     expect(lines).toContain('onPaginationTriggered');
-    expect(await states(page)).toEqual(['loaded']);
+    expect(await states()).toEqual(['loaded']);
     expect(await page.locator('.gallery-tile').count()).toBe(28);
     await context.close();
   });
@@ -108,18 +94,18 @@ describe('gallery details', () => {
     const context = await newPhoneContext(browser);
     const page = await openApp(context, GALLERY, { flags: { galleryFetchDelayMs: 300 } });
     await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
-    await watchStates(page);
+    const states = await recordGalleryStates(page);
     await scroller(page).evaluate((el) => el.scrollTo(0, 600));
     await page.setViewportSize({ width: 393, height: 800 });
     await page.waitForTimeout(600);
-    expect(await states(page)).toEqual(['loaded']);
+    expect(await states()).toEqual(['loaded']);
 
     // Wider tiles reflow the grid (the browser keeps the same tiles in view); the reload that
     // follows must come back to that offset, not to the top.
     await page.setViewportSize({ width: 430, height: 800 });
     const reflowed = await scroller(page).evaluate((el) => el.scrollTop);
     expect(reflowed).toBeGreaterThan(500);
-    await expect.poll(() => states(page)).toEqual(['loaded', 'loading', 'loaded']);
+    await expect.poll(states).toEqual(['loaded', 'loading', 'loaded']);
     await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(reflowed);
     await context.close();

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { galleryPictureSources } from '../src/content/galleryPictures';
 import { Touch } from './galleryTouch';
 import { launchBrowser, newPhoneContext, openApp, PHONE, saveScreen, simCalls } from './harness';
+import { recordGalleryStates } from './galleryStates';
 
 const GALLERY = '/photogallery_1639219069_d3aa29eb14';
 /** The reachability probe of the test build (.env.test) points here. */
@@ -46,21 +47,6 @@ async function activeCoverFactor(page: Page): Promise<number> {
     const box = el.getBoundingClientRect();
     return Math.max(box.width / w, box.height / h) / Math.min(box.width / w, box.height / h);
   });
-}
-
-/** Records every state the gallery screen shows, however briefly. */
-async function recordStates(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __galleryStates: string[] }).__galleryStates = seen;
-    const target = document.querySelector('[data-gallery-state]')!;
-    seen.push(target.getAttribute('data-gallery-state')!);
-    new MutationObserver(() => {
-      const now = target.getAttribute('data-gallery-state')!;
-      if (seen[seen.length - 1] !== now) seen.push(now);
-    }).observe(target, { attributes: true, attributeFilter: ['data-gallery-state'] });
-  });
-  return () => page.evaluate(() => (window as unknown as { __galleryStates: string[] }).__galleryStates);
 }
 
 async function pullToRefresh(page: Page, touch: Touch): Promise<void> {
@@ -227,7 +213,7 @@ describe('gallery', () => {
     const page = await openApp(context, GALLERY, { device: 'android', flags: { galleryFetchDelayMs: 400 } });
     const touch = await Touch.of(page);
     await gridReady(page);
-    const states = await recordStates(page);
+    const states = await recordGalleryStates(page);
     await pullToRefresh(page, touch);
     await page.getByRole('progressbar', { name: 'Refreshing' }).waitFor();
     await saveScreen(page, 'gallery-refreshing');
@@ -248,7 +234,7 @@ describe('gallery', () => {
       const page = await openApp(context, GALLERY, { device: 'android' });
       const touch = await Touch.of(page);
       await gridReady(page);
-      const states = await recordStates(page);
+      const states = await recordGalleryStates(page);
 
       await page.evaluate(() => {
         (window as unknown as { __sim: { flags: Record<string, unknown> } }).__sim.flags.galleryNextFetch = 'networkError';
