@@ -5,7 +5,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstPaint } from './scripts/firstPaint.ts';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
-import { manifestAssets } from './src/app/assetIndex';
+import { manifestAssets } from './src/core/assetIndex';
 import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
 import { appScheme, domivistaConfig } from './src/content/domivistaConfig';
 import { argbToCss } from './src/ui/colour';

@@ -6,7 +6,7 @@ import { setupAnalytics } from './app/analyticsSetup';
 import { ConfigErrorScreen } from './app/ConfigErrorScreen';
 import { loadAppConfig } from './app/configSource';
 import { configureCrashScope, installGuardedZone, reportError, setCurrentRouteSource, startCrashReports } from './app/crashReports';
-import { debugLog, installDiagnosticPrintHook } from './app/diagnostics';
+import { debugLog, installDiagnosticPrintHook } from './core/diagnostics';
 import { dropFirstPaint, takeOverFirstPaint } from './app/firstPaint';
 import { navigationRegistry } from './app/navigation/registry';
 import { createRouteState } from './app/navigation/routeState';

@@ -1,4 +1,4 @@
-import type { ConfigProblem } from './config/validate';
+import type { ConfigProblem } from '../core/config/validate';
 
 /**
  * Shown instead of the app when the configuration is invalid: a partial app would hide which

@@ -1,7 +1,7 @@
 import { domivistaConfig } from '../content/domivistaConfig';
-import { manifestAssets } from './assetIndex';
-import { validateConfig, type ConfigValidation } from './config/validate';
-import type { AppConfig } from './config/types';
+import { manifestAssets } from '../core/assetIndex';
+import { validateConfig, type ConfigValidation } from '../core/config/validate';
+import type { AppConfig } from '../core/config/types';
 
 declare global {
   interface Window {

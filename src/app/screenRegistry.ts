@@ -1,8 +1,8 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { onDemand } from '../ui/onDemand';
-import type { ActivityConfig, ActivityGroup } from './config/types';
-import { ScreenErrorBoundary } from './frame/ScreenErrorBoundary';
+import type { ActivityConfig, ActivityGroup } from '../core/config/types';
+import { ScreenErrorBoundary } from '../ui/frame/ScreenErrorBoundary';
 
 type ScreenProps = { activity: ActivityConfig; group: ActivityGroup };
 type AnyScreen = ComponentType<ScreenProps>;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { manifestAssets } from '../app/assetIndex';
-import { findActivity } from '../app/config/lookup';
-import { validateConfig } from '../app/config/validate';
-import type { DashboardActivity, PhotoGalleryActivity } from '../app/config/types';
+import { manifestAssets } from '../core/assetIndex';
+import { findActivity } from '../core/config/lookup';
+import { validateConfig } from '../core/config/validate';
+import type { DashboardActivity, PhotoGalleryActivity } from '../core/config/types';
 import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE, domivistaConfig } from './domivistaConfig';
 
 const config = domivistaConfig();

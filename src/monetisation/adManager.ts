@@ -1,8 +1,8 @@
-import type { AppConfig } from '../app/config/types';
-import { debugLog } from '../app/diagnostics';
+import type { AppConfig } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
 import { navigationRegistry } from '../app/navigation/registry';
 import { holdStartupBound } from '../app/startupBound';
-import type { NavigationListener } from '../app/navigation/types';
+import type { NavigationListener } from '../core/navigation';
 import { ads as adsService, type AdsService } from '../platform/ads';
 import { analytics as analyticsService, type AnalyticsService } from '../platform/analytics';
 import { systemClock, type Clock } from '../platform/clock';

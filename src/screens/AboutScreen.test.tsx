@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AboutActivity } from '../app/config/types';
+import type { AboutActivity } from '../core/config/types';
 import { domivistaConfig } from '../content/domivistaConfig';
 import { AboutScreen } from './AboutScreen';
-import { AppBarActions } from './AppBarActions';
+import { AppBarActions } from '../ui/appBar/AppBarActions';
 import { StandardScreen } from './StandardScreen';
 import { renderInShell } from './testSupport';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig, DashboardActivity, PhotoGalleryActivity } from '../app/config/types';
+import type { AppConfig, DashboardActivity, PhotoGalleryActivity } from '../core/config/types';
 import { domivistaConfig } from '../content/domivistaConfig';
 import { checkAndShowRatePrompt } from '../engagement/ratePrompt';
 import { DashboardScreen } from './DashboardScreen';

@@ -11,7 +11,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/virtual';
-import type { PhotoGalleryActivity, PhotoItem } from '../../app/config/types';
+import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
 import { BannerSlot } from '../../monetisation/BannerSlot';
 import { runtime } from '../../platform/runtime';
 import { loadFontFor } from '../../ui/fonts';

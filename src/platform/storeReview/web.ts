@@ -1,4 +1,4 @@
-import { buildSettings } from '../../app/settings';
+import { buildSettings } from '../../core/settings';
 import { BROWSER_OPENED, type StoreReviewService } from './definitions';
 
 /** The store's web page for an app id: the store-front setting with the id as its "id" query. */

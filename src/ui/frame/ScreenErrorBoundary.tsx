@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportError } from '../crashReports';
+import { reportError } from '../../app/crashReports';
 
 interface Props {
   /** The route of the screen's activity, reported with the error. */

@@ -2,16 +2,16 @@ import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { BannerSlot } from '../../monetisation/BannerSlot';
-import { assetUrl } from '../assetIndex';
+import { assetUrl } from '../../core/assetIndex';
 import { useAppConfig } from '../AppConfigContext';
-import type { ActivityConfig } from '../config/types';
+import type { ActivityConfig } from '../../core/config/types';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { onDemand, useOnDemand } from '../../ui/onDemand';
-import { useShell } from './shellContext';
-import { themeOf } from './themeCache';
+import { onDemand, useOnDemand } from '../onDemand';
+import { useShell } from '../shellContext';
+import { themeOf } from '../themeCache';
 
 // Not on the first paint: the drawer's script comes when it is first opened, or after that paint.
-const appDrawer = onDemand(() => import('./AppDrawer').then((m) => m.AppDrawer));
+const appDrawer = onDemand(() => import('../../app/frame/AppDrawer').then((m) => m.AppDrawer));
 
 function Drawer() {
   const shell = useShell();

@@ -1,8 +1,8 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
-import { MaterialGlyph } from '../ui/glyphs';
-import { onDemand, useOnDemand } from '../ui/onDemand';
+import { MaterialGlyph } from '../glyphs';
+import { onDemand, useOnDemand } from '../onDemand';
 
 export interface AppBarAction {
   readonly label: string;
