@@ -13,7 +13,7 @@ import { createRouteState } from './app/navigation/routeState';
 import { RootApp } from './app/RootApp';
 import { createScreenViewListener } from './app/screenViewListener';
 import { runStartup } from './app/startup';
-import { AD_START_BOUND_MS, startBound } from './app/startupBound';
+import { AD_START_BOUND_MS, holdStartupBound, startBound } from './app/startupBound';
 import { startAdManager } from './monetisation/adManager';
 
 const container = document.getElementById('root');
@@ -39,7 +39,7 @@ runStartup({
     setCurrentRouteSource(() => routeState.state.route);
   },
   startCrashReports,
-  startAdManager,
+  startAdManager: (config) => startAdManager(config, { registry: navigationRegistry, holdStartupBound }),
   startBound: (onExpired) => startBound(AD_START_BOUND_MS, onExpired),
   registerScreenViewListener: () => navigationRegistry.register(createScreenViewListener()),
   // The root app starts the rate prompt when it mounts.

@@ -11,6 +11,8 @@ import type { ActivityGroup, AppConfig } from '../core/config/types';
 import { findActivity } from '../core/config/lookup';
 import { recordNavigation } from './crashReports';
 import { themeOf } from '../ui/themeCache';
+import { ShellPartsContext } from '../ui/frame/shellParts';
+import { appShellParts } from './frame/appShellParts';
 import { NavigationShell } from './navigation/NavigationShell';
 import type { NavigationRegistry } from './navigation/registry';
 import { createRouteObserver, createRouteState, RouteStateContext, type NavigatorAction, type RouteState } from './navigation/routeState';
@@ -65,7 +67,9 @@ export interface RootAppProps {
 function Shell({ config, registry }: { config: AppConfig; registry: NavigationRegistry | undefined }) {
   return (
     <NavigationShell initialRoute={config.initialRoute} registry={registry}>
-      <Outlet />
+      <ShellPartsContext.Provider value={appShellParts}>
+        <Outlet />
+      </ShellPartsContext.Provider>
       <RatePromptHost />
     </NavigationShell>
   );

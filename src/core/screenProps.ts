@@ -6,6 +6,16 @@ export interface ScreenProps<A> {
   readonly group: ActivityGroup;
 }
 
-export type DashboardScreenProps = ScreenProps<DashboardActivity>;
+/** What the dashboard tells the rate prompt; the shell hands it in, so the screen never imports it. */
+export interface RatePromptChecks {
+  /** Asks the prompt whether to show itself now. */
+  check(): void;
+  /** Resolves when the prompt has finished starting (never, when it is disabled). */
+  whenReady(): Promise<void>;
+}
+
+export interface DashboardScreenProps extends ScreenProps<DashboardActivity> {
+  readonly ratePrompt: RatePromptChecks;
+}
 export type GalleryScreenProps = ScreenProps<PhotoGalleryActivity>;
 export type AboutScreenProps = ScreenProps<AboutActivity>;

@@ -9,7 +9,7 @@ import { debugLog } from '../core/diagnostics';
 import { useNavigation } from '../ui/NavigationContext';
 import type { GalleryScreenProps } from '../core/screenProps';
 import { connectivity } from '../platform/connectivity';
-import { StandardScreen } from '../screens/StandardScreen';
+import { useShellParts } from '../ui/frame/shellParts';
 import { useHolderState } from '../ui/useHolderState';
 import { ConnectionRestoredSnackbar } from './ConnectionRestoredSnackbar';
 import { PictureListSource, type ContentSource } from './contentSource';
@@ -66,6 +66,7 @@ export function viewerIndexOf(text: string | undefined, count: number): number |
 }
 
 export function GalleryScreen({ activity }: GalleryScreenProps) {
+  const { StandardFrame } = useShellParts();
   const cubit = useGalleryCubit(activity);
   const state = useHolderState(cubit);
   const navigation = useNavigation();
@@ -155,7 +156,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   return (
     <>
       <div inert={viewerOpen} data-gallery-state={state.kind} style={{ height: '100%' }}>
-        <StandardScreen activity={activity}>
+        <StandardFrame activity={activity}>
           <GalleryBody
             state={state}
             activity={activity}
@@ -165,7 +166,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
             heroIndex={viewerOpen ? null : heroIndex}
             onOpen={openViewer}
           />
-        </StandardScreen>
+        </StandardFrame>
       </div>
       <Routes>
         <Route

@@ -7,6 +7,8 @@ import { AppConfigContext } from '../ui/AppConfigContext';
 import type { AppConfig } from '../core/config/types';
 import { ShellContext, type ShellState } from '../ui/shellContext';
 import { NavigationContext } from '../ui/NavigationContext';
+import { ShellPartsContext } from '../ui/frame/shellParts';
+import { appShellParts } from '../app/frame/appShellParts';
 import type { NavigationApi } from '../core/navigation';
 import { buildMuiTheme } from '../ui/theme';
 
@@ -23,11 +25,13 @@ export function renderInShell(ui: ReactNode, config: AppConfig, path = '/') {
   const result = render(
     <AppConfigContext.Provider value={config}>
       <ShellContext.Provider value={shell}>
+      <ShellPartsContext.Provider value={appShellParts}>
       <NavigationContext.Provider value={navigation}>
         <ThemeProvider theme={buildMuiTheme(config.theme)}>
           <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
         </ThemeProvider>
       </NavigationContext.Provider>
+      </ShellPartsContext.Provider>
       </ShellContext.Provider>
     </AppConfigContext.Provider>,
   );
