@@ -7,7 +7,7 @@ import type { ActivityConfig } from '../../core/config/types';
 import { useNavigation } from '../NavigationContext';
 import { argbToCss } from '../colour';
 import { textStyleCss } from '../textStyle';
-import type { AppBarAction } from './AppBarActions';
+import type { AppBarAction } from './appBarAction';
 import { useStyleFonts } from '../useStyleFonts';
 
 export const ABOUT_ROUTE = '/about';
