@@ -64,7 +64,7 @@ function layerRules(folder, index) {
   };
 }
 
-const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testSupport.tsx', 'src/**/testDoubles.ts', 'src/test/**'];
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testDoubles.ts', 'src/test/**'];
 
 const layerConfigs = LAYERS.flatMap((layer, index) =>
   layer.folders.map((folder) => ({

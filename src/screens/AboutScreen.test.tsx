@@ -6,7 +6,7 @@ import { domivistaConfig } from '../content/domivistaConfig';
 import { AboutScreen } from './AboutScreen';
 import { AppBarActions } from '../ui/appBar/AppBarActions';
 import { StandardScreen } from './StandardScreen';
-import { renderInShell } from './testSupport';
+import { renderInShell } from '../test/renderInShell';
 
 const config = domivistaConfig();
 const aboutGroup = config.activityGroups.find((g) => g.activity.kind === 'AboutActivity')!;

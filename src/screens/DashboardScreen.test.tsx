@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, DashboardActivity, PhotoGalleryActivity } from '../core/config/types';
 import { domivistaConfig } from '../content/domivistaConfig';
 import { DashboardScreen } from './DashboardScreen';
-import { renderInShell } from './testSupport';
+import { renderInShell } from '../test/renderInShell';
 
 const ratePrompt = { check: vi.fn(), whenReady: vi.fn(() => new Promise<void>(() => {})) };
 
