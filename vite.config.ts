@@ -99,6 +99,8 @@ export default defineConfig(({ command, mode }) => {
       globals: true,
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
       setupFiles: ['./src/test/setup.ts'],
+      // Room for a machine shared with other builds: a slow first transform is not a fault.
+      testTimeout: 30_000,
       css: false,
     },
   };
