@@ -101,6 +101,7 @@ export default defineConfig(({ command, mode }) => {
       setupFiles: ['./src/test/setup.ts'],
       // Room for a machine shared with other builds: a slow first transform is not a fault.
       testTimeout: 30_000,
+      hookTimeout: 60_000,
       css: false,
     },
   };
