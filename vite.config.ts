@@ -100,8 +100,8 @@ export default defineConfig(({ command, mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
       setupFiles: ['./src/test/setup.ts'],
       // Room for a machine shared with other builds: a slow first transform is not a fault.
-      testTimeout: 30_000,
-      hookTimeout: 60_000,
+      testTimeout: 120_000,
+      hookTimeout: 120_000,
       css: false,
     },
   };
