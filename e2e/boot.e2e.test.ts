@@ -37,6 +37,17 @@ describe('boot', () => {
     const text = await problems.innerText();
     expect(text).toContain('activityGroups[1].activity.route: must begin with "/"');
     expect(text).toContain('theme.scheme.colours[0]: must be a 32-bit ARGB colour');
+    // The checks past the shape run too, and the one scheme the three themes share is one fault.
+    expect(text).toContain('initialRoute: names no activity "/dashboard_1625639765_46f5b666f7"');
+    expect(text.match(/must be a 32-bit ARGB colour/g)).toHaveLength(1);
+    expect(text).toContain('(also at activityGroups[0].activity.theme.scheme.colours[0], activityGroups[1].activity.theme.scheme.colours[0])');
+    const fit = await page.evaluate(() => {
+      const main = document.querySelector('main')!.getBoundingClientRect();
+      const root = document.documentElement;
+      return { page: [root.scrollWidth, root.scrollHeight], screen: [innerWidth, innerHeight], main: [main.left, main.top, main.right, main.bottom] };
+    });
+    expect(fit.page).toEqual(fit.screen);
+    expect(fit.main).toEqual([0, 0, ...fit.screen]);
     await saveScreen(page, 'boot-invalid-configuration');
     await context.close();
   });
