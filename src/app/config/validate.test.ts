@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { domivistaConfig } from '../../content/domivistaConfig';
+import { domivistaRecord } from '../../content/domivistaRecord';
 import type { AppConfig } from './types';
 import { formatPath, validateConfig, type AssetIndex } from './validate';
 
@@ -92,15 +93,27 @@ describe('configuration validation', () => {
     ]);
   });
 
-  // The built-in record shares one colour scheme between the app theme and two screen themes; a
-  // configuration read from a file holds equal copies instead. Either way it is one fault.
-  it.each<[string, (c: Mutable) => Mutable]>([
-    ['a shared record', (c) => c],
-    ['equal copies from a file', (c) => JSON.parse(JSON.stringify(c)) as Mutable],
-  ])('lists a fault in %s once, with every path that reaches it', (_name, asRead) => {
-    const config = fresh();
-    config.theme.scheme.colours[0] = -1;
-    const result = validateConfig(asRead(config), everyAsset);
+  // The record written in TypeScript shares one colour scheme between the app theme and two screen
+  // themes; the app file holds equal copies instead. Either way it is one fault.
+  it.each<[string, () => Mutable]>([
+    [
+      'a shared record',
+      () => {
+        const config = structuredClone(domivistaRecord()) as unknown as Mutable;
+        config.theme.scheme.colours[0] = -1;
+        return config;
+      },
+    ],
+    [
+      'equal copies from a file',
+      () => {
+        const config = fresh();
+        for (const theme of [config.theme, config.activityGroups[0].activity.theme, config.activityGroups[1].activity.theme]) theme.scheme.colours[0] = -1;
+        return config;
+      },
+    ],
+  ])('lists a fault in %s once, with every path that reaches it', (_name, broken) => {
+    const result = validateConfig(broken(), everyAsset);
     expect(result.ok ? [] : result.problems).toEqual([
       {
         path: 'theme.scheme.colours[0]',

@@ -179,12 +179,12 @@ function routeChecks(config: Loose, problems: Finding[], warnings: Finding[]): v
       if (ownerRoute === undefined || itemKey === undefined) return;
       const owner = groups.find((candidate) => record(record(candidate)?.activity)?.route === ownerRoute);
       if (!owner)
-        warnings.push({ path: `${path}.ownerRoute`, message: `names no activity "${ownerRoute}"; the dashboard skips it`, fault: `skip\u0000${path}` });
+        warnings.push({ path: `${path}.ownerRoute`, message: `names no activity "${ownerRoute}"; the dashboard skips it`, fault: `skip owner\u0000${ownerRoute}` });
       else if (!Object.prototype.hasOwnProperty.call(record(record(owner)?.items) ?? {}, itemKey))
         warnings.push({
           path: `${path}.itemKey`,
           message: `"${itemKey}" is not an element of "${ownerRoute}"; the dashboard skips it`,
-          fault: `skip\u0000${path}`,
+          fault: `skip item\u0000${ownerRoute}\u0000${itemKey}`,
         });
     });
   });
