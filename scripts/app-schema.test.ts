@@ -2,7 +2,8 @@
 import Ajv from 'ajv';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { APP_SCHEMA_PATH, appSchemaText, buildAppSchema } from './app-schema';
+import { routeProblem } from '../src/app/config/routePath';
+import { APP_SCHEMA_PATH, appSchemaText, buildAppSchema, ROUTE_PATTERN } from './app-schema';
 
 const domivista = () => JSON.parse(readFileSync('apps/domivista/app.json', 'utf8')) as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 const validator = () => new Ajv({ allErrors: true, strict: false }).compile(buildAppSchema());
@@ -11,6 +12,14 @@ describe('app file schema', () => {
   it('is current: "npm run app-schema" writes what the configuration schema says', () => {
     expect(readFileSync(APP_SCHEMA_PATH, 'utf8')).toBe(appSchemaText());
   });
+
+  // The editor's pattern and the app's own check must agree on every kind of route.
+  it.each(['/about', '/a/b', '/dashboard_1625639765_46f5b666f7', "/x-._~!$&'()*+,;=:@", 'about', '/', '/about/', '//a', '/a//b', '/a b', '/café', '/a<b>', '/a?b', '/a#b', '/a%20b', '/a/./b', '/..', '/a/...'])(
+    'agrees with the app on the route %j',
+    (route) => {
+      expect(new RegExp(ROUTE_PATTERN).test(route)).toBe(routeProblem(route) === null);
+    },
+  );
 
   it('accepts the Domivista app file', () => {
     const validate = validator();

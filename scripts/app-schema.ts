@@ -56,6 +56,24 @@ function nameFontFamilies(node: unknown): void {
   Object.values(schema).forEach(nameFontFamilies);
 }
 
+/**
+ * Routes are checked by a function in the app; for an editor, the same rule as a pattern: slash
+ * separated segments of the characters a path holds unescaped, no trailing slash, no dot segments.
+ */
+export const ROUTE_PATTERN = "^(?!.*/\\.{1,2}(/|$))(/[A-Za-z0-9\\-._~!$&'()*+,;=:@]+)+$";
+const ROUTE_FIELDS = new Set(['route', 'galleryRoute', 'ownerRoute', 'initialRoute']);
+
+function patternRoutes(node: unknown): void {
+  if (Array.isArray(node)) return node.forEach(patternRoutes);
+  const schema = asSchema(node);
+  if (!schema) return;
+  for (const [name, field] of Object.entries(asSchema(schema.properties) ?? {})) {
+    const fieldSchema = asSchema(field);
+    if (ROUTE_FIELDS.has(name) && fieldSchema?.type === 'string') fieldSchema.pattern = ROUTE_PATTERN;
+  }
+  Object.values(schema).forEach(patternRoutes);
+}
+
 export function buildAppSchema(): JsonSchema {
   const schema = z.toJSONSchema(appConfigSchema, { target: 'draft-7', unrepresentable: 'any' }) as JsonSchema;
   for (const fill of SETTING_FILLS) {
@@ -68,6 +86,7 @@ export function buildAppSchema(): JsonSchema {
     if (dropped === 0) throw new Error(`the configuration schema has no field ${fill.path.join('.')}`);
   }
   nameFontFamilies(schema);
+  patternRoutes(schema);
   const properties = asSchema(schema.properties) ?? {};
   return {
     $schema: schema.$schema,
