@@ -81,6 +81,7 @@ describe('ads', () => {
     await saveScreen(page, 'ads-interstitial');
     await expect.poll(() => server.events().length).toBe(1);
     expect(server.events()[0]!.signatureValid).toBe(true);
+    expect(server.events()[0]!.referer).toBeNull();
     expect(lines.some((l) => l.startsWith('Admob interstitial imp '))).toBe(true);
     expect((await simCalls(page, 'analytics')).some((c) => (c.args as { event?: string }).event === 'v3-imp-interstitial-ad')).toBe(true);
 
@@ -148,6 +149,17 @@ describe('ads', () => {
     await page.getByText('About', { exact: false }).first().waitFor();
     expect(await page.locator('[data-banner-slot]').count()).toBe(0);
     await saveScreen(page, 'ads-about-no-banner');
+    await context.close();
+  });
+
+  it('pings without a Referer and reads a reply without a charset as ISO-8859-1', async () => {
+    // 0x80 and 0x9f are where a browser's "latin1" (windows-1252) would differ.
+    const text = '{"interstitialDelay": 0, "note": "#"}';
+    const bytes = Uint8Array.from([...text].flatMap((c) => (c === '#' ? [0x80, 0x9f, 0xe9] : [c.charCodeAt(0)])));
+    const { context, lines } = await phone({ contentType: 'application/json', body: bytes });
+    await expect.poll(() => lines.some((l) => l.startsWith('{"interstitialDelay":0'))).toBe(true);
+    expect(lines).toContain('{"interstitialDelay":0,"note":"\u0080\u009f\u00e9"}');
+    expect(server.pings().map((ping) => ping.referer)).toEqual([null]);
     await context.close();
   });
 });
