@@ -162,4 +162,32 @@ describe('ads', () => {
     expect(server.pings().map((ping) => ping.referer)).toEqual([null]);
     await context.close();
   });
+
+  it('keeps one native banner: grid, then viewer, then back to the grid, which shows it again', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context, '/photogallery_1639219069_d3aa29eb14', { device: 'android' });
+    const gridSlot = page.locator('[data-testid=bottom-area] [data-banner-slot]');
+    const viewerSlot = page.getByTestId('photo-viewer').locator('[data-banner-slot]');
+    const view = (slot: ReturnType<Page['locator']>) => slot.locator('[data-banner-view="single"]');
+    await expect.poll(() => view(gridSlot).count()).toBe(1);
+    await saveScreen(page, 'ads-banner-grid');
+
+    await page.locator('.gallery-tile').first().click();
+    await page.getByTestId('photo-viewer').waitFor();
+    await expect.poll(() => view(viewerSlot).count()).toBe(1);
+    // One view on the phone: the grid's slot under the viewer has given it up.
+    expect(await page.locator('[data-test-ad="banner"]').count()).toBe(1);
+    await saveScreen(page, 'ads-banner-viewer');
+
+    await page.goBack();
+    await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
+    await expect.poll(() => view(gridSlot).count()).toBe(1);
+    expect(await page.locator('[data-test-ad="banner"]').count()).toBe(1);
+    // Hiding while the viewer slides in over the grid is the view's own business; what counts is
+    // that the banner moved to the viewer and came back.
+    const viewCalls = (await simCalls(page, 'ads')).map((call) => call.method).filter((method) => method === 'showBanner' || method === 'removeBanner');
+    expect(viewCalls).toEqual(['showBanner', 'removeBanner', 'showBanner', 'removeBanner', 'showBanner']);
+    await saveScreen(page, 'ads-banner-grid-again');
+    await context.close();
+  });
 });
