@@ -82,5 +82,9 @@ describe('crash reports', () => {
       expect(exception?.type).toBe('Error');
       expect(exception?.stacktrace?.frames?.length ?? 0).toBeGreaterThan(0);
     }
+    // Error reports only: no release-health "session" envelopes, at start or on navigation.
+    const itemTypes = endpoint.envelopes.flatMap((envelope) => envelope.items.map((item) => item.type));
+    expect(itemTypes).toContain('event');
+    expect(itemTypes.filter((type) => type === 'session' || type === 'sessions')).toEqual([]);
   });
 });
