@@ -1,9 +1,11 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, policyPeers } from './scripts/contentSecurityPolicy.ts';
 import { firstPaint } from './scripts/firstPaint.ts';
+import { readBuildSettings } from './src/app/settings';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
 import { manifestAssets } from './src/app/assetIndex';
 import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
@@ -27,6 +29,8 @@ export default defineConfig(({ command, mode }) => {
       imagePipelinePlugin(),
       // The first route's and the gallery grid's first screen, painted before any script runs.
       firstPaint({ config: domivistaConfig, assets: manifestAssets }),
+      // Last of the steps that write pages, before the service worker lists them.
+      contentSecurityPolicy((buildMode) => policyPeers(readBuildSettings(loadEnv(buildMode, process.cwd(), 'VITE_')), buildMode)),
       VitePWA({
         injectRegister: 'script-defer',
         registerType: 'autoUpdate',
