@@ -7,9 +7,6 @@ import type { AppConfig } from './types';
 // The tree-shakable build of the schema library carries no default locale; problems the
 // configuration's own messages do not name read as they always have.
 z.config(en());
-// No generated parsers: probing whether the page may compile code is itself a policy violation
-// under the pages' script policy, and the configuration is checked once, so speed is no reason.
-z.config({ jitless: true });
 
 const ARGB_MESSAGE = 'must be a 32-bit ARGB colour';
 const argb = z
