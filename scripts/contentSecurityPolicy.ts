@@ -129,21 +129,19 @@ export function securePages(outDir: string, peers: PolicyPeers): string[] {
  * The build step: after every page has been written (the prerendered ones too, whose step runs
  * first in the same hook) and before the service worker's precache list is made from them.
  */
-export function contentSecurityPolicy(peers: (mode: string) => PolicyPeers): Plugin {
+export function contentSecurityPolicy(peers: () => PolicyPeers): Plugin {
   let outDir = 'dist';
-  let mode = 'production';
   return {
     name: 'domivista-content-security-policy',
     apply: 'build',
     configResolved(resolved) {
-      mode = resolved.mode;
       outDir = resolve(resolved.root, resolved.build.outDir);
     },
     closeBundle: {
       order: 'pre',
       sequential: true,
       handler() {
-        securePages(outDir, peers(mode));
+        securePages(outDir, peers());
       },
     },
   };
