@@ -5,7 +5,7 @@ import { StateHolder } from '../core/stateHolder';
 import { systemClock } from '../platform/clock';
 import { preferences } from '../platform/preferences';
 import { runtime } from '../platform/runtime';
-import { storeReview } from '../platform/storeReview';
+import { storeReviewFor } from '../platform/storeReview';
 import { onDemand, useOnDemand } from '../ui/onDemand';
 import { useHolderState } from '../ui/useHolderState';
 import { RateAppService, type RateAppDependencies, type RateDialogPresenter, type RateDialogResult } from './rateAppService';
@@ -50,7 +50,7 @@ export function initialiseRatePrompt(config: AppConfig, overrides: Partial<Omit<
   if (service || !config.rateApp.enabled) return;
   service = new RateAppService(config.rateApp, {
     store: preferences,
-    storeReview,
+    storeReview: storeReviewFor(config.rateApp.storeFrontAddress),
     clock: systemClock,
     platform: runtime.platform,
     ...overrides,

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, type ReactNode, type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { lazy, Suspense, type ReactNode, type RefObject, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Navigate, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
 import type { PhotoGalleryActivity } from '../core/config/types';
@@ -10,10 +10,11 @@ import { useNavigation } from '../ui/NavigationContext';
 import type { GalleryScreenProps } from '../core/screenProps';
 import { connectivity } from '../platform/connectivity';
 import { useShellParts } from '../ui/frame/shellParts';
+import { useAppConfig } from '../ui/AppConfigContext';
 import { useHolderState } from '../ui/useHolderState';
 import { ConnectionRestoredSnackbar } from './ConnectionRestoredSnackbar';
 import { PictureListSource, type ContentSource } from './contentSource';
-import { GalleryCubit, type ScreenSize } from './GalleryCubit';
+import { GalleryCubit, type ConnectionWatch, type ScreenSize } from './GalleryCubit';
 import { GalleryGrid } from './GalleryGrid';
 import { picturesOf, type GalleryState } from './galleryState';
 import { withViewTransition } from './heroTag';
@@ -45,17 +46,22 @@ export function sizeReallyChanged(before: ScreenSize, after: ScreenSize): boolea
 
 /** One holder per screen lifetime; a remount after an unmount (React's strict mode) gets a fresh one. */
 function useGalleryCubit(activity: PhotoGalleryActivity): GalleryCubit {
+  const { reachabilityProbeAddress } = useAppConfig();
+  const watch = useMemo<ConnectionWatch>(
+    () => ({ subscribe: (listener) => connectivity.subscribe(listener), probe: () => connectivity.probe(reachabilityProbeAddress) }),
+    [reachabilityProbeAddress],
+  );
   const holder = useRef<GalleryCubit | null>(null);
   const [, rebuilt] = useReducer((n: number) => n + 1, 0);
-  if (holder.current === null) holder.current = new GalleryCubit(sourceFor(activity), connectivity);
+  if (holder.current === null) holder.current = new GalleryCubit(sourceFor(activity), watch);
   useEffect(() => {
     if (holder.current?.isClosed) {
-      holder.current = new GalleryCubit(sourceFor(activity), connectivity);
+      holder.current = new GalleryCubit(sourceFor(activity), watch);
       rebuilt();
     }
     const cubit = holder.current!;
     return () => cubit.close();
-  }, [activity]);
+  }, [activity, watch]);
   return holder.current;
 }
 

@@ -133,7 +133,7 @@ export function startAdManager(config: AppConfig, shell: AdManagerShell): Promis
     http: httpService,
     lifecycle: lifecycleService,
     deviceInfo: deviceInfoService,
-    requestConsent: () => consentService().requestConsent(),
+    requestConsent: () => consentService(config.privacy).requestConsent(),
     // The start-up bound does not count the time the tracking dialog is on screen.
     requestTracking: () => {
       const release = shell.holdStartupBound();

@@ -1,4 +1,4 @@
-import { buildSettings } from '../core/settings';
+import type { PrivacyConfig } from '../core/config/types';
 import { debugLog } from '../core/diagnostics';
 import { consent as consentComponent, type ConsentComponent } from '../platform/consent';
 import { runtime, type DevicePlatform } from '../platform/runtime';
@@ -86,11 +86,11 @@ export class ConsentService {
 }
 
 let shared: ConsentService | null = null;
-export function consentService(): ConsentService {
+export function consentService(privacy: PrivacyConfig): ConsentService {
   shared ??= new ConsentService({
     component: consentComponent,
     platform: runtime.platform,
-    testDeviceId: buildSettings().consentTestDeviceId,
+    testDeviceId: privacy.consentTestDeviceId,
   });
   return shared;
 }

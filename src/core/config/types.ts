@@ -265,6 +265,8 @@ export interface RateAppConfig {
   readonly remindDays: number;
   readonly appId: string;
   readonly message: string | null;
+  /** The store's web page, where a browser sends the person who agreed to rate the app. */
+  readonly storeFrontAddress: string;
 }
 
 export interface CrashReportingConfig {
@@ -275,6 +277,8 @@ export interface CrashReportingConfig {
 export interface PrivacyConfig {
   readonly publisherId: string;
   readonly privacyPolicyAddress: string;
+  /** A device whose consent form is shown as if in the EEA (testing only; empty otherwise). */
+  readonly consentTestDeviceId: string;
 }
 
 export interface AppConfig {
@@ -300,5 +304,7 @@ export interface AppConfig {
   readonly rateApp: RateAppConfig;
   readonly crashReporting: CrashReportingConfig;
   readonly privacy: PrivacyConfig;
+  /** Probed with a short request to learn whether the network carries traffic again. */
+  readonly reachabilityProbeAddress: string;
   readonly flagB: boolean;
 }
