@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { domivistaConfig } from '../content/domivistaConfig';
 import { createCrashReporting, type CrashReportingService } from '../platform/crashReporting';
 import { CRASH_SAMPLE_RATE, createCrashReports, releaseText, tagActivity } from './crashReports';
-import { setDiagnosticSink } from './diagnostics';
+import { setDiagnosticSink } from '../core/diagnostics';
 
 function recordingService(): CrashReportingService & { captured: { error: unknown; hint: unknown }[]; init: ReturnType<typeof vi.fn> } {
   const captured: { error: unknown; hint: unknown }[] = [];

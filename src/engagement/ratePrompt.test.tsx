@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppConfig } from '../app/config/types';
-import { setDiagnosticSink } from '../app/diagnostics';
+import type { AppConfig } from '../core/config/types';
+import { setDiagnosticSink } from '../core/diagnostics';
 import { DAY_MS } from './conditions';
 import { createRatePrompt, type RatePromptDependencies } from './ratePrompt';
 import { manualClock, memoryStore, recordingStoreReview } from './testDoubles';

@@ -4,12 +4,12 @@ import Typography from '@mui/material/Typography';
 import { lazy, Suspense, type ReactNode, type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Navigate, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
-import type { PhotoGalleryActivity } from '../app/config/types';
-import { debugLog } from '../app/diagnostics';
-import { useNavigation } from '../app/navigation/NavigationContext';
-import type { GalleryScreenProps } from '../app/screenProps';
+import type { PhotoGalleryActivity } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
+import { useNavigation } from '../ui/NavigationContext';
+import type { GalleryScreenProps } from '../core/screenProps';
 import { connectivity } from '../platform/connectivity';
-import { StandardScreen } from '../screens/StandardScreen';
+import { useShellParts } from '../ui/frame/shellParts';
 import { useHolderState } from '../ui/useHolderState';
 import { ConnectionRestoredSnackbar } from './ConnectionRestoredSnackbar';
 import { PictureListSource, type ContentSource } from './contentSource';
@@ -33,6 +33,7 @@ function sourceFor(activity: PhotoGalleryActivity): ContentSource {
 }
 
 const screenSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
+const sizeText = ({ width, height }: ScreenSize) => `${width}x${height}`;
 
 /**
  * A phone's toolbars make the height wobble by a few dozen pixels while scrolling; only a new
@@ -66,6 +67,7 @@ export function viewerIndexOf(text: string | undefined, count: number): number |
 }
 
 export function GalleryScreen({ activity }: GalleryScreenProps) {
+  const { StandardFrame } = useShellParts();
   const cubit = useGalleryCubit(activity);
   const state = useHolderState(cubit);
   const navigation = useNavigation();
@@ -78,6 +80,9 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   const [snackOpen, setSnackOpen] = useState(false);
   const scroller = useRef<HTMLDivElement | null>(null);
   const scrollMemory = useRef(0);
+  // The size last weighed against the one the list was loaded for: shown on the screen's element,
+  // so whoever changes the size can tell when the gallery has decided whether to load again.
+  const [checkedSize, setCheckedSize] = useState(() => sizeText(screenSize()));
 
   // Built: load with the screen size, and again only when that size really changes.
   useEffect(() => {
@@ -88,6 +93,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
       clearTimeout(timer);
       timer = setTimeout(() => {
         const now = screenSize();
+        setCheckedSize(sizeText(now));
         if (!sizeReallyChanged(loadedWith, now)) return;
         loadedWith = now;
         void cubit.load(now);
@@ -154,8 +160,8 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   const waitingForList = state.kind === 'initial' || state.kind === 'loading';
   return (
     <>
-      <div inert={viewerOpen} data-gallery-state={state.kind} style={{ height: '100%' }}>
-        <StandardScreen activity={activity}>
+      <div inert={viewerOpen} data-gallery-state={state.kind} data-checked-size={checkedSize} style={{ height: '100%' }}>
+        <StandardFrame activity={activity}>
           <GalleryBody
             state={state}
             activity={activity}
@@ -165,7 +171,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
             heroIndex={viewerOpen ? null : heroIndex}
             onOpen={openViewer}
           />
-        </StandardScreen>
+        </StandardFrame>
       </div>
       <Routes>
         <Route

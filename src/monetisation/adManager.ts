@@ -1,6 +1,6 @@
-import type { AppConfig } from '../app/config/types';
-import { debugLog } from '../app/diagnostics';
-import type { NavigationListener } from '../app/navigation/types';
+import type { AppConfig } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
+import type { NavigationListener } from '../core/navigation';
 import type { AdsService } from '../platform/ads';
 import type { AnalyticsService } from '../platform/analytics';
 import type { Clock } from '../platform/clock';

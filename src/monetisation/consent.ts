@@ -1,4 +1,4 @@
-import { debugLog } from '../app/diagnostics';
+import { debugLog } from '../core/diagnostics';
 import type { ConsentComponent } from '../platform/consent';
 import type { DevicePlatform } from '../platform/runtime';
 import type { TrackingService } from '../platform/tracking';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { domivistaConfig } from '../../content/domivistaConfig';
-import type { ActivityConfig } from '../config/types';
+import type { ActivityConfig } from '../../core/config/types';
 import { NavigationRegistry } from './registry';
-import type { NavigationListener } from './types';
+import type { NavigationListener } from '../../core/navigation';
 
 const gallery = domivistaConfig().activityGroups[0]!.activity as ActivityConfig;
 
@@ -64,7 +64,7 @@ describe('requestNavigation', () => {
 
   it('starts no earlier than the next turn of the event loop', async () => {
     const log: string[] = [];
-    const registry = new NavigationRegistry({ logEvent: async () => {} });
+    const registry = new NavigationRegistry({ logEvent: async () => {}, report: () => {} });
     registry.register({ interceptNavigation: () => (log.push('asked'), false), didNavigate: () => {} });
     const done = registry.requestNavigation(gallery, () => log.push('proceed'));
     await Promise.resolve();
