@@ -31,7 +31,7 @@ describe('built-in configuration', () => {
       [
         'PROJECT_ID', 'ADMOB_INTERSTITIAL_UNIT', 'ADMOB_BANNER_UNIT', 'STATS_BASE_ADDRESS', 'STATS_SIGNING_KEY', 'STATS_APP_KEY',
         'ANALYTICS_ANDROID_KEY', 'ANALYTICS_IOS_KEY', 'CRASH_USER_ID', 'SENTRY_DSN', 'ADMOB_PUBLISHER_ID', 'PRIVACY_POLICY_ADDRESS',
-        'DEVELOPER_PAGE_ADDRESS', 'STORE_FRONT_ADDRESS', 'CONSENT_TEST_DEVICE_ID', 'REACHABILITY_PROBE_ADDRESS',
+        'DEVELOPER_PAGE_ADDRESS', 'STORE_FRONT_ADDRESS', 'REACHABILITY_PROBE_ADDRESS',
       ].map((name) => [`VITE_${name}`, `set:${name}`]),
     );
     const merged = mergeAppFile(appFile, readBuildSettings(env)).candidate as typeof config;
@@ -47,7 +47,6 @@ describe('built-in configuration', () => {
       merged.privacy,
       about?.kind === 'AboutActivity' && about.developerPageAddress,
       linkCard?.kind === 'LinkCardItem' && linkCard.address,
-      merged.rateApp.storeFrontAddress,
       merged.reachabilityProbeAddress,
     ]).toEqual([
       'set:PROJECT_ID',
@@ -56,9 +55,8 @@ describe('built-in configuration', () => {
       ['set:STATS_BASE_ADDRESS', 'set:STATS_SIGNING_KEY', 'set:STATS_APP_KEY', true],
       ['set:ANALYTICS_ANDROID_KEY', 'set:ANALYTICS_IOS_KEY'],
       { userId: 'set:CRASH_USER_ID', dsn: 'set:SENTRY_DSN' },
-      { publisherId: 'set:ADMOB_PUBLISHER_ID', privacyPolicyAddress: 'set:PRIVACY_POLICY_ADDRESS', consentTestDeviceId: 'set:CONSENT_TEST_DEVICE_ID' },
+      { publisherId: 'set:ADMOB_PUBLISHER_ID', privacyPolicyAddress: 'set:PRIVACY_POLICY_ADDRESS' },
       'set:DEVELOPER_PAGE_ADDRESS',
-      'set:STORE_FRONT_ADDRESS',
       'set:STORE_FRONT_ADDRESS',
       'set:REACHABILITY_PROBE_ADDRESS',
     ]);
@@ -71,7 +69,7 @@ describe('built-in configuration', () => {
     const { problems } = mergeAppFile(file, buildSettings());
     expect(problems.map((p) => `${p.path}: ${p.message}`)).toEqual([
       'stats.signingKey: is a build setting (VITE_STATS_SIGNING_KEY), not part of app.json: leave it out and set it for the build',
-      'privacy: is a build setting (VITE_ADMOB_PUBLISHER_ID, VITE_PRIVACY_POLICY_ADDRESS, VITE_CONSENT_TEST_DEVICE_ID), not part of app.json: leave it out and set it for the build',
+      'privacy: is a build setting (VITE_ADMOB_PUBLISHER_ID, VITE_PRIVACY_POLICY_ADDRESS), not part of app.json: leave it out and set it for the build',
     ]);
   });
 

@@ -331,10 +331,9 @@ export const domivistaRecord = lazy((): AppConfig => {
       appId: 'com.domivista.tavik',
       message:
         "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
-      storeFrontAddress: settings.storeFrontAddress,
     },
     crashReporting: { userId: settings.crashUserId, dsn: settings.sentryDsn },
-    privacy: { publisherId: settings.admobPublisherId, privacyPolicyAddress: settings.privacyPolicyAddress, consentTestDeviceId: settings.consentTestDeviceId },
+    privacy: { publisherId: settings.admobPublisherId, privacyPolicyAddress: settings.privacyPolicyAddress },
     reachabilityProbeAddress: settings.reachabilityProbeAddress,
     flagB: true,
   };

@@ -11,7 +11,7 @@ const DATE = 'rateApp_minimumDate';
 const LAUNCHES = 'rateApp_launches';
 const FLAG = 'rateApp_doNotOpenAgain';
 
-const config: RateAppConfig = { enabled: true, minDays: 2, remindDays: 3, appId: 'com.example.app', message: 'Please rate us.', storeFrontAddress: 'http://127.0.0.1:9/store' };
+const config: RateAppConfig = { enabled: true, minDays: 2, remindDays: 3, appId: 'com.example.app', message: 'Please rate us.' };
 
 let diagnostics: string[] = [];
 let restoreSink: () => void = () => {};

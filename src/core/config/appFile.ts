@@ -26,9 +26,8 @@ export const SETTING_FILLS: readonly SettingFill[] = [
   { path: ['analyticsAndroidKey'], settings: ['VITE_ANALYTICS_ANDROID_KEY'] },
   { path: ['analyticsIosKey'], settings: ['VITE_ANALYTICS_IOS_KEY'] },
   { path: ['crashReporting'], settings: ['VITE_CRASH_USER_ID', 'VITE_SENTRY_DSN'] },
-  { path: ['privacy'], settings: ['VITE_ADMOB_PUBLISHER_ID', 'VITE_PRIVACY_POLICY_ADDRESS', 'VITE_CONSENT_TEST_DEVICE_ID'] },
+  { path: ['privacy'], settings: ['VITE_ADMOB_PUBLISHER_ID', 'VITE_PRIVACY_POLICY_ADDRESS'] },
   { path: ['reachabilityProbeAddress'], settings: ['VITE_REACHABILITY_PROBE_ADDRESS'] },
-  { path: ['rateApp', 'storeFrontAddress'], settings: ['VITE_STORE_FRONT_ADDRESS'] },
   { path: ['activityGroups', '*', 'activity', 'developerPageAddress'], settings: ['VITE_DEVELOPER_PAGE_ADDRESS'], kind: 'AboutActivity' },
   { path: ['activityGroups', '*', 'items', '*', 'address'], settings: ['VITE_STORE_FRONT_ADDRESS'], kind: 'LinkCardItem' },
 ];
@@ -57,11 +56,9 @@ function settingValue(fill: SettingFill, settings: BuildSettings): unknown {
     case 'crashReporting':
       return { userId: settings.crashUserId, dsn: settings.sentryDsn };
     case 'privacy':
-      return { publisherId: settings.admobPublisherId, privacyPolicyAddress: settings.privacyPolicyAddress, consentTestDeviceId: settings.consentTestDeviceId };
+      return { publisherId: settings.admobPublisherId, privacyPolicyAddress: settings.privacyPolicyAddress };
     case 'reachabilityProbeAddress':
       return settings.reachabilityProbeAddress;
-    case 'rateApp.storeFrontAddress':
-      return settings.storeFrontAddress;
     case 'activityGroups.*.activity.developerPageAddress':
       return settings.developerPageAddress;
     case 'activityGroups.*.items.*.address':

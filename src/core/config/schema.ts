@@ -230,10 +230,9 @@ export const appConfigSchema = z.strictObject({
     remindDays: int().check(z.minimum(0)),
     appId: z.string(),
     message: z.nullable(z.string()),
-    storeFrontAddress: z.string(),
   }),
   crashReporting: z.strictObject({ userId: z.string(), dsn: z.string() }),
-  privacy: z.strictObject({ publisherId: z.string(), privacyPolicyAddress: z.string(), consentTestDeviceId: z.string() }),
+  privacy: z.strictObject({ publisherId: z.string(), privacyPolicyAddress: z.string() }),
   reachabilityProbeAddress: z.string(),
   flagB: z.boolean(),
 });

@@ -265,8 +265,6 @@ export interface RateAppConfig {
   readonly remindDays: number;
   readonly appId: string;
   readonly message: string | null;
-  /** The store's web page, where a browser sends the person who agreed to rate the app. */
-  readonly storeFrontAddress: string;
 }
 
 export interface CrashReportingConfig {
@@ -277,8 +275,6 @@ export interface CrashReportingConfig {
 export interface PrivacyConfig {
   readonly publisherId: string;
   readonly privacyPolicyAddress: string;
-  /** A device whose consent form is shown as if in the EEA (testing only; empty otherwise). */
-  readonly consentTestDeviceId: string;
 }
 
 export interface AppConfig {
