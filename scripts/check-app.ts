@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import type { ConfigProblem } from '../src/app/config/validate.ts';
+import type { ConfigProblem } from '../src/core/config/validate.ts';
 import { describePictures } from './build-picture-manifest.ts';
 import { contrastMessage, layOutTexts, measureContrast } from './contrast.ts';
 import { checkApp, manifestIndex, PROJECT_ROOT, selectApp, settingsFor, type SelectedApp } from './selectedApp.ts';

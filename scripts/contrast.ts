@@ -8,8 +8,8 @@
  */
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { findActivity, findGroup, groupItem } from '../src/app/config/lookup.ts';
-import type { ActivityConfig, AppConfig, Argb, CardItem, DashboardActivity, TextStyleSpec, ThemeSpec } from '../src/app/config/types.ts';
+import { findActivity, findGroup, groupItem } from '../src/core/config/lookup.ts';
+import type { ActivityConfig, AppConfig, Argb, CardItem, DashboardActivity, TextStyleSpec, ThemeSpec } from '../src/core/config/types.ts';
 import { placeTiles } from '../src/screens/placement.ts';
 import { schemeColour } from '../src/ui/schemeRoles.ts';
 
