@@ -84,7 +84,7 @@ describe('new-app', () => {
     const { colours, brightness: made } = appFile(id).theme.scheme;
     expect(made).toBe(brightness);
     // Each "on" colour against the fill it is drawn on: primary, secondary, surface, background, error.
-    for (const [fill, on] of [[0, 7], [2, 8], [4, 9], [5, 10], [6, 11]]) expect(ratio(colours[fill], colours[on]), `${fill}/${on}`).toBeGreaterThanOrEqual(4.5);
+    for (const [fill, on] of [[0, 7], [2, 8], [4, 9], [5, 10], [6, 11]] as const) expect(ratio(colours[fill], colours[on]), `${fill}/${on}`).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each<[string, () => Promise<{ id: string; pictures: string; name?: string }>, string]>([
