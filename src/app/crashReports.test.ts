@@ -112,7 +112,7 @@ describe('reporting and the guarded zone', () => {
       setTags: () => {},
       addBreadcrumb: () => {},
     };
-    const service = createCrashReporting(async () => module as never);
+    const service = createCrashReporting(async () => module);
     const ready = vi.fn();
     service.init({ dsn: 'http://k@127.0.0.1:1/1', release: 'r', sampleRate: 0.1, beforeSend: tagActivity }, ready);
     service.captureException(new Error('early'));

@@ -68,6 +68,7 @@ function runApp(config: AppConfig, steps: StartupSteps): void {
   try {
     adStart = steps.startAdManager(config);
   } catch (error) {
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the start's failure is passed on as it was thrown
     adStart = Promise.reject(error);
   }
   adStart.then(

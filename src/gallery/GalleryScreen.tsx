@@ -62,6 +62,7 @@ function useGalleryCubit(activity: PhotoGalleryActivity): GalleryCubit {
     const cubit = holder.current!;
     return () => cubit.close();
   }, [activity, watch]);
+// eslint-disable-next-line react-hooks/refs -- the holder lives in a ref so a re-render keeps it; a strict-mode remount replaces it in the effect above and re-renders
   return holder.current;
 }
 
@@ -121,6 +122,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
       scrollMemory.current = 0;
       if (scroller.current) scroller.current.scrollTop = 0;
     }
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- entering a state of the gallery holder (an outside store) opens the snack bar; the person closes it, so it is state of its own
     if (state.kind === 'connectionRestored') setSnackOpen(true);
   }, [state.kind]);
 
@@ -139,7 +141,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
         flushSync(() => setHeroIndex(index));
         withViewTransition(async () => {
           await loadViewer();
-          flushSync(() => navigate(viewerPath(index), { state: { fromGrid: true } }));
+          flushSync(() => void navigate(viewerPath(index), { state: { fromGrid: true } }));
         });
       });
     },
@@ -149,14 +151,14 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   const fromGrid = (location.state as { fromGrid?: boolean } | null)?.fromGrid === true;
   const closeViewer = useCallback(() => {
     setHeroIndex(null);
-    if (fromGrid) navigate(-1);
-    else navigate(activity.route, { replace: true });
+    if (fromGrid) void navigate(-1);
+    else void navigate(activity.route, { replace: true });
   }, [activity.route, fromGrid, navigate]);
   const followPage = useCallback(
     (index: number) => {
       if (index === viewerIndex) return;
       setHeroIndex(null);
-      navigate(viewerPath(index), { replace: true, state: location.state });
+      void navigate(viewerPath(index), { replace: true, state: location.state as unknown });
     },
     [location.state, navigate, viewerIndex, viewerPath],
   );

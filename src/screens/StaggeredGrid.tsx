@@ -50,6 +50,7 @@ export function StaggeredGrid({ items, columns }: { items: readonly DashboardIte
       return next;
     });
   }, []);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- measured heights of items that are gone are dropped before the paint, with the new item list
   useLayoutEffect(() => setFitted((previous) => previous.slice(0, items.length)), [items]);
 
   const columnCount = Math.max(1, Math.floor(columns));

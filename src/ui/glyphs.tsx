@@ -64,6 +64,7 @@ export function MaterialGlyph({ codePoint, sx, ...props }: MaterialGlyphProps) {
   if (!entry) return null;
   const Icon = entry.icon;
   const mirror = entry.mirrored ? { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } : {};
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- MUI's sx type narrows to any[] under Array.isArray
   return <Icon aria-hidden {...props} sx={[mirror, ...(Array.isArray(sx) ? sx : [sx])]} />;
 }
 

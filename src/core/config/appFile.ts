@@ -74,7 +74,7 @@ function holders(root: Loose, fill: SettingFill): { holder: Loose; path: (string
   for (const part of fill.path.slice(0, -1)) {
     at = at.flatMap(({ value, path }) => {
       if (part !== '*') return isRecord(value) ? [{ value: value[part], path: [...path, part] }] : [];
-      if (Array.isArray(value)) return value.map((element, index) => ({ value: element, path: [...path, index] }));
+      if (Array.isArray(value)) return (value as unknown[]).map((element, index) => ({ value: element, path: [...path, index] }));
       return isRecord(value) ? Object.entries(value).map(([key, element]) => ({ value: element, path: [...path, key] })) : [];
     });
   }

@@ -57,6 +57,7 @@ export function usePhotoActions(_activity: PhotoGalleryActivity, _current: Photo
   useEffect(() => {
     // A remount (React's strict mode does one) finds the closed holders of the previous mount.
     if (holders.crop.isClosed || holders.wallpaper.isClosed) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- a strict-mode remount closed the holders in the cleanup: the remount makes new ones
       setHolders(makeHolders(services));
       return;
     }
@@ -94,6 +95,7 @@ export function usePhotoActions(_activity: PhotoGalleryActivity, _current: Photo
 
   const wallpaperAvailable = services.wallpaper.available && services.platform !== 'ios';
   const pendingRef = useRef<TempFile | null>(null);
+  // eslint-disable-next-line react-hooks/refs -- the latest pending file for callbacks that run later; nothing renders from the ref
   pendingRef.current = pendingFile;
 
   const startWallpaper = useCallback(

@@ -37,7 +37,7 @@ describe('store review in a browser', () => {
     window.open = ((...args: unknown[]) => {
       calls.push(args);
       return null;
-    }) as typeof window.open;
+    });
     try {
       await webStoreReview(() => 'https://store.example/apps').launchStore({ appId: 'id1' });
     } finally {
