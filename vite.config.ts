@@ -3,9 +3,10 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstPaint } from './scripts/firstPaint.ts';
+import { prerender } from './scripts/prerender.ts';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
-import { manifestAssets } from './src/app/assetIndex';
+import type { AppConfig } from './src/app/config/types';
+import { prerenderedRoutes } from './src/app/prerender/routes';
 import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
 import { appScheme, domivistaConfig } from './src/content/domivistaConfig';
 import { argbToCss } from './src/ui/colour';
@@ -15,6 +16,14 @@ const MIB = 1024 * 1024;
 
 export default defineConfig(({ command, mode }) => {
   const scheme = appScheme();
+  // The router's package exports only its development build, warnings and all; bundles take
+  // the production build it ships beside it.
+  const alias =
+    command === 'build'
+      ? [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }]
+      : [];
+  // Each prerendered route is its own page, in the bundle and in the worker's cache.
+  const pages = prerenderedRoutes(domivistaConfig() as AppConfig);
   const themeColour = argbToCss(schemeColour(scheme, 'primaryVariant'));
   return {
     plugins: [
@@ -25,8 +34,8 @@ export default defineConfig(({ command, mode }) => {
         { family: 'roboto', weight: 400, slant: 'normal' },
       ]),
       imagePipelinePlugin(),
-      // The first route's and the gallery grid's first screen, painted before any script runs.
-      firstPaint({ config: domivistaConfig, assets: manifestAssets }),
+      // The first route's and the gallery grids' screens, rendered by the app itself at build time.
+      prerender({ entry: 'src/app/prerender/pages.tsx', alias }),
       VitePWA({
         injectRegister: 'script-defer',
         registerType: 'autoUpdate',
@@ -62,6 +71,9 @@ export default defineConfig(({ command, mode }) => {
           clientsClaim: true,
           globIgnores: ['**/*.map'],
           maximumFileSizeToCacheInBytes: 2 * MIB,
+          // A prerendered route is answered with its own page; any other route with the first one's,
+          // which the app then replaces with the screen of the route.
+          templatedURLs: Object.fromEntries(pages.filter((page) => page.route !== '/').map((page) => [page.route, [page.files.at(-1)!]])),
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [/\.[a-z0-9]+$/i],
           runtimeCaching: [
@@ -79,14 +91,7 @@ export default defineConfig(({ command, mode }) => {
         },
       }),
     ],
-    resolve: {
-      // The router's package exports only its development build, warnings and all; bundles take
-      // the production build it ships beside it.
-      alias:
-        command === 'build'
-          ? [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }]
-          : [],
-    },
+    resolve: { alias },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     build: {

@@ -1,15 +1,19 @@
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { analytics } from './platform/analytics';
 import { runtime } from './platform/runtime';
 import { setupAnalytics } from './app/analyticsSetup';
+import { configHash } from './app/config/configHash';
+import type { AppConfig } from './app/config/types';
 import { ConfigErrorScreen } from './app/ConfigErrorScreen';
-import { loadAppConfig } from './app/configSource';
+import { configCandidate } from './app/configSource';
+import { validateConfig } from './app/config/validate';
+import { manifestAssets } from './app/assetIndex';
 import { configureCrashScope, installGuardedZone, reportError, setCurrentRouteSource, startCrashReports } from './app/crashReports';
 import { debugLog, installDiagnosticPrintHook } from './app/diagnostics';
-import { dropFirstPaint, takeOverFirstPaint } from './app/firstPaint';
 import { navigationRegistry } from './app/navigation/registry';
 import { createRouteState } from './app/navigation/routeState';
+import { adoptionOf } from './app/prerender/adoption';
 import { RootApp } from './app/RootApp';
 import { createScreenViewListener } from './app/screenViewListener';
 import { runStartup } from './app/startup';
@@ -18,21 +22,42 @@ import { startAdManager } from './monetisation/adManager';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
-takeOverFirstPaint(container);
+
+const rootOptions = {
+  // Errors React did not hand to a screen's boundary, and those it did, both go to crash reports.
+  onUncaughtError: (error: unknown) => reportError(error),
+  onCaughtError: (error: unknown) => reportError(error),
+};
 
 let root: Root | undefined;
-const reactRoot = (): Root =>
-  (root ??= createRoot(container, {
-    // Errors React did not hand to a screen's boundary, and those it did, both go to crash reports.
-    onUncaughtError: (error) => reportError(error),
-    onCaughtError: (error) => reportError(error),
-  }));
+/** A root that builds its own screen; React replaces whatever the page held when it first commits. */
+const freshRoot = (): Root => (root ??= createRoot(container, rootOptions));
 
 const routeState = createRouteState();
+const candidate = configCandidate();
+
+/** Adopts the page's prerendered screen when it was made for this route and this configuration. */
+function attach(config: AppConfig, app: ReactNode): void {
+  const adoption = adoptionOf(
+    { route: container!.dataset.prerendered, hash: container!.dataset.configHash },
+    { path: window.location.pathname, hash: configHash(candidate), initialRoute: config.initialRoute },
+  );
+  debugLog('Start-up: ', adoption.kind === 'hydrate' ? 'adopting the prerendered page' : `rendering afresh (${adoption.reason})`);
+  if (adoption.kind === 'hydrate') {
+    // The first route's page also answers "/": the address becomes the route the page shows.
+    if (adoption.replacePath) window.history.replaceState(window.history.state, '', adoption.replacePath + window.location.search + window.location.hash);
+    root = hydrateRoot(container!, app, {
+      ...rootOptions,
+      onRecoverableError: (error: unknown) => debugLog('Prerendered page not adopted as it was: ', error),
+    });
+  } else {
+    freshRoot().render(app);
+  }
+}
 
 runStartup({
   ensurePlatform: () => debugLog('Platform ', runtime.platform, ' (', runtime.binding, ' binding)'),
-  buildConfig: loadAppConfig,
+  buildConfig: () => validateConfig(candidate, manifestAssets),
   installDiagnosticHook: installDiagnosticPrintHook,
   enterGuardedZone: () => {
     installGuardedZone();
@@ -43,17 +68,16 @@ runStartup({
   startBound: (onExpired) => startBound(AD_START_BOUND_MS, onExpired),
   registerScreenViewListener: () => navigationRegistry.register(createScreenViewListener()),
   // The root app starts the rate prompt when it mounts.
-  attachRoot: (config) => {
-    reactRoot().render(
+  attachRoot: (config, onAttached) =>
+    attach(
+      config,
       <StrictMode>
-        <RootApp config={config} routeState={routeState} />
+        <RootApp config={config} routeState={routeState} onAttached={onAttached} />
       </StrictMode>,
-    );
-  },
+    ),
   configureCrashScope,
   setupAnalytics: (config) => setupAnalytics(config, analytics, runtime.platform),
   showConfigProblems: (validation) => {
-    dropFirstPaint();
-    reactRoot().render(<ConfigErrorScreen problems={validation.problems} warnings={validation.warnings} />);
+    freshRoot().render(<ConfigErrorScreen problems={validation.problems} warnings={validation.warnings} />);
   },
 });

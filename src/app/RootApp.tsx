@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, RouterProvider, type RouteObject } from 'react-router';
 import { initialiseRatePrompt, RatePromptHost } from '../engagement/ratePrompt';
 import { loadFontFor } from '../ui/fonts';
@@ -53,6 +53,32 @@ function observeRouter(router: AppRouter, config: AppConfig, state: RouteState):
   });
 }
 
+export interface AppProvidersProps {
+  readonly config: AppConfig;
+  readonly routeState: RouteState;
+  readonly children: ReactNode;
+}
+
+/**
+ * What every screen finds above it: the configuration, the current-route state and the app's
+ * theme. The client and the build's server render both wrap their router in it, so the markup
+ * the build writes is the markup the client adopts.
+ */
+export function AppProviders({ config, routeState, children }: AppProvidersProps) {
+  // The system's dark mode would pick a dark theme; the configuration has only the light one.
+  const theme = themeOf(config.theme);
+  return (
+    <AppConfigContext.Provider value={config}>
+      <RouteStateContext.Provider value={routeState}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          {children}
+        </ThemeProvider>
+      </RouteStateContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}
+
 export interface RootAppProps {
   readonly config: AppConfig;
   /** The app-wide current-route state; start-up creates it so crash reports can read it. */
@@ -60,9 +86,11 @@ export interface RootAppProps {
   readonly registry?: NavigationRegistry;
   /** Test seam: builds the router (a memory router in component tests). */
   readonly createRouter?: (routes: RouteObject[]) => AppRouter;
+  /** Runs once, after the first commit (the moment a prerendered page has been adopted). */
+  readonly onAttached?: () => void;
 }
 
-function Shell({ config, registry }: { config: AppConfig; registry: NavigationRegistry | undefined }) {
+export function Shell({ config, registry }: { config: AppConfig; registry: NavigationRegistry | undefined }) {
   return (
     <NavigationShell initialRoute={config.initialRoute} registry={registry}>
       <Outlet />
@@ -71,7 +99,7 @@ function Shell({ config, registry }: { config: AppConfig; registry: NavigationRe
   );
 }
 
-export function RootApp({ config, routeState, registry, createRouter = createBrowserRouter }: RootAppProps) {
+export function RootApp({ config, routeState, registry, createRouter = createBrowserRouter, onAttached }: RootAppProps) {
   const [state] = useState(() => routeState ?? createRouteState());
   // Observed from its creation on, so the first redirect (from "/" or an unknown path) is seen too.
   const [router] = useState(() => {
@@ -79,6 +107,12 @@ export function RootApp({ config, routeState, registry, createRouter = createBro
     observeRouter(created, config, state);
     return created;
   });
+  const attached = useRef(onAttached);
+  useEffect(() => {
+    const run = attached.current;
+    attached.current = undefined;
+    run?.();
+  }, []);
   useEffect(() => initialiseRatePrompt(config), [config]);
   // The other screens' and the dialogs' scripts, fetched once the first route has painted; a
   // failure is tried again on use.
@@ -90,16 +124,9 @@ export function RootApp({ config, routeState, registry, createRouter = createBro
     document.title = config.title;
     document.documentElement.lang = 'en-US';
   }, [config]);
-  // The system's dark mode would pick a dark theme; the configuration has only the light one.
-  const theme = themeOf(config.theme);
   return (
-    <AppConfigContext.Provider value={config}>
-      <RouteStateContext.Provider value={state}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <RouterProvider router={router} />
-        </ThemeProvider>
-      </RouteStateContext.Provider>
-    </AppConfigContext.Provider>
+    <AppProviders config={config} routeState={state}>
+      <RouterProvider router={router} />
+    </AppProviders>
   );
 }

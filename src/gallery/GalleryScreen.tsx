@@ -11,6 +11,7 @@ import type { GalleryScreenProps } from '../app/screenProps';
 import { connectivity } from '../platform/connectivity';
 import { StandardScreen } from '../screens/StandardScreen';
 import { useHolderState } from '../ui/useHolderState';
+import { useRenderedFromMarkup } from '../ui/useRenderedFromMarkup';
 import { ConnectionRestoredSnackbar } from './ConnectionRestoredSnackbar';
 import { PictureListSource, type ContentSource } from './contentSource';
 import { GalleryCubit, type ScreenSize } from './GalleryCubit';
@@ -46,14 +47,19 @@ export function sizeReallyChanged(before: ScreenSize, after: ScreenSize): boolea
 function useGalleryCubit(activity: PhotoGalleryActivity): GalleryCubit {
   const holder = useRef<GalleryCubit | null>(null);
   const [, rebuilt] = useReducer((n: number) => n + 1, 0);
-  if (holder.current === null) holder.current = new GalleryCubit(sourceFor(activity), connectivity);
+  // A grid that came with the page starts from the list the page shows.
+  const fromMarkup = useRenderedFromMarkup();
+  const shown = fromMarkup ? activity.pictures.pictures : undefined;
+  if (holder.current === null) holder.current = new GalleryCubit(sourceFor(activity), connectivity, shown);
   useEffect(() => {
     if (holder.current?.isClosed) {
-      holder.current = new GalleryCubit(sourceFor(activity), connectivity);
+      holder.current = new GalleryCubit(sourceFor(activity), connectivity, shown);
       rebuilt();
     }
     const cubit = holder.current!;
     return () => cubit.close();
+    // `shown` is fixed for the screen's lifetime.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [activity]);
   return holder.current;
 }

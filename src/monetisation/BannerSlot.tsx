@@ -6,6 +6,7 @@ import type { AdsService } from '../platform/ads';
 import { bannerAds, bannerController as sharedController } from './adManager';
 import type { BannerController } from './bannerController';
 import { describeAd, logUsage } from './placements';
+import { useAdoptingMarkup } from '../ui/useRenderedFromMarkup';
 
 export interface BannerSlotProps {
   readonly activity: ActivityConfig;
@@ -21,7 +22,10 @@ export interface BannerSlotProps {
  */
 export function BannerSlot({ activity, controller = sharedController, ads = bannerAds, usage = analytics }: BannerSlotProps) {
   const version = useSyncExternalStore(controller.subscribe, controller.version, controller.version);
-  const hasPlacement = activity.bannerEnabled && ads.hasNetwork && controller.choose(activity, () => 0) !== null;
+  // The page was written before any ad start: adopting it, the slot is as empty as it was then.
+  const adopting = useAdoptingMarkup();
+  const hasPlacement =
+    !adopting && activity.bannerEnabled && ads.hasNetwork && controller.choose(activity, () => 0) !== null;
   if (!hasPlacement) return null;
   return <BannerBox key={version} activity={activity} controller={controller} ads={ads} usage={usage} />;
 }
