@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type AliasOptions, type Plugin } from 'vite';
+import { withBootScript } from '../src/app/prerender/bootScript';
 import type { PrerenderOutcome, PrerenderedPage } from '../src/app/prerender/pages';
 
 /*
@@ -33,7 +34,7 @@ export function pageHtml(template: string, page: PrerenderedPage, hash: string):
   const root = '<div id="root"></div>';
   if (!template.includes(root)) throw new Error('The built index.html has no empty #root to fill');
   const filled = `<div id="root" data-prerendered="${escapeAttribute(page.route)}" data-config-hash="${escapeAttribute(hash)}">${page.markup}</div>`;
-  return template.replace('</head>', `${page.styles}</head>`).replace(root, () => filled);
+  return withBootScript(template.replace('</head>', () => `${page.styles}</head>`).replace(root, () => filled));
 }
 
 async function renderPages(root: string, mode: string, options: PrerenderOptions): Promise<PrerenderOutcome> {

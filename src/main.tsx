@@ -14,6 +14,7 @@ import { debugLog, installDiagnosticPrintHook } from './app/diagnostics';
 import { navigationRegistry } from './app/navigation/registry';
 import { createRouteState } from './app/navigation/routeState';
 import { adoptionOf } from './app/prerender/adoption';
+import { takeEarlyTap } from './app/prerender/bootScript';
 import { RootApp } from './app/RootApp';
 import { createScreenViewListener } from './app/screenViewListener';
 import { runStartup } from './app/startup';
@@ -30,6 +31,24 @@ const rootOptions = {
 };
 
 let root: Root | undefined;
+let earlyTap: HTMLElement | null = null;
+
+/** A tap made while the script loaded is made again on the screen it was meant for, now that it can answer. */
+function onScreenShown(): void {
+  const tap = earlyTap;
+  earlyTap = null;
+  markStarted();
+  if (!tap?.isConnected) return;
+  // In a task of its own: the screen's whole first commit (every mount effect) comes first.
+  setTimeout(() => {
+    if (!tap.isConnected) return;
+    debugLog('Start-up: replaying a tap made before the app was ready');
+    tap.click();
+  }, 0);
+}
+
+/** Says on the page that the app answers taps now (a page adopted or rendered afresh). */
+const markStarted = () => document.documentElement.setAttribute('data-app-started', '');
 /** A root that builds its own screen; React replaces whatever the page held when it first commits. */
 const freshRoot = (): Root => (root ??= createRoot(container, rootOptions));
 
@@ -43,9 +62,12 @@ function attach(config: AppConfig, app: ReactNode): void {
     { path: window.location.pathname, hash: configHash(candidate), initialRoute: config.initialRoute },
   );
   debugLog('Start-up: ', adoption.kind === 'hydrate' ? 'adopting the prerendered page' : `rendering afresh (${adoption.reason})`);
+  // From here React sees every tap itself; one made before stays for the first screen shown.
+  earlyTap = takeEarlyTap();
   if (adoption.kind === 'hydrate') {
     // The first route's page also answers "/": the address becomes the route the page shows.
-    if (adoption.replacePath) window.history.replaceState(window.history.state, '', adoption.replacePath + window.location.search + window.location.hash);
+    // (As the redirect from "/" did, it keeps no query.)
+    if (adoption.replacePath) window.history.replaceState(window.history.state, '', adoption.replacePath);
     root = hydrateRoot(container!, app, {
       ...rootOptions,
       onRecoverableError: (error: unknown) => debugLog('Prerendered page not adopted as it was: ', error),
@@ -72,12 +94,13 @@ runStartup({
     attach(
       config,
       <StrictMode>
-        <RootApp config={config} routeState={routeState} onAttached={onAttached} />
+        <RootApp config={config} routeState={routeState} onAttached={onAttached} onScreenShown={onScreenShown} />
       </StrictMode>,
     ),
   configureCrashScope,
   setupAnalytics: (config) => setupAnalytics(config, analytics, runtime.platform),
   showConfigProblems: (validation) => {
     freshRoot().render(<ConfigErrorScreen problems={validation.problems} warnings={validation.warnings} />);
+    markStarted();
   },
 });

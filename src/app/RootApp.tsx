@@ -10,6 +10,7 @@ import { AppConfigContext } from './AppConfigContext';
 import type { ActivityGroup, AppConfig } from './config/types';
 import { findActivity } from './config/lookup';
 import { recordNavigation } from './crashReports';
+import { ScreenShownContext } from './frame/screenShown';
 import { themeOf } from './frame/themeCache';
 import { NavigationShell } from './navigation/NavigationShell';
 import type { NavigationRegistry } from './navigation/registry';
@@ -88,6 +89,8 @@ export interface RootAppProps {
   readonly createRouter?: (routes: RouteObject[]) => AppRouter;
   /** Runs once, after the first commit (the moment a prerendered page has been adopted). */
   readonly onAttached?: () => void;
+  /** Told each time a screen has been built and committed. */
+  readonly onScreenShown?: () => void;
 }
 
 export function Shell({ config, registry }: { config: AppConfig; registry: NavigationRegistry | undefined }) {
@@ -99,7 +102,7 @@ export function Shell({ config, registry }: { config: AppConfig; registry: Navig
   );
 }
 
-export function RootApp({ config, routeState, registry, createRouter = createBrowserRouter, onAttached }: RootAppProps) {
+export function RootApp({ config, routeState, registry, createRouter = createBrowserRouter, onAttached, onScreenShown }: RootAppProps) {
   const [state] = useState(() => routeState ?? createRouteState());
   // Observed from its creation on, so the first redirect (from "/" or an unknown path) is seen too.
   const [router] = useState(() => {
@@ -126,7 +129,9 @@ export function RootApp({ config, routeState, registry, createRouter = createBro
   }, [config]);
   return (
     <AppProviders config={config} routeState={state}>
-      <RouterProvider router={router} />
+      <ScreenShownContext.Provider value={onScreenShown ?? null}>
+        <RouterProvider router={router} />
+      </ScreenShownContext.Provider>
     </AppProviders>
   );
 }

@@ -7,6 +7,7 @@ import { useAppConfig } from '../AppConfigContext';
 import type { ActivityConfig } from '../config/types';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { onDemand, useOnDemand } from '../../ui/onDemand';
+import { useTellScreenShown } from './screenShown';
 import { useShell } from './shellContext';
 import { themeOf } from './themeCache';
 
@@ -35,6 +36,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame({ activity, appBar, children, bottomStrip }: ScreenFrameProps) {
   const config = useAppConfig();
   const theme = themeOf(activity.theme ?? config.theme);
+  useTellScreenShown();
   return (
     <ThemeProvider theme={theme}>
       <Box
