@@ -48,7 +48,11 @@ function onScreenShown(): void {
 }
 
 /** Says on the page that the app answers taps now (a page adopted or rendered afresh). */
-const markStarted = () => document.documentElement.setAttribute('data-app-started', '');
+const markStarted = () => {
+  if (document.documentElement.hasAttribute('data-app-started')) return;
+  document.documentElement.setAttribute('data-app-started', '');
+  performance.mark('app-started');
+};
 /** A root that builds its own screen; React replaces whatever the page held when it first commits. */
 const freshRoot = (): Root => (root ??= createRoot(container, rootOptions));
 
