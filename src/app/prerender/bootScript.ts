@@ -19,7 +19,7 @@ if(!el||!root||!root.contains(el))return;e.preventDefault();e.stopImmediatePropa
 d.addEventListener('click',tap,true);
 w.__bootTaps={take:function(){on=false;d.removeEventListener('click',tap,true);var t=taps;taps=[];return t}};
 w.addEventListener('error',function(e){var s=e.target;if(!s||s.tagName!=='SCRIPT'||s.type!=='module'||d.getElementById('boot-failed'))return;
-var m=d.createElement('div');m.id='boot-failed';m.setAttribute('role','alert');m.textContent=${JSON.stringify(CANNOT_START_MESSAGE)};
+var m=d.createElement('div');m.id='boot-failed';m.setAttribute('role','alert');m.textContent=${JSON.stringify(CANNOT_START_MESSAGE).replace(/</g, '\\u003c')};
 m.style.cssText='position:fixed;left:8px;right:8px;bottom:8px;z-index:2000;padding:16px;border-radius:4px;background:#323232;color:#fff;font:16px/1.4 sans-serif;text-align:center';
 (d.body||d.documentElement).appendChild(m)},true)})();`;
 
