@@ -87,11 +87,13 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   const scrollMemory = useRef(0);
   // The size last weighed against the one the list was loaded for: shown on the screen's element,
   // so whoever changes the size can tell when the gallery has decided whether to load again.
-  const [checkedSize, setCheckedSize] = useState(() => sizeText(screenSize()));
+  // (Empty until the screen is built: a page written at build time has no screen size.)
+  const [checkedSize, setCheckedSize] = useState('');
 
   // Built: load with the screen size, and again only when that size really changes.
   useEffect(() => {
     let loadedWith = screenSize();
+    setCheckedSize(sizeText(loadedWith));
     void cubit.load(loadedWith);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onResize = () => {
