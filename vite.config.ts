@@ -3,38 +3,50 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appPagePlugin } from './scripts/app-page-plugin.ts';
 import { prerender } from './scripts/prerender.ts';
-import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
-import type { AppConfig } from './src/app/config/types';
 import { prerenderedRoutes } from './src/app/prerender/routes';
+import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
 import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
-import { appScheme, domivistaConfig } from './src/content/domivistaConfig';
+import { buildConfigOf, readListing, selectApp, settingsFor, type BuildMode } from './scripts/selectedApp.ts';
 import { argbToCss } from './src/ui/colour';
 import { schemeColour } from './src/ui/schemeRoles';
 
 const MIB = 1024 * 1024;
 
 export default defineConfig(({ command, mode }) => {
-  const scheme = appScheme();
-  // The router's package exports only its development build, warnings and all; bundles take
-  // the production build it ships beside it.
-  const alias =
-    command === 'build'
+  // APP=<id> picks the app; Vitest always runs against the default one.
+  const app = selectApp(process.env.VITEST ? undefined : process.env.APP?.trim() || undefined);
+  const buildMode: BuildMode = mode === 'test' ? 'test' : mode === 'development' ? 'development' : 'production';
+  const config = buildConfigOf(app, settingsFor(buildMode));
+  const listing = readListing(app, config);
+  const scheme = config.theme.scheme;
+  const alias = [
+    // The app's configuration and picture manifest: a bundle holds the selected app's only.
+    { find: /^@selected-app\//, replacement: `${app.dir}/` },
+    // The router's package exports only its development build, warnings and all; bundles take
+    // the production build it ships beside it.
+    ...(command === 'build'
       ? [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }]
-      : [];
+      : []),
+  ];
   // Each prerendered route is its own page, in the bundle and in the worker's cache.
-  const pages = prerenderedRoutes(domivistaConfig() as AppConfig);
+  const pages = prerenderedRoutes(config);
   const themeColour = argbToCss(schemeColour(scheme, 'primaryVariant'));
   return {
+    publicDir: app.publicDir,
     plugins: [
+      // The head's title, description and theme colour, and the files every app's web root shares.
+      appPagePlugin({ title: config.title, description: listing.description, themeColour }),
       react(),
       // The faces the dashboard's texts use (the initial-load journey keeps this list true).
       firstScreenFontPreload([
         { family: 'lato', weight: 700, slant: 'normal' },
         { family: 'roboto', weight: 400, slant: 'normal' },
       ]),
-      imagePipelinePlugin(),
-      // The first route's and the gallery grids' screens, rendered by the app itself at build time.
+      imagePipelinePlugin(app),
+      // The first route's and the gallery grids' screens, rendered by the app itself at build time
+      // (in a server build that takes the configuration where the client does).
       prerender({ entry: 'src/app/prerender/pages.tsx', alias }),
       VitePWA({
         injectRegister: 'script-defer',
@@ -43,9 +55,9 @@ export default defineConfig(({ command, mode }) => {
         devOptions: { enabled: false },
         includeAssets: ['icons/*.png'],
         manifest: {
-          name: 'Domivista',
-          short_name: 'Domivista',
-          description: 'House design ideas in pictures.',
+          name: config.title,
+          short_name: listing.shortName,
+          description: listing.description,
           lang: 'en-US',
           start_url: '/',
           scope: '/',
@@ -73,7 +85,7 @@ export default defineConfig(({ command, mode }) => {
           maximumFileSizeToCacheInBytes: 2 * MIB,
           // A prerendered route is answered with its own page; any other route with the first one's,
           // which the app then replaces with the screen of the route.
-          templatedURLs: Object.fromEntries(pages.filter((page) => page.route !== '/').map((page) => [page.route, [page.files.at(-1)!]])),
+          templatedURLs: Object.fromEntries(pages.map((page) => [page.route, [page.files.at(-1)!]])),
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [/\.[a-z0-9]+$/i],
           runtimeCaching: [
@@ -95,7 +107,8 @@ export default defineConfig(({ command, mode }) => {
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     build: {
-      outDir: mode === 'test' ? 'dist-test' : 'dist',
+      outDir: app.outDir(buildMode === 'test' ? 'test' : 'production'),
+      emptyOutDir: true,
       sourcemap: mode === 'test',
       target: 'es2022',
     },

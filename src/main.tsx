@@ -6,9 +6,7 @@ import { setupAnalytics } from './app/analyticsSetup';
 import { configHash } from './app/config/configHash';
 import type { AppConfig } from './app/config/types';
 import { ConfigErrorScreen } from './app/ConfigErrorScreen';
-import { configCandidate } from './app/configSource';
-import { validateConfig } from './app/config/validate';
-import { manifestAssets } from './app/assetIndex';
+import { checkConfig, configCandidate } from './app/configSource';
 import { configureCrashScope, installGuardedZone, reportError, setCurrentRouteSource, startCrashReports } from './app/crashReports';
 import { debugLog, installDiagnosticPrintHook } from './app/diagnostics';
 import { navigationRegistry } from './app/navigation/registry';
@@ -63,7 +61,7 @@ const candidate = configCandidate();
 function attach(config: AppConfig, app: ReactNode): void {
   const adoption = adoptionOf(
     { route: container!.dataset.prerendered, hash: container!.dataset.configHash },
-    { path: window.location.pathname, hash: configHash(candidate), initialRoute: config.initialRoute },
+    { path: window.location.pathname, hash: configHash(candidate.candidate), initialRoute: config.initialRoute },
   );
   debugLog('Start-up: ', adoption.kind === 'hydrate' ? 'adopting the prerendered page' : `rendering afresh (${adoption.reason})`);
   // From here React sees every tap itself; one made before stays for the first screen shown.
@@ -83,7 +81,7 @@ function attach(config: AppConfig, app: ReactNode): void {
 
 runStartup({
   ensurePlatform: () => debugLog('Platform ', runtime.platform, ' (', runtime.binding, ' binding)'),
-  buildConfig: () => validateConfig(candidate, manifestAssets),
+  buildConfig: () => checkConfig(candidate),
   installDiagnosticHook: installDiagnosticPrintHook,
   enterGuardedZone: () => {
     installGuardedZone();

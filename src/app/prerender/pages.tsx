@@ -1,7 +1,7 @@
-import { manifestAssets } from '../assetIndex';
 import { configHash } from '../config/configHash';
-import { validateConfig, type ConfigProblem } from '../config/validate';
-import { builtInConfig } from '../configSource';
+import type { AppFileMerge } from '../config/appFile';
+import type { ConfigProblem } from '../config/validate';
+import { builtInConfig, checkConfig } from '../configSource';
 import { renderRoute } from './renderRoute';
 import { prerenderedRoutes } from './routes';
 
@@ -22,8 +22,8 @@ export type PrerenderOutcome =
  * Checks the built-in configuration and renders its first screens. The check is the start-up
  * check itself, so an invalid configuration fails the build with the list the app would show.
  */
-export async function prerenderPages(candidate: unknown = builtInConfig()): Promise<PrerenderOutcome> {
-  const validation = validateConfig(candidate, manifestAssets);
+export async function prerenderPages(merged: AppFileMerge = builtInConfig()): Promise<PrerenderOutcome> {
+  const validation = checkConfig(merged);
   if (!validation.ok) return { ok: false, problems: validation.problems };
   const config = validation.config;
   const pages: PrerenderedPage[] = [];
@@ -31,5 +31,5 @@ export async function prerenderPages(candidate: unknown = builtInConfig()): Prom
     const { markup, styles } = await renderRoute(config, route);
     pages.push({ route, files, markup, styles });
   }
-  return { ok: true, hash: configHash(candidate), pages };
+  return { ok: true, hash: configHash(merged.candidate), pages };
 }
