@@ -3,12 +3,12 @@ import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { analytics } from './platform/analytics';
 import { runtime } from './platform/runtime';
 import { setupAnalytics } from './app/analyticsSetup';
-import { configHash } from './app/config/configHash';
-import type { AppConfig } from './app/config/types';
+import { configHash } from './core/config/configHash';
+import type { AppConfig } from './core/config/types';
 import { ConfigErrorScreen } from './app/ConfigErrorScreen';
 import { checkConfig, configCandidate } from './app/configSource';
 import { configureCrashScope, installGuardedZone, reportError, setCurrentRouteSource, startCrashReports } from './app/crashReports';
-import { debugLog, installDiagnosticPrintHook } from './app/diagnostics';
+import { debugLog, installDiagnosticPrintHook } from './core/diagnostics';
 import { navigationRegistry } from './app/navigation/registry';
 import { createRouteState } from './app/navigation/routeState';
 import { adoptionOf } from './app/prerender/adoption';
@@ -16,7 +16,7 @@ import { takeEarlyTap } from './app/prerender/bootScript';
 import { RootApp } from './app/RootApp';
 import { createScreenViewListener } from './app/screenViewListener';
 import { runStartup } from './app/startup';
-import { AD_START_BOUND_MS, startBound } from './app/startupBound';
+import { AD_START_BOUND_MS, holdStartupBound, startBound } from './app/startupBound';
 import { startAdManager } from './monetisation/adManager';
 
 const container = document.getElementById('root');
@@ -88,7 +88,7 @@ runStartup({
     setCurrentRouteSource(() => routeState.state.route);
   },
   startCrashReports,
-  startAdManager,
+  startAdManager: (config) => startAdManager(config, { registry: navigationRegistry, holdStartupBound }),
   startBound: (onExpired) => startBound(AD_START_BOUND_MS, onExpired),
   registerScreenViewListener: () => navigationRegistry.register(createScreenViewListener()),
   // The root app starts the rate prompt when it mounts.

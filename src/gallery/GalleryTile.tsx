@@ -2,7 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { useRenderedFromMarkup } from '../ui/useRenderedFromMarkup';
-import type { PhotoItem } from '../app/config/types';
+import type { PhotoItem } from '../core/config/types';
 import { MaterialGlyph } from '../ui/glyphs';
 import { placeholderUrl, srcSet, versionsOf } from './pictureVersions';
 import { heroName, heroTag } from './heroTag';

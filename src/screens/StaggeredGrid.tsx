@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { DashboardItem } from '../app/config/types';
+import type { DashboardItem } from '../core/config/types';
 import { placeTiles, staggeredPlacement, type GridPlacement } from './placement';
 import { tileSpan } from './resolveItems';
 import { DashboardTile } from './tiles/DashboardTile';

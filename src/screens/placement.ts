@@ -1,4 +1,4 @@
-import type { GridTileSpan } from '../app/config/types';
+import type { GridTileSpan } from '../core/config/types';
 
 /** One tile as the grid sees it: how many columns it spans and how high it is, in pixels. */
 export interface TileBox {

@@ -1,6 +1,6 @@
-import { configHash } from '../config/configHash';
-import type { AppFileMerge } from '../config/appFile';
-import type { ConfigProblem } from '../config/validate';
+import { configHash } from '../../core/config/configHash';
+import type { AppFileMerge } from '../../core/config/appFile';
+import type { ConfigProblem } from '../../core/config/validate';
 import { builtInConfig, checkConfig } from '../configSource';
 import { renderRoute } from './renderRoute';
 import { prerenderedRoutes } from './routes';

@@ -4,7 +4,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { StrictMode } from 'react';
 import { prerender } from 'react-dom/static';
 import { createStaticHandler, createStaticRouter, StaticRouterProvider } from 'react-router';
-import type { AppConfig } from '../config/types';
+import type { AppConfig } from '../../core/config/types';
 import { createRouteState } from '../navigation/routeState';
 import { AppProviders, appRoutes, Shell } from '../RootApp';
 

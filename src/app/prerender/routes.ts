@@ -1,5 +1,5 @@
-import { findActivity } from '../config/lookup';
-import type { AppConfig } from '../config/types';
+import { findActivity } from '../../core/config/lookup';
+import type { AppConfig } from '../../core/config/types';
 
 const routeFile = (route: string) => `${route.replace(/^\/+|\/+$/g, '')}/index.html`;
 
