@@ -57,9 +57,13 @@ describe('the boot script', () => {
     expect(document.querySelector('h1')).toHaveTextContent('Domivista');
   });
 
-  it('goes first in the head, with nothing in it that would end the script element early', () => {
-    const html = withBootScript('<html><head><title>t</title></head><body></body></html>');
-    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<title>'));
+  it('goes ahead of the head’s first script, after its character set, with nothing in it that would end the element early', () => {
+    const html = withBootScript('<html><head><meta charset="UTF-8"><title>t</title><script type="module" src="/a.js"></script></head><body></body></html>');
+    expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<meta charset'));
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<script type="module"'));
+    expect(withBootScript('<html><head><title>t</title></head><body><script src="/b.js"></script></body></html>').indexOf('<script>')).toBeLessThan(
+      '<html><head><title>t</title></head>'.length,
+    );
     expect(BOOT_SCRIPT).not.toMatch(/<\/script|<!--/i);
   });
 });

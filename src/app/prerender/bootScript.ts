@@ -41,7 +41,15 @@ export function takeEarlyTap(win: Window = window): HTMLElement | null {
   return first instanceof HTMLElement && first.isConnected ? first : null;
 }
 
-/** The page's head with the boot script first, so it runs before the app's script is even asked for. */
+/**
+ * The page with the boot script ahead of the head's first script (the app's own), so it runs
+ * before the body is parsed; the character set and the page's policy stay at the head's start.
+ */
 export function withBootScript(html: string): string {
-  return html.replace('<head>', () => `<head>\n    <script>${BOOT_SCRIPT}</script>`);
+  const tag = `<script>${BOOT_SCRIPT}</script>`;
+  const head = html.indexOf('</head>');
+  const firstScript = html.indexOf('<script');
+  const at = firstScript >= 0 && firstScript < head ? firstScript : head;
+  if (at < 0) throw new Error('The page has no head to put its boot script in');
+  return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;
 }
