@@ -43,7 +43,6 @@ export default defineConfig(({ command, mode }) => {
       // The faces the dashboard's texts use (the initial-load journey keeps this list true).
       firstScreenFontPreload([
         { family: 'lato', weight: 700, slant: 'normal' },
-        { family: 'roboto', weight: 400, slant: 'normal' },
       ]),
       imagePipelinePlugin(app),
       // The first route's and the gallery grids' screens, rendered by the app itself at build time
