@@ -3,13 +3,12 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { useRenderedFromMarkup } from '../ui/useRenderedFromMarkup';
 import type { PhotoItem } from '../core/config/types';
-import { MaterialGlyph } from '../ui/glyphs';
+import { GLYPH, MaterialGlyph } from '../ui/glyphs';
 import { placeholderUrl, srcSet, versionsOf } from './pictureVersions';
 import { heroName, heroTag } from './heroTag';
 
 export const PICTURE_FADE = '1000ms cubic-bezier(0, 0, 0.58, 1)';
 export const PLACEHOLDER_FADE = '500ms cubic-bezier(0.42, 0, 1, 1)';
-export const ERROR_GLYPH = 57911;
 
 export interface GalleryTileProps {
   readonly picture: PhotoItem;
@@ -86,7 +85,7 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, heroActiv
       >
         {status === 'loading' && !fromMarkup && <CircularProgress thickness={4} color="secondary" />}
         {status === 'failed' && (
-          <MaterialGlyph codePoint={ERROR_GLYPH} data-testid="tile-error" sx={{ fontSize: 40, color: theme.palette.error.main }} />
+          <MaterialGlyph codePoint={GLYPH.error} data-testid="tile-error" sx={{ fontSize: 40, color: theme.palette.error.main }} />
         )}
       </span>
       <picture>
