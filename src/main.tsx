@@ -1,35 +1,46 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
-import { analytics } from './platform/analytics';
-import { runtime } from './platform/runtime';
+import { createAppServices } from './app/appServices';
 import { setupAnalytics } from './app/analyticsSetup';
-import { configHash } from './core/config/configHash';
-import type { AppConfig } from './core/config/types';
 import { ConfigErrorScreen } from './app/ConfigErrorScreen';
 import { checkConfig, configCandidate } from './app/configSource';
-import { configureCrashScope, installGuardedZone, reportError, setCurrentRouteSource, startCrashReports } from './app/crashReports';
+import { configHash } from './core/config/configHash';
+import type { AppConfig } from './core/config/types';
 import { debugLog, installDiagnosticPrintHook } from './core/diagnostics';
-import { navigationRegistry } from './app/navigation/registry';
 import { createRouteState } from './app/navigation/routeState';
 import { adoptionOf } from './app/prerender/adoption';
 import { takeEarlyTap } from './app/prerender/bootScript';
 import { RootApp } from './app/RootApp';
 import { createScreenViewListener } from './app/screenViewListener';
 import { runStartup } from './app/startup';
-import { AD_START_BOUND_MS, holdStartupBound, startBound } from './app/startupBound';
-import { startAdManager } from './monetisation/adManager';
+import { AD_START_BOUND_MS } from './app/startupBound';
+import { buildSettings } from './core/settings';
+import { createPlatformBindings } from './platform/bindings';
+
+// The composition root: every long-lived service of the run is built here, once, and handed
+// down. Built, not started: start-up starts them once the first screen has been adopted.
+const platform = createPlatformBindings();
+const services = createAppServices(platform, { consentTestDeviceId: buildSettings().consentTestDeviceId });
+const { crashReports, registry, adManager, startupBound } = services;
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 
 const rootOptions = {
   // Errors React did not hand to a screen's boundary, and those it did, both go to crash reports.
-  onUncaughtError: (error: unknown) => reportError(error),
-  onCaughtError: (error: unknown) => reportError(error),
+  onUncaughtError: (error: unknown) => crashReports.report(error),
+  onCaughtError: (error: unknown) => crashReports.report(error),
 };
 
 let root: Root | undefined;
 let earlyTap: HTMLElement | null = null;
+
+/** Says on the page that the app answers taps now (a page adopted or rendered afresh). */
+const markStarted = () => {
+  if (document.documentElement.hasAttribute('data-app-started')) return;
+  document.documentElement.setAttribute('data-app-started', '');
+  performance.mark('app-started');
+};
 
 /** A tap made while the script loaded is made again on the screen it was meant for, now that it can answer. */
 function onScreenShown(): void {
@@ -45,12 +56,6 @@ function onScreenShown(): void {
   }, 0);
 }
 
-/** Says on the page that the app answers taps now (a page adopted or rendered afresh). */
-const markStarted = () => {
-  if (document.documentElement.hasAttribute('data-app-started')) return;
-  document.documentElement.setAttribute('data-app-started', '');
-  performance.mark('app-started');
-};
 /** A root that builds its own screen; React replaces whatever the page held when it first commits. */
 const freshRoot = (): Root => (root ??= createRoot(container, rootOptions));
 
@@ -80,27 +85,27 @@ function attach(config: AppConfig, app: ReactNode): void {
 }
 
 runStartup({
-  ensurePlatform: () => debugLog('Platform ', runtime.platform, ' (', runtime.binding, ' binding)'),
+  ensurePlatform: () => debugLog('Platform ', platform.runtime.platform, ' (', platform.runtime.binding, ' binding)'),
   buildConfig: () => checkConfig(candidate),
   installDiagnosticHook: installDiagnosticPrintHook,
   enterGuardedZone: () => {
-    installGuardedZone();
-    setCurrentRouteSource(() => routeState.state.route);
+    crashReports.installGuardedZone(window);
+    crashReports.setCurrentRouteSource(() => routeState.state.route);
   },
-  startCrashReports,
-  startAdManager: (config) => startAdManager(config, { registry: navigationRegistry, holdStartupBound }),
-  startBound: (onExpired) => startBound(AD_START_BOUND_MS, onExpired),
-  registerScreenViewListener: () => navigationRegistry.register(createScreenViewListener()),
+  startCrashReports: (config, onReady) => crashReports.start(config, onReady),
+  startAdManager: (config) => adManager.start(config, { registry, holdStartupBound: () => startupBound.hold() }),
+  startBound: (onExpired) => startupBound.start(AD_START_BOUND_MS, onExpired),
+  registerScreenViewListener: () => registry.register(createScreenViewListener(platform.preferences, platform.analytics)),
   // The root app starts the rate prompt when it mounts.
   attachRoot: (config, onAttached) =>
     attach(
       config,
       <StrictMode>
-        <RootApp config={config} routeState={routeState} onAttached={onAttached} onScreenShown={onScreenShown} />
+        <RootApp config={config} routeState={routeState} services={services} onAttached={onAttached} onScreenShown={onScreenShown} />
       </StrictMode>,
     ),
-  configureCrashScope,
-  setupAnalytics: (config) => setupAnalytics(config, analytics, runtime.platform),
+  configureCrashScope: (config) => crashReports.configureScope(config),
+  setupAnalytics: (config) => setupAnalytics(config, platform.analytics, platform.runtime.platform),
   showConfigProblems: (validation) => {
     freshRoot().render(<ConfigErrorScreen problems={validation.problems} warnings={validation.warnings} />);
     markStarted();

@@ -6,12 +6,13 @@ import { IOS_LOCATION_NOTE, setupAnalytics } from './analyticsSetup';
 import type { AppConfig } from '../core/config/types';
 import { setDiagnosticSink } from '../core/diagnostics';
 import { runStartup, type StartupSteps } from './startup';
-import { holdStartupBound, startBound } from './startupBound';
+import { createStartupBound } from './startupBound';
 
 const config = domivistaConfig();
 
 function steps(adStart: () => Promise<void>, overrides: Partial<StartupSteps> = {}) {
   const order: string[] = [];
+  const bound = createStartupBound();
   let crashReady: () => void = () => {};
   let attached: () => void = () => {};
   const all: StartupSteps = {
@@ -24,7 +25,7 @@ function steps(adStart: () => Promise<void>, overrides: Partial<StartupSteps> = 
       crashReady = onReady;
     },
     startAdManager: () => (order.push('ad manager'), adStart()),
-    startBound: (onExpired) => startBound(10_000, onExpired),
+    startBound: (onExpired) => bound.start(10_000, onExpired),
     registerScreenViewListener: () => order.push('screen-view listener'),
     attachRoot: (_config, onAttached) => {
       order.push('attach root');
@@ -36,7 +37,7 @@ function steps(adStart: () => Promise<void>, overrides: Partial<StartupSteps> = 
     ...overrides,
   };
   runStartup(all);
-  return { order, attached: () => attached(), crashReady: () => crashReady() };
+  return { order, attached: () => attached(), crashReady: () => crashReady(), bound };
 }
 
 describe('start-up', () => {
@@ -72,11 +73,11 @@ describe('start-up', () => {
   });
 
   it('registers the screen-view listener after the bound when the ad start hangs, not counting a held dialog', async () => {
-    const { order, attached, crashReady } = steps(() => new Promise(() => {}));
+    const { order, attached, crashReady, bound } = steps(() => new Promise(() => {}));
     attached();
     crashReady();
     await vi.advanceTimersByTimeAsync(4_000);
-    const release = holdStartupBound();
+    const release = bound.hold();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(order).not.toContain('screen-view listener');
     release();

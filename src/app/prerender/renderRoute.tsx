@@ -5,6 +5,8 @@ import { StrictMode } from 'react';
 import { prerender } from 'react-dom/static';
 import { createStaticHandler, createStaticRouter, StaticRouterProvider } from 'react-router';
 import type { AppConfig } from '../../core/config/types';
+import { createPlatformBindings } from '../../platform/bindings';
+import { createAppServices } from '../appServices';
 import { createRouteState } from '../navigation/routeState';
 import { AppProviders, appRoutes, Shell } from '../RootApp';
 
@@ -32,7 +34,10 @@ async function readAll(stream: ReadableStream<Uint8Array>): Promise<string> {
  * and screens), waiting for every lazy screen, and extracts the style rules it uses.
  */
 export async function renderRoute(config: AppConfig, path: string, origin = 'http://localhost'): Promise<RenderedRoute> {
-  const routes = appRoutes(config, <Shell config={config} registry={undefined} />);
+  // The services as a page's first frame sees them: built, never started (no ad placement known,
+  // no dialog open); nothing of them runs while the page is written.
+  const services = createAppServices(createPlatformBindings({ platform: 'web', binding: 'web' }), { consentTestDeviceId: '' });
+  const routes = appRoutes(config, <Shell config={config} services={services} />);
   const handler = createStaticHandler(routes);
   const context = await handler.query(new Request(new URL(path, origin)));
   if (context instanceof Response) throw new Error(`The route ${path} answers a redirect; only a screen can be prerendered`);
@@ -46,7 +51,7 @@ export async function renderRoute(config: AppConfig, path: string, origin = 'htt
   const { prelude } = await prerender(
     <StrictMode>
       <CacheProvider value={cache}>
-        <AppProviders config={config} routeState={createRouteState()}>
+        <AppProviders config={config} routeState={createRouteState()} services={services}>
           <StaticRouterProvider router={router} context={context} hydrate={false} />
         </AppProviders>
       </CacheProvider>

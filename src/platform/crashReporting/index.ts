@@ -70,5 +70,3 @@ export function createCrashReporting(load: () => Promise<SentryModule> = () => i
     },
   };
 }
-
-export const crashReporting: CrashReportingService = createCrashReporting();
