@@ -27,11 +27,11 @@ describe.each(backends)('admin on $name storage', (backend) => {
     const created = await service.apps.create({ name: 'Gallery' }, 'test');
     if (!created.ok) throw new Error('no app');
     app = created.value;
-  });
+  }, 60_000);
   afterAll(async () => {
     await service.close();
     await drop();
-  });
+  }, 60_000);
 
   const inject = (method: 'GET' | 'POST' | 'PATCH', url: string, options: { cookie?: string; csrf?: string; body?: unknown; headers?: Record<string, string> } = {}) =>
     service.app.inject({

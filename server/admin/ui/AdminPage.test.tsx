@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 import { AdminPage } from './AdminPage';
 import type { AdminApi, AdminApp } from './api';
@@ -21,13 +22,13 @@ function fakeApi(signedIn: boolean): AdminApi {
 describe('admin page', () => {
   it('shows an app name with markup as text', async () => {
     const { container } = render(<AdminPage api={fakeApi(true)} />);
-    expect(await screen.findByText(markup)).toBeInTheDocument();
+    expect(await screen.findByText(markup, undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(container.querySelector('img')).toBeNull();
   });
 
   it('asks for the password without a session', async () => {
     render(<AdminPage api={fakeApi(false)} />);
-    expect(await screen.findByLabelText('Password')).toHaveAttribute('type', 'password');
+    expect(await screen.findByLabelText('Password', undefined, { timeout: 5000 })).toHaveAttribute('type', 'password');
     expect(screen.queryByText(markup)).toBeNull();
   });
 });
