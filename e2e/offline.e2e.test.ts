@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, saveScreen, setUpJourneys } from './harness';
+import { openApp, saveScreen, settled, setUpJourneys } from './harness';
 import { DASHBOARD, endsAt, GALLERY, picture } from './routes';
 const MIB = 1024 * 1024;
 
@@ -108,7 +108,7 @@ describe('offline after one visit', () => {
 
     await page.goto(new URL(GALLERY, page.url()).href);
     await expect.poll(() => decodedTiles(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
-    await page.waitForTimeout(1100); // the tiles' fade-in
+    await settled(page); // the tiles' fade-in
     await saveScreen(page, 'offline-grid');
 
     // The statistics ping and the ads fail with no network; neither may surface as a fault.

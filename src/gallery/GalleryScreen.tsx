@@ -33,6 +33,7 @@ function sourceFor(activity: PhotoGalleryActivity): ContentSource {
 }
 
 const screenSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
+const sizeText = ({ width, height }: ScreenSize) => `${width}x${height}`;
 
 /**
  * A phone's toolbars make the height wobble by a few dozen pixels while scrolling; only a new
@@ -78,6 +79,9 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   const [snackOpen, setSnackOpen] = useState(false);
   const scroller = useRef<HTMLDivElement | null>(null);
   const scrollMemory = useRef(0);
+  // The size last weighed against the one the list was loaded for: shown on the screen's element,
+  // so whoever changes the size can tell when the gallery has decided whether to load again.
+  const [checkedSize, setCheckedSize] = useState(() => sizeText(screenSize()));
 
   // Built: load with the screen size, and again only when that size really changes.
   useEffect(() => {
@@ -88,6 +92,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
       clearTimeout(timer);
       timer = setTimeout(() => {
         const now = screenSize();
+        setCheckedSize(sizeText(now));
         if (!sizeReallyChanged(loadedWith, now)) return;
         loadedWith = now;
         void cubit.load(now);
@@ -154,7 +159,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   const waitingForList = state.kind === 'initial' || state.kind === 'loading';
   return (
     <>
-      <div inert={viewerOpen} data-gallery-state={state.kind} style={{ height: '100%' }}>
+      <div inert={viewerOpen} data-gallery-state={state.kind} data-checked-size={checkedSize} style={{ height: '100%' }}>
         <StandardScreen activity={activity}>
           <GalleryBody
             state={state}
