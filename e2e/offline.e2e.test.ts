@@ -59,7 +59,7 @@ describe('offline after one visit', () => {
     expect(urls).toContain('manifest.webmanifest');
     expect(urls.some((url) => /^assets\/index-[\w-]+\.js$/.test(url))).toBe(true);
     expect(urls.some((url) => url.endsWith('.woff2'))).toBe(true);
-    const gallery = JSON.parse(readFileSync(join('src', 'content', 'pictures.json'), 'utf8')) as {
+    const gallery = JSON.parse(readFileSync(join('apps', 'domivista', 'pictures.json'), 'utf8')) as {
       pictures: Record<string, { thumbnails?: { webp: string }[] }>;
     };
     const galleryPictures = Object.entries(gallery.pictures).filter(([path]) => path.includes('photogallery'));

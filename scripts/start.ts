@@ -4,6 +4,7 @@ import { loadEnv } from 'vite';
 import { ensureLocalApp, fillStatsSettings, localAppName } from '../server/localApp';
 import { startStatsService } from '../server/run';
 import { readSettings } from '../server/settings';
+import { selectApp } from './selectedApp.ts';
 import { startStaticServer } from './staticServer';
 
 /**
@@ -28,6 +29,16 @@ function explain(error: unknown, what: string, setting: string): string {
   return `${what} could not start: ${(error as Error).message}`;
 }
 
+// The selected app (APP=<id>) gets its own local record and is served from its own build folder.
+let selected: ReturnType<typeof selectApp>;
+try {
+  selected = selectApp();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+const outDir = selected.outDir('production');
+
 const settings = readSettings();
 let stats: Awaited<ReturnType<typeof startStatsService>>;
 try {
@@ -38,13 +49,13 @@ try {
 }
 
 try {
-  const app = await ensureLocalApp(stats.service.apps, localAppName(process.env.APP), appOrigins);
+  const app = await ensureLocalApp(stats.service.apps, localAppName(selected.id), appOrigins);
   const buildEnv = loadEnv('production', process.cwd(), 'VITE_STATS_');
   const filled = fillStatsSettings(buildEnv, app, stats.url);
   await build('build:admin', process.env);
   await build('build', { ...process.env, ...filled });
-  if (!existsSync('dist/index.html')) throw new Error('the build left no dist/index.html');
-  const { url } = await startStaticServer({ root: 'dist', port });
+  if (!existsSync(`${outDir}/index.html`)) throw new Error(`the build left no ${outDir}/index.html`);
+  const { url } = await startStaticServer({ root: outDir, port });
   console.log(`\nDomivista is running at ${url}`);
   console.log(`Statistics service at ${stats.url} (admin page: ${stats.url}/admin)`);
   if (Object.keys(filled).length < 3) console.log('The build takes some statistics settings from .env, which win over the local app record.');

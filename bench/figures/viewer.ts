@@ -64,7 +64,7 @@ async function timeSwap(page: Page): Promise<number> {
 }
 
 export async function nextPicture(browser: Browser, baseUrl: string, servedDir: string): Promise<Figure> {
-  const manifest = JSON.parse(readFileSync(join(projectRoot, 'src', 'content', 'pictures.json'), 'utf8')) as {
+  const manifest = JSON.parse(readFileSync(join(projectRoot, 'apps', 'domivista', 'pictures.json'), 'utf8')) as {
     pictures: Record<string, { viewer?: { webp: string } }>;
   };
   const screens = Object.entries(manifest.pictures)
