@@ -112,10 +112,10 @@ export default defineConfig(({ command, mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
       setupFiles: ['./src/test/setup.ts'],
       css: false,
-      // The machine is shared: under load a render can take seconds. Limits that only stop a hung
-      // test; no test is timed by them.
-      testTimeout: 30_000,
-      hookTimeout: 60_000,
+      // The machine is shared: under load a render can take seconds and the embedded database
+      // over half a minute to start. Limits that only stop a hung test; no test is timed by them.
+      testTimeout: 120_000,
+      hookTimeout: 120_000,
     },
   };
 });

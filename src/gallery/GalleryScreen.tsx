@@ -4,12 +4,12 @@ import Typography from '@mui/material/Typography';
 import { lazy, Suspense, type ReactNode, type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Navigate, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
-import type { PhotoGalleryActivity } from '../app/config/types';
-import { debugLog } from '../app/diagnostics';
-import { useNavigation } from '../app/navigation/NavigationContext';
-import type { GalleryScreenProps } from '../app/screenProps';
+import type { PhotoGalleryActivity } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
+import { useNavigation } from '../ui/NavigationContext';
+import type { GalleryScreenProps } from '../core/screenProps';
 import { connectivity } from '../platform/connectivity';
-import { StandardScreen } from '../screens/StandardScreen';
+import { useShellParts } from '../ui/frame/shellParts';
 import { useHolderState } from '../ui/useHolderState';
 import { ConnectionRestoredSnackbar } from './ConnectionRestoredSnackbar';
 import { PictureListSource, type ContentSource } from './contentSource';
@@ -67,6 +67,7 @@ export function viewerIndexOf(text: string | undefined, count: number): number |
 }
 
 export function GalleryScreen({ activity }: GalleryScreenProps) {
+  const { StandardFrame } = useShellParts();
   const cubit = useGalleryCubit(activity);
   const state = useHolderState(cubit);
   const navigation = useNavigation();
@@ -160,7 +161,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   return (
     <>
       <div inert={viewerOpen} data-gallery-state={state.kind} data-checked-size={checkedSize} style={{ height: '100%' }}>
-        <StandardScreen activity={activity}>
+        <StandardFrame activity={activity}>
           <GalleryBody
             state={state}
             activity={activity}
@@ -170,7 +171,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
             heroIndex={viewerOpen ? null : heroIndex}
             onOpen={openViewer}
           />
-        </StandardScreen>
+        </StandardFrame>
       </div>
       <Routes>
         <Route

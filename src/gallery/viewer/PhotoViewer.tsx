@@ -11,13 +11,13 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/virtual';
-import type { PhotoGalleryActivity, PhotoItem } from '../../app/config/types';
-import { BannerSlot } from '../../monetisation/BannerSlot';
+import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
 import { runtime } from '../../platform/runtime';
 import { loadFontFor } from '../../ui/fonts';
 import { MaterialGlyph } from '../../ui/glyphs';
 import { buildMuiTheme } from '../../ui/theme';
 import { useDialogFocus } from '../../ui/useDialogFocus';
+import { useShellParts } from '../../ui/frame/shellParts';
 import { usePhotoActions } from '../actions/usePhotoActions';
 import { ViewerPage, type PageControls } from './ViewerPage';
 import type { Size, ZoomState } from './zoomMath';
@@ -83,6 +83,7 @@ export default function PhotoViewer(props: PhotoViewerProps) {
 
 function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange, heroIndex = null, opener }: PhotoViewerProps) {
   const theme = useTheme();
+  const { BannerSlot } = useShellParts();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [chromeVisible, setChromeVisible] = useState(true);
   const [pagerBox, setPagerBox] = useState<HTMLDivElement | null>(null);
