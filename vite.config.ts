@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPagePlugin } from './scripts/app-page-plugin.ts';
+import { contentSecurityPolicy, policyPeers } from './scripts/contentSecurityPolicy.ts';
 import { firstPaint } from './scripts/firstPaint.ts';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
 import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
@@ -35,6 +36,8 @@ export default defineConfig(({ command, mode }) => {
       imagePipelinePlugin(app),
       // The first route's and the gallery grid's first screen, painted before any script runs.
       firstPaint({ config: () => config, assets: manifestIndex(readManifest(app)), manifest: () => readManifest(app) }),
+      // Last of the steps that write pages, before the service worker lists them.
+      contentSecurityPolicy(() => policyPeers(settingsFor(buildMode), buildMode)),
       VitePWA({
         injectRegister: 'script-defer',
         registerType: 'autoUpdate',
