@@ -10,9 +10,9 @@ import type { ServiceSettings } from './settings';
 
 const MAINTENANCE_MS = 60 * 60 * 1000;
 
-/** Builds the admin page when no build of it is there (a fresh checkout). */
-export async function ensureAdminPage(folder = resolve('dist-admin')): Promise<void> {
-  if (existsSync(`${folder}/index.html`)) return;
+/** Builds the admin page when no build of it is there (a fresh checkout), or always with `fresh`. */
+export async function ensureAdminPage(options: { fresh?: boolean } = {}, folder = resolve('dist-admin')): Promise<void> {
+  if (!options.fresh && existsSync(`${folder}/index.html`)) return;
   const { build } = await import('vite');
   await build({ configFile: resolve('server/admin/vite.config.ts'), logLevel: 'warn' });
 }

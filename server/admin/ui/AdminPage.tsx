@@ -92,12 +92,18 @@ function SettingsForm({ api, app, onSaved }: { api: AdminApi; app: AdminApp; onS
 
 function Counts({ counts }: { counts: readonly DayCounts[] }) {
   if (counts.length === 0) return <Typography>No pings or reports in the last 30 days.</Typography>;
+  const total = (key: 'launches' | 'resumes' | 'impressions' | 'rejected') => counts.reduce((sum, c) => sum + c[key], 0);
   return (
+    <>
+    <Typography data-testid="count-totals">
+      Last 30 days: {total('launches')} launches, {total('resumes')} resumes, {total('impressions')} impressions, {total('rejected')} rejected reports
+    </Typography>
     <BarChart
       height={280}
       xAxis={[{ scaleType: 'band', data: counts.map((c) => c.day) }]}
       series={(['launches', 'resumes', 'impressions', 'rejected'] as const).map((key) => ({ data: counts.map((c) => c[key]), label: key }))}
     />
+    </>
   );
 }
 
