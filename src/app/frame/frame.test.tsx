@@ -11,8 +11,7 @@ import { NavigationRegistry } from '../navigation/registry';
 import { createRouteState } from '../navigation/routeState';
 import { appRoutes, RootApp } from '../RootApp';
 import { screenForKind } from '../screenRegistry';
-import { ScreenFrame } from '../../ui/frame/ScreenFrame';
-import { ShellAppBar } from './ShellAppBar';
+import { StandardScreen } from '../../screens/StandardScreen';
 
 const DASHBOARD = '/dashboard_1625639765_46f5b666f7';
 const GALLERY = '/photogallery_1639219069_d3aa29eb14';
@@ -118,9 +117,9 @@ function Broken(): never {
 function FaultyScreen({ activity }: { activity: ActivityConfig }) {
   useAppConfig();
   return (
-    <ScreenFrame activity={activity} appBar={<ShellAppBar activity={activity} title={activity.title} />}>
+    <StandardScreen activity={activity}>
       <Broken />
-    </ScreenFrame>
+    </StandardScreen>
   );
 }
 

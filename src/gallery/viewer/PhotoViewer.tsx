@@ -1,10 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { A11y, Keyboard, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -13,8 +9,9 @@ import 'swiper/css';
 import 'swiper/css/virtual';
 import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
 import { runtime } from '../../platform/runtime';
-import { loadFontFor } from '../../ui/fonts';
-import { MaterialGlyph } from '../../ui/glyphs';
+import { AppBar } from '../../ui/appBar/AppBar';
+import { BackArrow } from '../../ui/appBar/LeadingControl';
+import { GLYPH, MaterialGlyph } from '../../ui/glyphs';
 import { buildMuiTheme } from '../../ui/theme';
 import { useDialogFocus } from '../../ui/useDialogFocus';
 import { useShellParts } from '../../ui/frame/shellParts';
@@ -22,10 +19,6 @@ import { usePhotoActions } from '../actions/usePhotoActions';
 import { ViewerPage, type PageControls } from './ViewerPage';
 import type { Size, ZoomState } from './zoomMath';
 
-export const ZOOM_GLYPH = 59135;
-export const SHARE_GLYPH = 58771;
-export const WALLPAPER_GLYPH = 59082;
-export const BACK_GLYPH = 57491;
 export const WALLPAPER_LABEL = 'SET AS WALLPAPER';
 const KEY_ZOOM_FACTOR = 1.5;
 /** Read by screen readers, not drawn. */
@@ -134,13 +127,6 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
     return () => window.removeEventListener('keydown', onKey, true);
   }, [currentIndex]);
 
-  // The bar's controls take the colour that reads on it, as on the other screens' bars.
-  const onBar = theme.palette.getContrastText(theme.palette.primary.main);
-  const titleStyle = theme.domivista?.spec.appBarTextStyle ?? null;
-  useEffect(() => {
-    if (titleStyle) void loadFontFor(titleStyle);
-  }, [titleStyle]);
-
   const showWallpaper = activity.allowWallpaper && actions.wallpaperAvailable && runtime.platform !== 'ios';
   const title = current?.title ?? '';
   const layer = useRef<HTMLDivElement | null>(null);
@@ -222,11 +208,11 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
                 }}
               >
                 <Fab color="secondary" aria-label="Zoom" data-hero-tag="zoom" onClick={zoomCurrent}>
-                  <MaterialGlyph codePoint={ZOOM_GLYPH} />
+                  <MaterialGlyph codePoint={GLYPH.zoomIn} />
                 </Fab>
                 {activity.allowShare && (
                   <Fab color="secondary" aria-label="Share" data-hero-tag="share" onClick={() => current && actions.share(current)}>
-                    <MaterialGlyph codePoint={SHARE_GLYPH} />
+                    <MaterialGlyph codePoint={GLYPH.share} />
                   </Fab>
                 )}
                 {showWallpaper && (
@@ -238,7 +224,7 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
                     sx={{ gap: 1 }}
                   >
                     {WALLPAPER_LABEL}
-                    <MaterialGlyph codePoint={WALLPAPER_GLYPH} />
+                    <MaterialGlyph codePoint={GLYPH.wallpaper} />
                   </Fab>
                 )}
               </div>
@@ -246,16 +232,7 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
           </>
         )}
         {chromeVisible && !actions.cropScreen && (
-          <AppBar position="absolute" color="primary" elevation={4} sx={{ zIndex: 3, color: onBar }}>
-            <Toolbar>
-              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => onCloseRef.current()}>
-                <MaterialGlyph codePoint={BACK_GLYPH} />
-              </IconButton>
-              <Typography component="h1" variant="h6" noWrap className="domivista-appbar-title" sx={{ ml: 1 }}>
-                {title}
-              </Typography>
-            </Toolbar>
-          </AppBar>
+          <AppBar position="absolute" sx={{ zIndex: 3 }} leading={<BackArrow onClick={() => onCloseRef.current()} />} title={title} />
         )}
         {actions.busy && (
           <div

@@ -2,8 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
 import type { PhotoItem } from '../../core/config/types';
-import { MaterialGlyph } from '../../ui/glyphs';
-import { ERROR_GLYPH } from '../GalleryTile';
+import { GLYPH, MaterialGlyph } from '../../ui/glyphs';
 import { heroName, heroTag } from '../heroTag';
 import { srcSet, versionsOf } from '../pictureVersions';
 import { CONTAINED_EPSILON, doubleTapTarget, fitOf, stateAfterGesture, zoomAt, type Size, type ZoomState } from './zoomMath';
@@ -171,7 +170,7 @@ export function ViewerPage({ picture, index, page, active, hero, controls, onTap
     >
       {failed ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <MaterialGlyph codePoint={ERROR_GLYPH} data-testid="viewer-error" sx={{ fontSize: 64, color: theme.palette.error.main }} />
+          <MaterialGlyph codePoint={GLYPH.error} data-testid="viewer-error" sx={{ fontSize: 64, color: theme.palette.error.main }} />
         </div>
       ) : (
         <TransformWrapper
