@@ -43,13 +43,14 @@ function SignIn({ api, onSignedIn }: { api: AdminApi; onSignedIn(): void }) {
 const asField = (value: boolean | number | null) => (value === null ? '' : String(value));
 
 function SettingsForm({ api, app, onSaved }: { api: AdminApi; app: AdminApp; onSaved(app: AdminApp): void }) {
-  const [fields, setFields] = useState({
-    isEnabled: asField(app.isEnabled),
-    interstitialDelay: asField(app.interstitialDelay),
-    splashDelayMin: asField(app.splashDelayMin),
-    splashDelayMax: asField(app.splashDelayMax),
-    webOrigins: app.webOrigins.join(' '),
+  const fieldsOf = (a: AdminApp) => ({
+    isEnabled: asField(a.isEnabled),
+    interstitialDelay: asField(a.interstitialDelay),
+    splashDelayMin: asField(a.splashDelayMin),
+    splashDelayMax: asField(a.splashDelayMax),
+    webOrigins: a.webOrigins.join(' '),
   });
+  const [fields, setFields] = useState(() => fieldsOf(app));
   const [problems, setProblems] = useState<string[]>([]);
   const [saved, setSaved] = useState(false);
   const set = (key: keyof typeof fields) => (e: { target: { value: string } }) => {
@@ -65,6 +66,8 @@ function SettingsForm({ api, app, onSaved }: { api: AdminApi; app: AdminApp; onS
     const result = await api.updateApp(app.appKey, { ...settings, webOrigins });
     if (!result.ok) return setProblems(result.problems);
     setProblems([]);
+    // The service's own reading of what was sent (trimmed numbers, unique origins).
+    setFields(fieldsOf(result.value));
     setSaved(true);
     onSaved(result.value);
   };
@@ -150,7 +153,7 @@ function AppDetail({ api, appKey, onChanged }: { api: AdminApi; appKey: string; 
       <Typography variant="body2">
         App key <code>{data.app.appKey}</code> · signing key <code>{data.app.signingKey}</code>
       </Typography>
-      <SettingsForm key={data.app.appKey + data.audit.length} api={api} app={data.app} onSaved={() => { void load(); onChanged(); }} />
+      <SettingsForm key={data.app.appKey} api={api} app={data.app} onSaved={() => { void load(); onChanged(); }} />
       <Typography variant="h6" component="h3">Daily counts</Typography>
       <Counts counts={data.counts} />
       <Box>
