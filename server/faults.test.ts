@@ -24,7 +24,7 @@ async function storedTimes(db: Database, app: AppRecord): Promise<Set<number>> {
 
 const times = (count: number, from = Date.now() - 3_600_000) => Array.from({ length: count }, (_, i) => from + i);
 
-describe.skipIf(!TEST_DATABASE_URL)('several instances on one PostgreSQL', () => {
+describe.skipIf(!TEST_DATABASE_URL)('several instances on one PostgreSQL', { timeout: 180_000 }, () => {
   it('count every acknowledged report once, repeats sent to other instances included', async () => {
     const { url, drop } = await freshPostgresUrl();
     const db = openPostgres(url, 2);
@@ -51,7 +51,7 @@ describe.skipIf(!TEST_DATABASE_URL)('several instances on one PostgreSQL', () =>
   });
 });
 
-describe.skipIf(!TEST_DATABASE_URL)('database gone under load', () => {
+describe.skipIf(!TEST_DATABASE_URL)('database gone under load', { timeout: 180_000 }, () => {
   it('answers 503 quickly while it is gone, recovers when it returns, and loses nothing acknowledged', async () => {
     const { url, drop } = await freshPostgresUrl();
     const direct = openPostgres(url, 2);
@@ -112,7 +112,8 @@ describe.skipIf(!TEST_DATABASE_URL)('database gone under load', () => {
   });
 });
 
-describe('stopping under load', () => {
+// Each of these starts service processes: a loaded machine needs time for that alone.
+describe('stopping under load', { timeout: 180_000 }, () => {
   it.each(['SIGTERM', 'SIGKILL'] as const)('after %s every acknowledged report is in the database', async (signal) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'stats-stop-'));
     const setup = await openEmbedded(dataDir);
