@@ -101,6 +101,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   // Built: load with the screen size, and again only when that size really changes.
   useEffect(() => {
     let loadedWith = screenSize();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the size is read from the window when the screen is built, an outside reading
     setCheckedSize(sizeText(loadedWith));
     void cubit.load(loadedWith);
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -4,6 +4,7 @@ import { BOOT_SCRIPT, CANNOT_START_MESSAGE, takeEarlyTap, withBootScript } from 
 function page(markup: string) {
   document.body.innerHTML = `<div id="root">${markup}</div><button id="outside">x</button>`;
   // The script as the page runs it: its own text, in the document's scope.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the test runs the page's inline boot script as the browser would
   new Function(BOOT_SCRIPT)();
 }
 
