@@ -1,30 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations, type AxeException } from './axe';
-import { launchBrowser, newPhoneContext, openApp, saveScreen } from './harness';
+import { openApp, saveScreen, setUpJourneys } from './harness';
+import { ABOUT, DASHBOARD, endsAt, GALLERY, picture } from './routes';
 
-const DASHBOARD = /\/dashboard_1625639765_46f5b666f7$/;
-const GALLERY = '/photogallery_1639219069_d3aa29eb14';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const journeys = setUpJourneys();
 
-async function phone(): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser);
-  // Test builds point the developer page and the store front at this machine; nothing answers there.
-  await context.route('http://127.0.0.1:9/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>opened</title>' }));
-  return context;
-}
+const phone = (): Promise<BrowserContext> => journeys.phone({ answerLinks: true });
 
 async function dashboard(context: BrowserContext, options: Parameters<typeof openApp>[2] = {}): Promise<Page> {
   const page = await openApp(context, '/', options);
-  await page.waitForURL(DASHBOARD);
+  await page.waitForURL(endsAt(DASHBOARD));
   await page.getByText('Domivista 2022').first().waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;
@@ -32,14 +20,14 @@ async function dashboard(context: BrowserContext, options: Parameters<typeof ope
 
 async function grid(page: Page): Promise<void> {
   await page.getByText('Domivista 2022').first().click();
-  await page.waitForURL(new RegExp(`${GALLERY}$`));
+  await page.waitForURL(endsAt(GALLERY));
   await page.locator('.gallery-tile').first().waitFor();
   await expect.poll(() => page.locator('.gallery-tile[data-status="loaded"]').count()).toBeGreaterThanOrEqual(4);
 }
 
 async function viewer(page: Page, index = 0): Promise<void> {
   await page.locator('.gallery-tile').nth(index).click();
-  await page.waitForURL(new RegExp(`${GALLERY}/${index}$`));
+  await page.waitForURL(endsAt(picture(GALLERY, index)));
   await page.getByTestId('photo-viewer').waitFor();
 }
 
@@ -74,19 +62,17 @@ describe('accessibility of every screen and dialog', () => {
     await page.waitForTimeout(400);
     await saveScreen(page, 'a11y-drawer');
     await expectNoAxeViolations(page, { screen: 'navigation drawer' });
-    await context.close();
   });
 
   it('about screen, with its one waived contrast fault', async () => {
     const context = await phone();
-    const page = await openApp(context, '/about');
+    const page = await openApp(context, ABOUT);
     await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).waitFor();
     await page.evaluate(() => document.fonts.ready);
     const violations = await expectNoAxeViolations(page, { screen: 'about', exclude: [developerButtonWaiver(page)] });
     // The waiver covers that element alone: the rule itself still ran on the rest of the screen.
     const contrast = violations.find((v) => v.id === 'color-contrast');
     expect(contrast?.nodes).toHaveLength(1);
-    await context.close();
   });
 
   it('gallery grid, viewer, crop screen, location dialog and the snack bar', async () => {
@@ -121,7 +107,6 @@ describe('accessibility of every screen and dialog', () => {
     await page.waitForTimeout(300);
     await saveScreen(page, 'a11y-snackbar');
     await expectNoAxeViolations(page, { screen: 'snack bar' });
-    await context.close();
   });
 
   it('rate dialog and test interstitial', async () => {
@@ -132,7 +117,7 @@ describe('accessibility of every screen and dialog', () => {
       for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
     }, { rateApp_minimumDate: String(Date.now() - DAY_MS), rateApp_launches: '4' });
     const page = await openApp(context, '/', { device: 'android', interstitials: true });
-    await page.waitForURL(DASHBOARD);
+    await page.waitForURL(endsAt(DASHBOARD));
     const rate = page.getByRole('dialog', { name: 'Rate app' });
     await rate.waitFor();
     await page.waitForTimeout(300);
@@ -146,8 +131,7 @@ describe('accessibility of every screen and dialog', () => {
     await page.waitForTimeout(300);
     await expectNoAxeViolations(page, { screen: 'test interstitial' });
     await ad.getByRole('button', { name: 'Close' }).click();
-    await page.waitForURL(new RegExp(`${GALLERY}$`));
-    await context.close();
+    await page.waitForURL(endsAt(GALLERY));
   });
 
   it('the invalid-configuration screen and the gallery error panel', async () => {
@@ -168,6 +152,5 @@ describe('accessibility of every screen and dialog', () => {
     await gallery.getByRole('button', { name: 'Try again' }).waitFor();
     await saveScreen(gallery, 'a11y-gallery-error');
     await expectNoAxeViolations(gallery, { screen: 'gallery error panel' });
-    await failing.close();
   });
 });

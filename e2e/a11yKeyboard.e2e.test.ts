@@ -1,17 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp, saveScreen } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { saveScreen, setUpJourneys } from './harness';
+import { DASHBOARD, endsAt, GALLERY, picture } from './routes';
 
-const DASHBOARD = /\/dashboard_1625639765_46f5b666f7$/;
-const GALLERY = '/photogallery_1639219069_d3aa29eb14';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const journeys = setUpJourneys();
 
 const isFocused = (target: Locator) => target.evaluate((element) => element === document.activeElement).catch(() => false);
 
@@ -29,20 +21,19 @@ const focusedInside = (page: Page, testId: string) =>
 
 describe('keyboard only', () => {
   it('dashboard → gallery card → grid → a tile → arrows → Escape → back', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, '/');
-    await page.waitForURL(DASHBOARD);
+    const page = await journeys.open('/');
+    await page.waitForURL(endsAt(DASHBOARD));
     await page.getByText('Domivista 2022').first().waitFor();
 
     await tabTo(page, page.getByRole('button', { name: 'Domivista 2022' }).first());
     await page.keyboard.press('Enter');
-    await page.waitForURL(new RegExp(`${GALLERY}$`));
+    await page.waitForURL(endsAt(GALLERY));
 
     const tile = page.getByRole('button', { name: (await page.locator('.gallery-tile').nth(1).getAttribute('aria-label')) ?? '' });
     await tile.first().waitFor();
     await tabTo(page, tile.first());
     await page.keyboard.press('Enter');
-    await page.waitForURL(new RegExp(`${GALLERY}/1$`));
+    await page.waitForURL(endsAt(picture(GALLERY, 1)));
     const viewer = page.getByTestId('photo-viewer');
     await viewer.waitFor();
     // Opening moves the focus into the viewer, and Tab keeps it there.
@@ -57,28 +48,27 @@ describe('keyboard only', () => {
     await expect.poll(() => page.getByText(/^picture 2 of 28/i).count()).toBeGreaterThan(0);
 
     await page.keyboard.press('ArrowRight');
-    await page.waitForURL(new RegExp(`${GALLERY}/2$`));
+    await page.waitForURL(endsAt(picture(GALLERY, 2)));
     await expect.poll(titleOf).not.toBe(first);
     await expect.poll(() => page.getByText(/^picture 3 of 28/i).count()).toBeGreaterThan(0);
     // The pager takes no key while its 300 ms slide runs; a reader waits for the picture anyway.
     await page.waitForTimeout(400);
     await page.keyboard.press('ArrowRight');
-    await page.waitForURL(new RegExp(`${GALLERY}/3$`));
+    await page.waitForURL(endsAt(picture(GALLERY, 3)));
     await page.waitForTimeout(400);
     await page.keyboard.press('ArrowLeft');
-    await page.waitForURL(new RegExp(`${GALLERY}/2$`));
+    await page.waitForURL(endsAt(picture(GALLERY, 2)));
     await saveScreen(page, 'a11y-keyboard-viewer');
 
     await page.keyboard.press('Escape');
-    await page.waitForURL(new RegExp(`${GALLERY}$`));
+    await page.waitForURL(endsAt(GALLERY));
     await expect.poll(() => viewer.count()).toBe(0);
     // The focus comes back to the grid rather than falling to the page body.
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.gallery-tile'))).toBe(true);
 
     await tabTo(page, page.getByRole('button', { name: 'Back' }).first(), 'Shift+Tab');
     await page.keyboard.press('Enter');
-    await page.waitForURL(DASHBOARD);
+    await page.waitForURL(endsAt(DASHBOARD));
     await page.getByText('Domivista 2022').first().waitFor();
-    await context.close();
   });
 });

@@ -1,35 +1,24 @@
 import sharp from 'sharp';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE, launchBrowser, newPhoneContext, openApp, saveScreen, simCalls, type OpenOptions } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PHONE, openApp, saveScreen, setUpJourneys, simCalls, type OpenOptions } from './harness';
+import { GALLERY, picture } from './routes';
 import { galleryPictureSources as PICTURES } from '../src/content/galleryPictures';
 
 /**
  * Journeys through the picture actions of the full-screen viewer: crop a picture to the screen's
  * shape and set it as wallpaper, share a picture, and the failures on that road.
  */
-const GALLERY_ROUTE = '/photogallery_1639219069_d3aa29eb14';
 const CROPPED = '/tmp/cropped_image.jpg';
 const NETWORK_MESSAGE = 'Could not download the wallpaper. Please, check the internet connection.';
 const CROP_MESSAGE = 'An error has occurred while trying to set wallpaper.';
 
 // These journeys drive the real photo viewer, which hosts the actions.
 
-let browser: Browser;
-let context: BrowserContext;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const journeys = setUpJourneys();
 
 async function openViewer(index: number, options: OpenOptions = { device: 'android' }): Promise<Page> {
-  context = await newPhoneContext(browser);
-  const page = await openApp(context, `${GALLERY_ROUTE}/${index}`, options);
+  const page = await journeys.open(picture(GALLERY, index), options);
   await page.getByRole('button', { name: /^share$/i }).waitFor();
   return page;
 }
@@ -246,7 +235,7 @@ describe('share', () => {
   });
 
   it('offers no wallpaper on the web, and hands the browser one typed file when it can share files', async () => {
-    context = await newPhoneContext(browser);
+    const context = await journeys.phone();
     await context.addInitScript(() => {
       const w = window as unknown as { __shared: unknown[] };
       w.__shared = [];
@@ -257,7 +246,7 @@ describe('share', () => {
         },
       });
     });
-    const page = await openApp(context, `${GALLERY_ROUTE}/0`);
+    const page = await openApp(context, picture(GALLERY, 0));
     await page.getByRole('button', { name: /^share$/i }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
     const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared[0]);
@@ -266,8 +255,7 @@ describe('share', () => {
   });
 
   it('downloads the file under its name where the browser cannot share files', async () => {
-    context = await newPhoneContext(browser);
-    const page = await openApp(context, `${GALLERY_ROUTE}/0`);
+    const page = await journeys.open(picture(GALLERY, 0));
     await page.getByRole('button', { name: /^share$/i }).waitFor();
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: /^share$/i }).click();

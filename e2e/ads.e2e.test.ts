@@ -1,22 +1,21 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp, saveScreen, simCalls } from './harness';
+import { openApp, saveScreen, setUpJourneys, simCalls } from './harness';
+import { ABOUT, DASHBOARD, endsAt, GALLERY } from './routes';
 import { json, startStatsServer, type PingReply, type StatsServer } from './servers/statsServer';
 
 /** The address the test build pings (.env.test); each journey sends it to its own server. */
 const BUILT_IN_STATS = '127.0.0.1:47613';
 const SIGNING_KEY = '0badc0de';
-const DASHBOARD = /\/dashboard_1625639765_46f5b666f7$/;
-const GALLERY = /\/photogallery_1639219069_d3aa29eb14$/;
+const onDashboard = endsAt(DASHBOARD);
+const onGallery = endsAt(GALLERY);
 
-let browser: Browser;
+const journeys = setUpJourneys();
 let server: StatsServer;
 beforeAll(async () => {
-  browser = await launchBrowser();
   server = await startStatsServer({ signingKey: SIGNING_KEY });
 });
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 beforeEach(() => {
@@ -24,9 +23,9 @@ beforeEach(() => {
   server.replyToPings(json({}));
 });
 
-async function phone(...replies: PingReply[]): Promise<{ context: BrowserContext; page: Page; lines: string[] }> {
+async function phone(...replies: PingReply[]): Promise<{ page: Page; lines: string[] }> {
   if (replies.length > 0) server.replyToPings(...replies);
-  const context = await newPhoneContext(browser);
+  const context = await journeys.phone();
   const host = new URL(server.url).host;
   await context.route(
     (url) => url.host === BUILT_IN_STATS,
@@ -34,8 +33,8 @@ async function phone(...replies: PingReply[]): Promise<{ context: BrowserContext
   );
   const lines: string[] = [];
   const page = await openApp(context, '/', { device: 'android', interstitials: true, debugLines: lines });
-  await page.waitForURL(DASHBOARD);
-  return { context, page, lines };
+  await page.waitForURL(onDashboard);
+  return { page, lines };
 }
 
 const adCalls = async (page: Page, method: string) => (await simCalls(page, 'ads')).filter((c) => c.method === method).length;
@@ -53,7 +52,7 @@ async function openGallery(page: Page) {
 
 async function backToDashboard(page: Page) {
   await page.goBack();
-  await page.waitForURL(DASHBOARD);
+  await page.waitForURL(onDashboard);
 }
 
 async function hideAndShow(page: Page) {
@@ -69,14 +68,14 @@ async function hideAndShow(page: Page) {
 
 describe('ads', () => {
   it('holds the gallery navigation behind a test interstitial, then paces the next one', async () => {
-    const { context, page, lines } = await phone();
+    const { page, lines } = await phone();
     await expect.poll(() => banner(page).count()).toBe(1);
     await saveScreen(page, 'ads-dashboard-banner');
     await loadedInterstitials(page, 1);
 
     await openGallery(page);
     await interstitial(page).waitFor();
-    expect(page.url()).toMatch(DASHBOARD);
+    expect(page.url()).toMatch(onDashboard);
     expect((await navigations(page)).length).toBe(0);
     await saveScreen(page, 'ads-interstitial');
     await expect.poll(() => server.events().length).toBe(1);
@@ -85,7 +84,7 @@ describe('ads', () => {
     expect((await simCalls(page, 'analytics')).some((c) => (c.args as { event?: string }).event === 'v3-imp-interstitial-ad')).toBe(true);
 
     await interstitial(page).getByRole('button', { name: 'Close' }).click();
-    await page.waitForURL(GALLERY);
+    await page.waitForURL(onGallery);
     await expect.poll(async () => (await navigations(page)).length).toBe(1);
     await expect.poll(() => banner(page).count()).toBe(1);
     await saveScreen(page, 'ads-gallery-banner');
@@ -94,19 +93,18 @@ describe('ads', () => {
     await loadedInterstitials(page, 2);
     await backToDashboard(page);
     await openGallery(page);
-    await page.waitForURL(GALLERY);
+    await page.waitForURL(onGallery);
     expect(await interstitial(page).count()).toBe(0);
     expect(server.events()).toHaveLength(1);
     expect(lines.some((l) => l.startsWith('Ping url -> http://127.0.0.1:47613/v3/ping/?_v=3&a='))).toBe(true);
-    await context.close();
   });
 
   it('shows one on every navigation once a later ping sets the pause to 0', async () => {
-    const { context, page } = await phone(json({}), json({ interstitialDelay: 0 }));
+    const { page } = await phone(json({}), json({ interstitialDelay: 0 }));
     await loadedInterstitials(page, 1);
     await openGallery(page);
     await interstitial(page).getByRole('button', { name: 'Close' }).click();
-    await page.waitForURL(GALLERY);
+    await page.waitForURL(onGallery);
 
     await hideAndShow(page);
     await expect.poll(() => server.pings().length).toBe(2);
@@ -116,38 +114,35 @@ describe('ads', () => {
     await openGallery(page);
     await interstitial(page).waitFor();
     await interstitial(page).getByRole('button', { name: 'Close' }).click();
-    await page.waitForURL(GALLERY);
+    await page.waitForURL(onGallery);
     await expect.poll(() => server.events().length).toBe(2);
-    await context.close();
   });
 
   it('shows none while the service has switched interstitials off', async () => {
-    const { context, page } = await phone(json({ isEnabled: false }));
+    const { page } = await phone(json({ isEnabled: false }));
     await expect.poll(() => server.pings().length).toBe(1);
     await loadedInterstitials(page, 1);
     await openGallery(page);
-    await page.waitForURL(GALLERY);
+    await page.waitForURL(onGallery);
     expect(await interstitial(page).count()).toBe(0);
     expect((await navigations(page)).length).toBe(1);
     expect(server.events()).toHaveLength(0);
-    await context.close();
   });
 
   it('goes ahead when the interstitial fails to show, and the about screen has no banner', async () => {
-    const { context, page } = await phone();
+    const { page } = await phone();
     await page.evaluate(() => {
       (window as unknown as { __sim: { flags: Record<string, unknown> } }).__sim.flags.interstitialShowFails = true;
     });
     await loadedInterstitials(page, 1);
     await openGallery(page);
-    await page.waitForURL(GALLERY);
+    await page.waitForURL(onGallery);
     await expect.poll(() => adCalls(page, 'loadInterstitial')).toBe(2);
 
-    await page.goto(new URL('/about', page.url()).toString());
-    await page.waitForURL(/\/about$/);
+    await page.goto(new URL(ABOUT, page.url()).toString());
+    await page.waitForURL(endsAt(ABOUT));
     await page.getByText('About', { exact: false }).first().waitFor();
     expect(await page.locator('[data-banner-slot]').count()).toBe(0);
     await saveScreen(page, 'ads-about-no-banner');
-    await context.close();
   });
 });

@@ -1,28 +1,21 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp, saveScreen } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openApp, saveScreen, setUpJourneys } from './harness';
+import { DASHBOARD, endsAt } from './routes';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const journeys = setUpJourneys();
 
 describe('boot', () => {
   it('opens the first route with the configured title', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await journeys.phone();
     const page = await openApp(context, '/');
-    await page.waitForURL(/\/dashboard_1625639765_46f5b666f7$/);
+    await page.waitForURL(endsAt(DASHBOARD));
     await expect.poll(() => page.title()).toBe('Domivista');
     await expect.poll(() => page.getByRole('heading', { name: 'Domivista' }).first().isVisible()).toBe(true);
     await saveScreen(page, 'boot-first-route');
-    await context.close();
   });
 
   it('shows every configuration problem with its path instead of the app', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await journeys.phone();
     await context.addInitScript(() => {
       (window as unknown as { __configOverride: (c: Record<string, unknown>) => unknown }).__configOverride = (config) => {
         const groups = config.activityGroups as { activity: Record<string, unknown> }[];
@@ -38,6 +31,5 @@ describe('boot', () => {
     expect(text).toContain('activityGroups[1].activity.route: must begin with "/"');
     expect(text).toContain('theme.scheme.colours[0]: must be a 32-bit ARGB colour');
     await saveScreen(page, 'boot-invalid-configuration');
-    await context.close();
   });
 });

@@ -1,30 +1,19 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp, PHONE, saveScreen } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { LINK_HOST, openApp, PHONE, saveScreen, setUpJourneys } from './harness';
+import { ABOUT, DASHBOARD, endsAt, GALLERY } from './routes';
 
 // The test build (.env.test) points both addresses at this machine; the context answers them.
-const DEVELOPER_PAGE = 'http://127.0.0.1:9/developer-page';
-const STORE_FRONT = 'http://127.0.0.1:9/store-front';
-const DASHBOARD = '/dashboard_1625639765_46f5b666f7';
-const GALLERY = '/photogallery_1639219069_d3aa29eb14';
+const DEVELOPER_PAGE = `${LINK_HOST}/developer-page`;
+const STORE_FRONT = `${LINK_HOST}/store-front`;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const journeys = setUpJourneys();
 
-async function phone(): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser);
-  await context.route('http://127.0.0.1:9/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>opened</title>' }));
-  return context;
-}
+const phone = (): Promise<BrowserContext> => journeys.phone({ answerLinks: true });
 
 async function dashboard(context: BrowserContext, options: Parameters<typeof openApp>[2] = {}): Promise<Page> {
   const page = await openApp(context, '/', options);
-  await page.waitForURL(new RegExp(`${DASHBOARD}$`));
+  await page.waitForURL(endsAt(DASHBOARD));
   await page.locator('[data-tile="LinkCardItem"]').waitFor();
   // Fitted tiles are measured once their font has arrived.
   await page.evaluate(() => document.fonts.ready);
@@ -74,8 +63,7 @@ describe('dashboard', () => {
     await saveScreen(page, 'content-dashboard');
 
     await card.getByRole('button', { name: 'Domivista 2022' }).click();
-    await page.waitForURL(new RegExp(`${GALLERY}$`));
-    await context.close();
+    await page.waitForURL(endsAt(GALLERY));
   });
 
   it('finds the gallery by its keywords and opens it from the results', async () => {
@@ -89,8 +77,7 @@ describe('dashboard', () => {
     await page.waitForTimeout(300); // let the cross-fade settle for the picture
     await saveScreen(page, 'content-search-results');
     await results.getByRole('button', { name: 'Domivista 2022' }).click();
-    await page.waitForURL(new RegExp(`${GALLERY}$`));
-    await context.close();
+    await page.waitForURL(endsAt(GALLERY));
   });
 
   it('shows "No matches found" and clearing returns to the grid where it was', async () => {
@@ -115,7 +102,6 @@ describe('dashboard', () => {
     await expect.poll(() => page.getByText('No matches found').count()).toBe(0);
     await expect.poll(() => page.locator('[data-dashboard-scroll]').evaluate((el) => el.scrollTop)).toBe(120);
     expect(await page.getByRole('textbox', { name: 'Search query', includeHidden: true }).inputValue()).toBe('');
-    await context.close();
   });
 
   it('closes the open search bar on back instead of leaving the screen', async () => {
@@ -126,8 +112,7 @@ describe('dashboard', () => {
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('search').isVisible()).toBe(false);
-    expect(page.url()).toMatch(new RegExp(`${DASHBOARD}$`));
-    await context.close();
+    expect(page.url()).toMatch(endsAt(DASHBOARD));
   });
 
   it('opens the store front from the link card in a new browsing context', async () => {
@@ -140,7 +125,6 @@ describe('dashboard', () => {
     expect(popup.url()).toBe(STORE_FRONT);
     // noopener: the new page has no way back to the app.
     expect(await popup.evaluate(() => window.opener)).toBeNull();
-    await context.close();
   });
 
   it('leaves the dashboard as it was when the address cannot be opened', async () => {
@@ -155,10 +139,9 @@ describe('dashboard', () => {
     await page.waitForTimeout(200);
     expect(popups).toEqual([]);
     expect(await tileBoxes(page)).toEqual(before);
-    expect(page.url()).toMatch(new RegExp(`${DASHBOARD}$`));
+    expect(page.url()).toMatch(endsAt(DASHBOARD));
     // The failure is not caught by the card: the guarded zone hands it to the crash report.
     await expect.poll(() => lines.find((l) => l.startsWith('Reported error'))).toContain(`Could not launch ${STORE_FRONT}`);
-    await context.close();
   });
 });
 
@@ -167,7 +150,7 @@ describe('about screen', () => {
     const context = await phone();
     const page = await dashboard(context);
     await page.getByRole('button', { name: 'About' }).click();
-    await page.waitForURL(/\/about$/);
+    await page.waitForURL(endsAt(ABOUT));
     await expect.poll(() => page.getByText('VERSION 2.6.1 / 1.0.0').isVisible()).toBe(true);
     expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('About');
     expect(await page.getByRole('heading', { level: 2 }).innerText()).toBe('Domivista');
@@ -185,7 +168,6 @@ describe('about screen', () => {
     const popup = await opened;
     await popup.waitForLoadState();
     expect(popup.url()).toBe(DEVELOPER_PAGE);
-    expect(page.url()).toMatch(/\/about$/);
-    await context.close();
+    expect(page.url()).toMatch(endsAt(ABOUT));
   });
 });

@@ -1,17 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp, saveScreen, simCalls } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, saveScreen, setUpJourneys, simCalls } from './harness';
+import { ABOUT, DASHBOARD, GALLERY } from './routes';
 
-const DASHBOARD = '/dashboard_1625639765_46f5b666f7';
-const GALLERY = '/photogallery_1639219069_d3aa29eb14';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const journeys = setUpJourneys();
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const navigationEvents = async (page: Page) =>
@@ -34,8 +26,7 @@ const pressHardwareBack = (page: Page) => page.evaluate(() => window.dispatchEve
 
 describe('navigation shell', () => {
   it('moves between the screens through the drawer, the back arrow, the About row and the browser back', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, '/', { device: 'android' });
+    const page = await journeys.open('/', { device: 'android' });
     await page.waitForURL((url) => url.pathname === DASHBOARD);
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en-US');
 
@@ -61,7 +52,7 @@ describe('navigation shell', () => {
     await saveScreen(page, 'frame-dashboard');
 
     await (await openDrawer(page)).getByRole('button', { name: 'About' }).click();
-    await page.waitForURL((url) => url.pathname === '/about');
+    await page.waitForURL((url) => url.pathname === ABOUT);
     await expect.poll(() => page.getByRole('heading', { name: 'About' }).first().isVisible()).toBe(true);
     // The About row goes around the listeners: still only the one gallery navigation.
     expect(await navigationEvents(page)).toHaveLength(1);
@@ -70,12 +61,10 @@ describe('navigation shell', () => {
     await page.goBack();
     await page.waitForURL((url) => url.pathname === DASHBOARD);
     await expect.poll(() => page.getByRole('button', { name: 'Open navigation menu' }).isVisible()).toBe(true);
-    await context.close();
   });
 
   it('closes an open drawer on back before it pops a route, and returns focus to the drawer button', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, '/', { device: 'android' });
+    const page = await journeys.open('/', { device: 'android' });
     await page.waitForURL((url) => url.pathname === DASHBOARD);
     // The drawer's own dashboard row puts a second dashboard entry on top of the first, so the
     // browser's back has a same-document entry to pop, which the open drawer must take instead.
@@ -103,12 +92,10 @@ describe('navigation shell', () => {
     await page.goBack();
     await expect.poll(() => historyIndex(page)).toBe(0);
     expect(path(page)).toBe(DASHBOARD);
-    await context.close();
   });
 
   it('pops with the Android back button and leaves the app at the first route', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, '/', { device: 'android' });
+    const page = await journeys.open('/', { device: 'android' });
     await page.waitForURL((url) => url.pathname === DASHBOARD);
     await (await openDrawer(page)).getByRole('button', { name: 'Domivista 2022' }).click();
     await page.waitForURL((url) => url.pathname === GALLERY);
@@ -118,29 +105,24 @@ describe('navigation shell', () => {
     await pressHardwareBack(page);
     await expect.poll(async () => (await simCalls(page, 'backButton')).map((call) => call.method)).toEqual(['exitApp']);
     expect(path(page)).toBe(DASHBOARD);
-    await context.close();
   });
 
   it.each([['/no-such-screen'], ['/']])('shows the first route for %s', async (address) => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, address);
+    const page = await journeys.open(address);
     await page.waitForURL((url) => url.pathname === DASHBOARD);
     await expect.poll(() => page.title()).toBe('Domivista');
-    await context.close();
   });
 
   it('opens a route typed into the address bar', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, '/about');
+    const page = await journeys.open(ABOUT);
     await expect.poll(() => page.getByRole('heading', { name: 'About' }).first().isVisible()).toBe(true);
-    expect(path(page)).toBe('/about');
+    expect(path(page)).toBe(ABOUT);
     // Opened on its own there is nowhere to go back to, so the about screen shows no back arrow.
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
-    await context.close();
   });
 
   it('configures analytics and reports the launch when both keys are set', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await journeys.phone();
     await context.addInitScript(() => {
       (window as unknown as { __configOverride: (c: Record<string, unknown>) => unknown }).__configOverride = (config) => ({
         ...config,
@@ -167,6 +149,5 @@ describe('navigation shell', () => {
       event: 'v3-app-launch',
       parameters: { builderVersion: '2.6.1', packageName: 'com.domivista.tavik', projectId: '0000000' },
     });
-    await context.close();
   });
 });

@@ -1,20 +1,17 @@
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp } from './harness';
+import { openApp, setUpJourneys } from './harness';
+import { DASHBOARD } from './routes';
 import { startCrashEndpoint, type CrashEndpoint } from './servers/crashEndpoint';
 
-const DASHBOARD = '/dashboard_1625639765_46f5b666f7';
 const THROWN = 150;
 const REJECTED = 50;
 
-let browser: Browser;
+const journeys = setUpJourneys();
 let endpoint: CrashEndpoint;
 beforeAll(async () => {
-  browser = await launchBrowser();
   endpoint = await startCrashEndpoint();
 });
 afterAll(async () => {
-  await browser?.close();
   await endpoint?.close();
 });
 
@@ -31,7 +28,7 @@ const events = (): SentEvent[] =>
 
 describe('crash reports', () => {
   it('sends sampled reports of uncaught errors and rejections with release, scope and stack', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await journeys.phone();
     // The test build has no DSN, so every other journey sends nothing; this one points it here.
     await context.addInitScript((dsn) => {
       (window as unknown as { __configOverride: (c: Record<string, unknown>) => unknown }).__configOverride = (config) => ({
@@ -85,6 +82,5 @@ describe('crash reports', () => {
       expect(exception?.type).toBe('Error');
       expect(exception?.stacktrace?.frames?.length ?? 0).toBeGreaterThan(0);
     }
-    await context.close();
   });
 });

@@ -1,27 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { galleryPictureSources } from '../src/content/galleryPictures';
-import { launchBrowser, newPhoneContext, openApp, saveScreen } from './harness';
+import { openApp, saveScreen, setUpJourneys } from './harness';
 import { recordGalleryStates } from './galleryStates';
-
-const GALLERY = '/photogallery_1639219069_d3aa29eb14';
+import { GALLERY } from './routes';
 const title = (i: number) => galleryPictureSources[i]!.title;
 const folderOf = (i: number) => galleryPictureSources[i]!.assetPath.replace(/\.[^.]+$/, '');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const journeys = setUpJourneys();
 
 const scroller = (page: Page) => page.getByTestId('gallery-scroller');
 
-
 describe('gallery details', () => {
   it('a picture that cannot be loaded shows the error glyph in its tile and its page; paging goes on', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await journeys.phone();
     await context.route(`**/generated/*/${folderOf(6)}/**`, (route) => route.abort('failed'));
     const page = await openApp(context, GALLERY);
     const tile = page.locator('.gallery-tile[data-hero-tag="6"]');
@@ -43,11 +35,10 @@ describe('gallery details', () => {
     await saveScreen(page, 'gallery-viewer-failed');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => viewer.getByRole('heading').textContent()).toBe(title(7));
-    await context.close();
   });
 
   it('the tapped tile and the opened page share one transition name, the index tag', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await journeys.phone();
     await context.addInitScript(() => {
       const doc = document as Document & { startViewTransition?: (cb: () => unknown) => unknown };
       const original = doc.startViewTransition?.bind(doc);
@@ -70,13 +61,11 @@ describe('gallery details', () => {
       .first()
       .evaluate((el) => ({ name: getComputedStyle(el).viewTransitionName, tag: el.closest('[data-hero-tag]')?.getAttribute('data-hero-tag') }));
     expect(after).toEqual({ name: 'gallery-picture-3', tag: '3' });
-    await context.close();
   });
 
   it('scrolling to the end prints "onPaginationTriggered" and changes nothing', async () => {
     const lines: string[] = [];
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, GALLERY, { debugLines: lines });
+    const page = await journeys.open(GALLERY, { debugLines: lines });
     await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
     const states = await recordGalleryStates(page);
     await scroller(page).hover();
@@ -87,12 +76,10 @@ describe('gallery details', () => {
     expect(lines).toContain('onPaginationTriggered');
     expect(await states()).toEqual(['loaded']);
     expect(await page.locator('.gallery-tile').count()).toBe(28);
-    await context.close();
   });
 
   it('a real change of the screen size loads again and keeps the scroll position; a small height change does not', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, GALLERY, { flags: { galleryFetchDelayMs: 300 } });
+    const page = await journeys.open(GALLERY, { flags: { galleryFetchDelayMs: 300 } });
     await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
     const states = await recordGalleryStates(page);
     await scroller(page).evaluate((el) => el.scrollTo(0, 600));
@@ -108,6 +95,5 @@ describe('gallery details', () => {
     await expect.poll(states).toEqual(['loaded', 'loading', 'loaded']);
     await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(reflowed);
-    await context.close();
   });
 });

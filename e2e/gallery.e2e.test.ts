@@ -1,28 +1,21 @@
 import { createServer, type Server } from 'node:http';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { galleryPictureSources } from '../src/content/galleryPictures';
 import { Touch } from './galleryTouch';
-import { launchBrowser, newPhoneContext, openApp, PHONE, saveScreen, simCalls } from './harness';
+import { openApp, PHONE, saveScreen, setUpJourneys, simCalls } from './harness';
 import { recordGalleryStates } from './galleryStates';
-
-const GALLERY = '/photogallery_1639219069_d3aa29eb14';
+import { at, GALLERY, picture } from './routes';
 /** The reachability probe of the test build (.env.test) points here. */
 const PROBE_PORT = 47811;
-const atGrid = new RegExp(`${GALLERY}(\\?.*)?$`);
-const atPicture = (i: number) => new RegExp(`${GALLERY}/${i}(\\?.*)?$`);
+const atGrid = at(GALLERY);
+const atPicture = (i: number) => at(picture(GALLERY, i));
 const title = (i: number) => galleryPictureSources[i]!.title;
 /** The gallery picture a requested file shows: its original, or a version made of it. */
 const pictureOf = (path: string) =>
   galleryPictureSources.findIndex((s) => path === `/${s.assetPath}` || path.includes(`/${s.assetPath.replace(/\.[^./]+$/, '')}/`));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const journeys = setUpJourneys();
 
 async function gridReady(page: Page): Promise<void> {
   await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
@@ -59,7 +52,7 @@ async function pullToRefresh(page: Page, touch: Touch): Promise<void> {
 
 describe('gallery', () => {
   it('shows 28 square tiles in two columns with 4 px gaps, from thumbnails only', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await journeys.phone();
     // Recorded from the navigation on: the page's static first paint fetches the first screen's thumbnails.
     const images: string[] = [];
     context.on('request', (request) => {
@@ -93,12 +86,10 @@ describe('gallery', () => {
     expect(new Set(thumbnails.map((p) => p.split('/').slice(0, -1).join('/'))).size).toBe(28);
     expect(images.filter((p) => p.startsWith('/downloaded_assets/') || p.startsWith('/generated/screen/'))).toEqual([]);
     await saveScreen(page, 'gallery-grid-loaded');
-    await context.close();
   });
 
   it('opens picture 5 from its tile, pages, zooms, hides the chrome and comes back to the same scroll position', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, GALLERY, { device: 'android' });
+    const page = await journeys.open(GALLERY, { device: 'android' });
     const touch = await Touch.of(page);
     const images: string[] = [];
     page.on('request', (request) => {
@@ -175,12 +166,10 @@ describe('gallery', () => {
     await expect.poll(() => viewer(page).count()).toBe(0);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
     await saveScreen(page, 'gallery-back-to-grid');
-    await context.close();
   });
 
   it('on iOS shows only the zoom and share buttons; Escape closes a directly opened picture onto the grid', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, `${GALLERY}/3`, { device: 'ios' });
+    const page = await journeys.open(picture(GALLERY, 3), { device: 'ios' });
     await viewer(page).waitFor();
     await expect.poll(() => appBarTitle(page).textContent()).toBe(title(3));
     const controls = page.getByTestId('viewer-controls');
@@ -198,21 +187,17 @@ describe('gallery', () => {
     await page.keyboard.press('Escape');
     await page.waitForURL(atGrid);
     await gridReady(page);
-    await context.close();
   });
 
   it.each(['28', 'abc'])('a viewer link to "%s" shows the grid', async (rest) => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, `${GALLERY}/${rest}`);
+    const page = await journeys.open(picture(GALLERY, rest));
     await page.waitForURL(atGrid);
     await gridReady(page);
     expect(await viewer(page).count()).toBe(0);
-    await context.close();
   });
 
   it('pull to refresh shows Refreshing and returns to the grid', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, GALLERY, { device: 'android', flags: { galleryFetchDelayMs: 400 } });
+    const page = await journeys.open(GALLERY, { device: 'android', flags: { galleryFetchDelayMs: 400 } });
     const touch = await Touch.of(page);
     await gridReady(page);
     const states = await recordGalleryStates(page);
@@ -221,7 +206,6 @@ describe('gallery', () => {
     await saveScreen(page, 'gallery-refreshing');
     await expect.poll(states).toEqual(['loaded', 'refreshing', 'loaded']);
     await gridReady(page);
-    await context.close();
   });
 
   it('a refresh lost offline keeps the grid; back online the probe answers and "Network connection restored" offers "REFRESH"', async () => {
@@ -232,7 +216,7 @@ describe('gallery', () => {
     });
     await new Promise<void>((done) => server.listen(PROBE_PORT, '127.0.0.1', done));
     try {
-      const context = await newPhoneContext(browser);
+      const context = await journeys.phone();
       const page = await openApp(context, GALLERY, { device: 'android' });
       const touch = await Touch.of(page);
       await gridReady(page);
@@ -267,7 +251,6 @@ describe('gallery', () => {
       await expect.poll(states).toEqual(['loaded', 'refreshing', 'refreshError', 'connectionRestored', 'refreshing', 'loaded']);
       expect(await page.getByTestId('gallery-scroller').evaluate((el) => el.scrollTop)).toBe(0);
       await expect.poll(() => snack.count()).toBe(0);
-      await context.close();
     } finally {
       server.closeAllConnections();
       await new Promise<void>((done) => server.close(() => done()));

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 /** Chromium from the CHROME_PATH setting, else the first one on PATH. */
 export function findChromium(): string {
@@ -45,7 +45,15 @@ export const PHONE = { width: 393, height: 852 } as const;
 export interface PhoneContextOptions {
   /** Service workers hide requests from request recording, so only the offline journey allows them. */
   readonly serviceWorkers?: 'allow' | 'block';
+  /**
+   * Test builds point the developer page and the store front at 127.0.0.1:9, where nothing
+   * listens; set this when a journey opens them, and the context answers with a small page.
+   */
+  readonly answerLinks?: boolean;
 }
+
+/** Where the test build (.env.test) sends the links the app opens. */
+export const LINK_HOST = 'http://127.0.0.1:9';
 
 /** A phone-sized, touch context whose traffic can only reach 127.0.0.1. */
 export async function newPhoneContext(browser: Browser, options: PhoneContextOptions = {}): Promise<BrowserContext> {
@@ -61,7 +69,55 @@ export async function newPhoneContext(browser: Browser, options: PhoneContextOpt
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.abort('blockedbyclient'),
   );
+  if (options.answerLinks) {
+    await context.route(`${LINK_HOST}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>opened</title>' }));
+  }
   return context;
+}
+
+export interface Journeys {
+  /** The browser of this journey file. */
+  browser(): Browser;
+  /** A fresh phone context, closed after the journey that asked for it. */
+  phone(options?: PhoneContextOptions): Promise<BrowserContext>;
+  /** A fresh phone context with `path` opened in it (see `openApp`); `page.context()` is the context. */
+  open(path: string, options?: OpenOptions & PhoneContextOptions): Promise<Page>;
+}
+
+/**
+ * The set-up every journey file shares; call it once at the top of the file. One browser serves
+ * the file, and each journey's contexts are closed after it, also when it fails half-way, so a
+ * failed journey cannot leave a page running into the next one.
+ */
+export function setUpJourneys(): Journeys {
+  let browser: Browser | undefined;
+  const contexts = new Set<BrowserContext>();
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    const open = [...contexts];
+    contexts.clear();
+    await Promise.all(open.map((context) => context.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  const current = (): Browser => {
+    if (!browser) throw new Error('The browser starts in beforeAll: ask for contexts inside a journey or a hook.');
+    return browser;
+  };
+  const phone = async (options: PhoneContextOptions = {}): Promise<BrowserContext> => {
+    const context = await newPhoneContext(current(), options);
+    contexts.add(context);
+    context.once('close', () => contexts.delete(context));
+    return context;
+  };
+  return {
+    browser: current,
+    phone,
+    open: async (path, options = {}) => openApp(await phone(options), path, options),
+  };
 }
 
 export interface OpenOptions {

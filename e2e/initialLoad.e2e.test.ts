@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openApp, setUpJourneys } from './harness';
+import { DASHBOARD as DASHBOARD_ROUTE, endsAt, GALLERY as GALLERY_ROUTE } from './routes';
 
-const DASHBOARD = /\/dashboard_1625639765_46f5b666f7$/;
-const GALLERY = /\/photogallery_1639219069_d3aa29eb14$/;
+const DASHBOARD = endsAt(DASHBOARD_ROUTE);
+const GALLERY = endsAt(GALLERY_ROUTE);
 
 /**
  * Text that only the on-demand parts carry: the pager, the zoom view, the crop frame and the
@@ -33,13 +33,7 @@ const AFTER_FIRST_PAINT = {
   'search matcher': 'Pattern length exceeds max of',
 } as const;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const journeys = setUpJourneys();
 
 const scriptText = (path: string) => readFileSync(join('dist-test', path), 'utf8');
 const carried = (paths: readonly string[], markers: Record<string, string> = ON_DEMAND) =>
@@ -48,7 +42,7 @@ const carried = (paths: readonly string[], markers: Record<string, string> = ON_
     .map(([part]) => part);
 
 async function fontsUsedWithoutPreload(): Promise<string[]> {
-  const context = await newPhoneContext(browser);
+  const context = await journeys.phone();
   await context.route(
     (url) => url.pathname === '/' || DASHBOARD.test(url.pathname),
     async (route) => {
@@ -73,7 +67,7 @@ async function fontsUsedWithoutPreload(): Promise<string[]> {
 
 describe('initial load', () => {
   it('fetches only what the dashboard needs, with its fonts preloaded, and the rest on demand', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await journeys.phone();
     const requested: string[] = [];
     context.on('request', (request) => {
       const url = new URL(request.url());
@@ -124,6 +118,5 @@ describe('initial load', () => {
     await page.getByTestId('photo-viewer').waitFor();
     const later = requested.slice(before).filter((path) => path.endsWith('.js'));
     expect(carried(later)).toEqual(expect.arrayContaining(['pager', 'zoom', 'viewer']));
-    await context.close();
   });
 });

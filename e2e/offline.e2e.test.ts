@@ -1,20 +1,12 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp, saveScreen } from './harness';
-
-const DASHBOARD = '/dashboard_1625639765_46f5b666f7';
-const GALLERY = '/photogallery_1639219069_d3aa29eb14';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, saveScreen, setUpJourneys } from './harness';
+import { DASHBOARD, endsAt, GALLERY, picture } from './routes';
 const MIB = 1024 * 1024;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const journeys = setUpJourneys();
 
 /** The files the built worker precaches, as its manifest lists them. */
 function precacheList(): string[] {
@@ -81,7 +73,7 @@ describe('offline after one visit', () => {
   });
 
   it('shows the dashboard, the grid and a viewed picture with no network', async () => {
-    const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
+    const context = await journeys.phone({ serviceWorkers: 'allow' });
     const errors: string[] = [];
     const page = await openApp(context, DASHBOARD);
     page.on('pageerror', (error) => errors.push(error.message));
@@ -93,11 +85,11 @@ describe('offline after one visit', () => {
     await page.waitForLoadState('networkidle');
 
     await page.getByText('Domivista 2022').first().click();
-    await page.waitForURL(new RegExp(`${GALLERY}$`));
+    await page.waitForURL(endsAt(GALLERY));
     await expect.poll(() => decodedTiles(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
     const firstTile = page.locator('img[src*="photogallery"], img[srcset*="photogallery"]').first();
     await firstTile.click();
-    await page.waitForURL(new RegExp(`${GALLERY}/0$`));
+    await page.waitForURL(endsAt(picture(GALLERY, 0)));
     const title = (await page.getByRole('heading').first().innerText()).trim();
     await expect.poll(() => pictureShown(page, title), { timeout: 20_000 }).toBe(true);
 
@@ -122,6 +114,5 @@ describe('offline after one visit', () => {
     // The statistics ping and the ads fail with no network; neither may surface as a fault.
     expect(await page.getByText('There was an error.').count()).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

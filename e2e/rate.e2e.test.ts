@@ -1,18 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext, openApp, saveScreen, simCalls } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openApp, saveScreen, setUpJourneys, simCalls } from './harness';
+import { DASHBOARD as DASHBOARD_ROUTE, endsAt } from './routes';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const DASHBOARD = /\/dashboard_1625639765_46f5b666f7$/;
+const DASHBOARD = endsAt(DASHBOARD_ROUTE);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const journeys = setUpJourneys();
 
 /** Seeds the stored conditions once per tab, before any app code runs; reloads keep what the app wrote. */
 async function seedStored(context: BrowserContext, values: Record<string, string>): Promise<void> {
@@ -28,7 +22,7 @@ const rateDialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' }
 
 describe('rate prompt', () => {
   it('on Android shows the dialog once the date has passed; "NO THANKS" keeps it away after a reload', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await journeys.phone();
     await seedStored(context, { rateApp_minimumDate: String(Date.now() - DAY_MS), rateApp_launches: '4' });
     const lines: string[] = [];
     const page = await openApp(context, '/', { device: 'android', debugLines: lines });
@@ -57,11 +51,10 @@ describe('rate prompt', () => {
     expect(await stored(page, 'rateApp_doNotOpenAgain')).toBe('true');
     expect(await simCalls(page, 'storeReview')).toEqual([]);
     await saveScreen(page, 'rate-after-no-thanks');
-    await context.close();
   });
 
   it('on Android "RATE" closes the dialog and opens the store for the app id', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await journeys.phone();
     await seedStored(context, { rateApp_minimumDate: '1000' });
     const lines: string[] = [];
     const page = await openApp(context, '/', { device: 'android', debugLines: lines });
@@ -71,11 +64,10 @@ describe('rate prompt', () => {
     await expect.poll(() => simCalls(page, 'storeReview')).toMatchObject([{ method: 'launchStore', args: { appId: 'com.domivista.tavik' } }]);
     await expect.poll(() => lines).toContain('Rate app store launch -> storeOpened');
     expect(await stored(page, 'rateApp_doNotOpenAgain')).toBe('true');
-    await context.close();
   });
 
   it('on Android tapping outside the dialog postpones it 3 days', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await journeys.phone();
     await seedStored(context, { rateApp_minimumDate: '1000' });
     const page = await openApp(context, '/', { device: 'android' });
     const dialog = rateDialog(page);
@@ -85,11 +77,10 @@ describe('rate prompt', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(async () => Number(await stored(page, 'rateApp_minimumDate'))).toBeGreaterThanOrEqual(before + 3 * DAY_MS);
     expect(await stored(page, 'rateApp_doNotOpenAgain')).toBe('false');
-    await context.close();
   });
 
   it('on iOS with the native sheet asks for a review instead of showing the dialog', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await journeys.phone();
     await seedStored(context, { rateApp_minimumDate: '1000' });
     const page = await openApp(context, '/', { device: 'ios', answers: { 'storeReview.isNativeDialogSupported': true } });
     await page.waitForURL(DASHBOARD);
@@ -99,11 +90,10 @@ describe('rate prompt', () => {
     await expect.poll(async () => Number(await stored(page, 'rateApp_minimumDate'))).toBeGreaterThan(Date.now() + 2 * DAY_MS);
     expect(await rateDialog(page).count()).toBe(0);
     await saveScreen(page, 'rate-ios-native-sheet');
-    await context.close();
   });
 
   it('survives corrupted stored values: no prompt on what is then a first launch, sound values written back', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await journeys.phone();
     await seedStored(context, { rateApp_minimumDate: 'yesterday', rateApp_launches: 'many', rateApp_doNotOpenAgain: 'maybe' });
     const page = await openApp(context, '/', { device: 'android' });
     await page.waitForURL(DASHBOARD);
@@ -111,6 +101,5 @@ describe('rate prompt', () => {
     expect(await stored(page, 'rateApp_doNotOpenAgain')).toBe('false');
     expect(Number(await stored(page, 'rateApp_minimumDate'))).toBeGreaterThan(Date.now() + DAY_MS);
     expect(await rateDialog(page).count()).toBe(0);
-    await context.close();
   });
 });

@@ -9,6 +9,7 @@ import { placeTiles } from '../src/screens/placement';
 import { argbToCss } from '../src/ui/colour';
 import { resolveFontFamily } from '../src/ui/fontFamilies';
 import { schemeColour } from '../src/ui/schemeRoles';
+import { jsonForHtml } from './htmlJson';
 import { cssWeight, textStyleCss } from '../src/ui/textStyle';
 
 /*
@@ -233,8 +234,8 @@ const STYLE =
  * Hides the markup on the routes it was not made for (the SPA fallback serves this page for every
  * route), before the body is parsed, so no other route flashes it.
  */
-const routeScript = (routes: readonly string[]) =>
-  `<script>(function(){var p=location.pathname.replace(/\\/+$/,'')||'/';if(${JSON.stringify(routes)}.indexOf(p)<0)document.documentElement.setAttribute('data-no-first-paint','')})()</script>`;
+export const routeScript = (routes: readonly string[]) =>
+  `<script>(function(){var p=location.pathname.replace(/\\/+$/,'')||'/';if(${jsonForHtml(routes)}.indexOf(p)<0)document.documentElement.setAttribute('data-no-first-paint','')})()</script>`;
 
 function inject(html: string, page: Page, markup: string, routes: readonly string[], takeover: string, bundle: Readonly<Record<string, unknown>> | undefined): string {
   const head = `<style>${fontFaces(page, bundle)}${STYLE}</style>${routeScript(routes)}`;
@@ -252,7 +253,7 @@ function deferAppScript(html: string): string {
   const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
   if (!tag) return html;
   const loader =
-    `<script>(function(){var done=false;function start(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(tag[1])};document.head.appendChild(s)}` +
+    `<script>(function(){var done=false;function start(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${jsonForHtml(tag[1])};document.head.appendChild(s)}` +
     `if(document.documentElement.hasAttribute('data-no-first-paint')||getComputedStyle(document.getElementById('first-paint')).display==='none'){start();return}` +
     `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,100)})()</script>`;
   return html.replace(tag[0], '').replace('<div id="root"></div>', `<div id="root"></div>${loader}`);

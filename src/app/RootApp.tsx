@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
-import { createBrowserRouter, Navigate, Outlet, RouterProvider, type RouteObject } from 'react-router';
+import { useEffect, useMemo, useState } from 'react';
+import { createBrowserRouter, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from 'react-router';
 import { initialiseRatePrompt, RatePromptHost } from '../engagement/ratePrompt';
 import { loadFontFor } from '../ui/fonts';
 import { preloadOnDemand } from '../ui/onDemand';
@@ -9,6 +9,7 @@ import { afterFirstPaint } from './afterFirstPaint';
 import { AppConfigContext } from './AppConfigContext';
 import type { ActivityGroup, AppConfig } from './config/types';
 import { findActivity } from './config/lookup';
+import { canonicalPath } from './config/routePath';
 import { recordNavigation } from './crashReports';
 import { themeOf } from './frame/themeCache';
 import { NavigationShell } from './navigation/NavigationShell';
@@ -32,7 +33,8 @@ export function appRoutes(config: AppConfig, shell: RouteObject['element']): Rou
     // The group's screen kind, built with the first activity record that has this route.
     const activity = findActivity(config, route) ?? group.activity;
     const Screen = screenForKind[group.activity.kind];
-    return { path: `${route}/*`, element: <Screen activity={activity} group={group} /> };
+    // Matched by exact spelling: the shell has already replaced any other spelling by this one.
+    return { path: `${route}/*`, caseSensitive: true, element: <Screen activity={activity} group={group} /> };
   });
   return [{ element: shell, children: [...screens, { path: '*', element: <Navigate to={config.initialRoute} replace /> }] }];
 }
@@ -62,10 +64,24 @@ export interface RootAppProps {
   readonly createRouter?: (routes: RouteObject[]) => AppRouter;
 }
 
+/**
+ * The screen of the address, once the address is in its canonical form: "/about/" and "/About"
+ * are replaced by "/about" before any screen is built, so one screen has one address.
+ */
+function CanonicalOutlet({ routes }: { routes: readonly string[] }) {
+  const location = useLocation();
+  const canonical = canonicalPath(location.pathname, routes);
+  if (canonical !== location.pathname) {
+    return <Navigate replace to={{ pathname: canonical, search: location.search, hash: location.hash }} state={location.state as unknown} />;
+  }
+  return <Outlet />;
+}
+
 function Shell({ config, registry }: { config: AppConfig; registry: NavigationRegistry | undefined }) {
+  const routes = useMemo(() => [...routeTable(config).keys()], [config]);
   return (
     <NavigationShell initialRoute={config.initialRoute} registry={registry}>
-      <Outlet />
+      <CanonicalOutlet routes={routes} />
       <RatePromptHost />
     </NavigationShell>
   );

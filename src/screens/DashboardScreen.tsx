@@ -12,7 +12,7 @@ import { useHolderState } from '../ui/useHolderState';
 import { appBarColours, useAboutActions } from './appBarParts';
 import { ScreenToolbar } from './ScreenToolbar';
 import { CrossFade } from './CrossFade';
-import { useKeptScroll } from './pageStorage';
+import { useKeptScroll, type ScrollCause } from './pageStorage';
 import { resolveItems } from './resolveItems';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
@@ -133,9 +133,11 @@ export function DashboardScreen({ activity }: DashboardScreenProps) {
   useRatePromptCheck();
 
   const onGridScroll = useCallback(
-    (offset: number) => {
+    (offset: number, cause: ScrollCause) => {
       const delta = offset - lastOffset.current;
       lastOffset.current = offset;
+      // Coming back to where the grid was is not a scroll down: the bar stays.
+      if (cause === 'restore') return;
       if (delta > 0 && offset > barHeight) setBarHidden(true);
       else if (delta < 0) setBarHidden(false);
     },

@@ -22,7 +22,7 @@ export function useAboutActions(): readonly AppBarAction[] {
   const navigation = useNavigation();
   const { pathname } = useLocation();
   const about = findActivity(config, ABOUT_ROUTE);
-  if (!about || pathname === ABOUT_ROUTE) return [];
+  if (!about || pathname === ABOUT_ROUTE || pathname.startsWith(`${ABOUT_ROUTE}/`)) return [];
   return [{ label: 'About', codePoint: ABOUT_GLYPH, onSelect: () => navigation.openActivity(about) }];
 }
 

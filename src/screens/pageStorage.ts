@@ -12,13 +12,17 @@ export const pageStorage = {
   clear: (): void => offsets.clear(),
 };
 
+/** Who moved a kept scroll container: the person using it, or the restore of its kept offset. */
+export type ScrollCause = 'user' | 'restore';
+
 /**
  * A ref for a scroll container whose offset is kept under `key`: written on every scroll and
  * restored when the element appears. Content that is laid out after mounting (measured tiles)
  * is not tall enough yet, so the restore is retried as the content grows, until it holds or the
- * user scrolls. `onScroll` also hears each new offset.
+ * user scrolls. `onScroll` also hears each new offset, with its cause: the scroll event that the
+ * restore itself raises is told apart, so reactions meant for the user (hiding a bar) skip it.
  */
-export function useKeptScroll(key: string, onScroll?: (offset: number) => void) {
+export function useKeptScroll(key: string, onScroll?: (offset: number, cause: ScrollCause) => void) {
   const cleanup = useRef<(() => void) | null>(null);
   const onScrollRef = useRef(onScroll);
   onScrollRef.current = onScroll;
@@ -29,6 +33,8 @@ export function useKeptScroll(key: string, onScroll?: (offset: number) => void) 
       if (!node) return;
       let pending = pageStorage.read(key);
       let observer: ResizeObserver | null = null;
+      // The offset the restore moved to, until the scroll event it raises has been heard.
+      let restoredTo: number | undefined;
       const settle = () => {
         pending = undefined;
         observer?.disconnect();
@@ -36,16 +42,25 @@ export function useKeptScroll(key: string, onScroll?: (offset: number) => void) 
       };
       const tryRestore = () => {
         if (pending === undefined) return;
+        const before = node.scrollTop;
         node.scrollTop = pending;
-        if (Math.abs(node.scrollTop - pending) < 1) settle();
+        if (Math.abs(node.scrollTop - pending) < 1) {
+          if (Math.abs(node.scrollTop - before) >= 1) restoredTo = node.scrollTop;
+          settle();
+        }
       };
       const handler = () => {
         // Offsets clamped while the content is still short are not the user's.
         if (pending !== undefined) return;
+        const cause: ScrollCause = restoredTo !== undefined && Math.abs(node.scrollTop - restoredTo) < 1 ? 'restore' : 'user';
+        restoredTo = undefined;
         pageStorage.write(key, node.scrollTop);
-        onScrollRef.current?.(node.scrollTop);
+        onScrollRef.current?.(node.scrollTop, cause);
       };
-      const userScroll = () => settle();
+      const userScroll = () => {
+        restoredTo = undefined;
+        settle();
+      };
       tryRestore();
       if (pending !== undefined && typeof ResizeObserver !== 'undefined') {
         observer = new ResizeObserver(tryRestore);
@@ -54,11 +69,13 @@ export function useKeptScroll(key: string, onScroll?: (offset: number) => void) 
       node.addEventListener('scroll', handler, { passive: true });
       node.addEventListener('wheel', userScroll, { passive: true });
       node.addEventListener('touchstart', userScroll, { passive: true });
+      node.addEventListener('keydown', userScroll);
       cleanup.current = () => {
         observer?.disconnect();
         node.removeEventListener('scroll', handler);
         node.removeEventListener('wheel', userScroll);
         node.removeEventListener('touchstart', userScroll);
+        node.removeEventListener('keydown', userScroll);
       };
     },
     [key],

@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 import en from 'zod/v4/locales/en.js';
 import { isKnownFontFamily, unknownFontFamilyMessage } from '../../ui/fontFamilies';
+import { routeProblem } from './routePath';
 import type { AppConfig } from './types';
 
 // The tree-shakable build of the schema library carries no default locale; problems the
@@ -13,7 +14,12 @@ const argb = z
   .check(z.int(ARGB_MESSAGE), z.minimum(0, ARGB_MESSAGE), z.maximum(0xffffffff, ARGB_MESSAGE));
 
 const size = z.number().check(z.minimum(0, 'must not be negative'));
-const route = z.string().check(z.startsWith('/', 'must begin with "/"'));
+const route = z.string().check(
+  z.superRefine((value, ctx) => {
+    const problem = routeProblem(value);
+    if (problem !== null) ctx.addIssue({ code: 'custom', message: problem });
+  }),
+);
 const asset = z.string().check(z.minLength(1, 'must name an asset'));
 const int = () => z.number().check(z.int());
 

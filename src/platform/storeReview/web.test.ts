@@ -21,6 +21,16 @@ describe('store review in a browser', () => {
     await expect(service.launchStore({ appId: 'x' })).rejects.toThrow();
   });
 
+  it.each(['javascript:alert(document.domain)//', ' JavaScript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', 'blob:https://store.example/x'])(
+    'never hands the browser a store front of %j',
+    async (storeFront) => {
+      const opened: string[] = [];
+      const service = webStoreReview((url) => opened.push(url), () => storeFront);
+      await expect(service.launchStore({ appId: 'com.example.app' })).rejects.toThrow(`Could not launch ${storeFront}`);
+      expect(opened).toEqual([]);
+    },
+  );
+
   it('opens the page without giving it a handle on the app', async () => {
     const calls: unknown[][] = [];
     const original = window.open;

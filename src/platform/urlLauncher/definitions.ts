@@ -27,3 +27,12 @@ export const isWebScheme = (address: string): boolean => {
   const scheme = schemeOf(address);
   return scheme === 'http' || scheme === 'https';
 };
+
+/** What a browser can hand to another browsing context or to the system's handlers. */
+const BROWSER_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+
+/** Whether a browser may be asked to open the address: never a script or data address. */
+export const browserCanOpen = (address: string): boolean => {
+  const scheme = schemeOf(address);
+  return scheme !== null && BROWSER_SCHEMES.has(scheme);
+};

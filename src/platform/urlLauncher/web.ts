@@ -1,12 +1,8 @@
-import { schemeOf, type UrlLauncherService } from './definitions';
-
-/** What a browser can hand to another browsing context or to the system's handlers. */
-const BROWSER_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+import { browserCanOpen, type UrlLauncherService } from './definitions';
 
 export const webUrlLauncher: UrlLauncherService = {
   async canLaunch({ url }) {
-    const scheme = schemeOf(url);
-    return scheme !== null && BROWSER_SCHEMES.has(scheme);
+    return browserCanOpen(url);
   },
   async launch({ url }) {
     // With noopener the opened page cannot reach back into the app; window.open then answers
