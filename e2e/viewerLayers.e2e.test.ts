@@ -1,36 +1,57 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { galleryPictureSources } from '../src/content/galleryPictures';
 import { Touch } from './galleryTouch';
 import { recordGalleryStates } from './galleryStates';
-import { launchBrowser, newPhoneContext, openApp, PHONE, saveScreen, simCalls } from './harness';
+import { openApp, PHONE, saveScreen, setUpJourneys, simCalls } from './harness';
+import { ABOUT, at, GALLERY, picture } from './routes';
 
 /**
  * The viewer as a stack of layers (location dialog, crop screen, viewer, grid): every way back
  * closes the top one only, a turn of the phone loses none of them, and the zoom cycle.
  */
-const GALLERY = '/photogallery_1639219069_d3aa29eb14';
 const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
 const title = (i: number) => galleryPictureSources[i]!.title;
 const path = (page: Page) => new URL(page.url()).pathname;
 
-let browser: Browser;
-let context: BrowserContext;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const journeys = setUpJourneys();
 
 const viewer = (page: Page) => page.getByTestId('photo-viewer');
 const activePage = (page: Page) => page.locator('.swiper-slide-active .viewer-page');
 const barTitle = (page: Page) => viewer(page).getByRole('heading');
 const cropScreen = (page: Page) => page.getByRole('button', { name: 'Crop and set as wallpaper' });
 const locationDialog = (page: Page) => page.getByRole('dialog', { name: 'Set wallpaper' });
+
+/** The scale of the active page's zoom transform. */
+const scaleOf = (page: Page) =>
+  activePage(page)
+    .locator('.react-transform-component')
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+
+/** The factor from the contained to the covered scale of the active page. */
+const coverOf = (page: Page) =>
+  activePage(page).evaluate((el) => {
+    const img = el.querySelector('img')!;
+    const box = el.getBoundingClientRect();
+    const [w, h] = [img.naturalWidth, img.naturalHeight];
+    return Math.max(box.width / w, box.height / h) / Math.min(box.width / w, box.height / h);
+  });
+
+/** Waits for the zoom to come to rest at the scale the state stands for. */
+async function zoomAtRest(page: Page, state: string): Promise<void> {
+  if (state === 'initial' || state === 'zoomedOut') await expect.poll(() => scaleOf(page)).toBeCloseTo(1, 2);
+  else if (state === 'covering') {
+    const cover = await coverOf(page);
+    await expect.poll(() => scaleOf(page)).toBeCloseTo(cover, 2);
+  } else await expect.poll(() => scaleOf(page)).toBeGreaterThan(1.05);
+}
+
+/** Waits for the pager to stand on page `index` (its slide fully in view). */
+async function pagerAt(page: Page, index: number): Promise<void> {
+  await expect
+    .poll(() => page.locator('.swiper-wrapper').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41 / el.getBoundingClientRect().width))
+    .toBeCloseTo(-index, 2);
+}
 
 type Way = (page: Page) => Promise<unknown>;
 const WAYS: Record<string, Way> = {
@@ -43,7 +64,7 @@ async function openFromGrid(page: Page, index: number): Promise<void> {
   await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
   await page.locator(`.gallery-tile[data-hero-tag="${index}"]`).click();
   await viewer(page).waitFor();
-  await page.waitForURL((url) => url.pathname === `${GALLERY}/${index}`);
+  await page.waitForURL((url) => url.pathname === picture(GALLERY, index));
 }
 
 async function openCropScreen(page: Page): Promise<void> {
@@ -61,15 +82,14 @@ async function turnPhone(page: Page, size: { width: number; height: number }): P
 
 describe('back closes the top layer only', () => {
   it.each(Object.entries(WAYS))('%s: location dialog → viewer, crop screen → viewer, viewer → grid', async (_way, back) => {
-    context = await newPhoneContext(browser);
-    const page = await openApp(context, GALLERY, { device: 'android' });
+    const page = await journeys.open(GALLERY, { device: 'android' });
     await openFromGrid(page, 2);
 
     await openCropScreen(page);
     await back(page);
     await expect.poll(() => cropScreen(page).count()).toBe(0);
     // The browser's back is undone (the crop screen took it), so the address comes back.
-    await expect.poll(() => path(page)).toBe(`${GALLERY}/2`);
+    await expect.poll(() => path(page)).toBe(picture(GALLERY, 2));
     await expect.poll(() => barTitle(page).textContent()).toBe(title(2));
 
     await openCropScreen(page);
@@ -78,11 +98,11 @@ describe('back closes the top layer only', () => {
     await back(page);
     await expect.poll(() => locationDialog(page).count()).toBe(0);
     expect(await viewer(page).count()).toBe(1);
-    await expect.poll(() => path(page)).toBe(`${GALLERY}/2`);
+    await expect.poll(() => path(page)).toBe(picture(GALLERY, 2));
     expect(await simCalls(page, 'wallpaper')).toEqual([]);
 
     await back(page);
-    await page.waitForURL((url) => url.pathname === GALLERY);
+    await page.waitForURL(at(GALLERY));
     await expect.poll(() => viewer(page).count()).toBe(0);
     // The focus is back on the tile of the picture the viewer showed.
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-hero-tag'))).toBe('2');
@@ -95,8 +115,7 @@ describe('back closes the top layer only', () => {
       ['the back arrow', (page) => viewer(page).getByRole('button', { name: 'Back' }).click()],
     ];
     it.each(ways)('%s goes to its grid, with the focus on the tile of the page shown', async (_way, back) => {
-      context = await newPhoneContext(browser);
-      const page = await openApp(context, `${GALLERY}/3`, { device });
+      const page = await journeys.open(picture(GALLERY, 3), { device });
       await viewer(page).waitFor();
       await expect.poll(() => barTitle(page).textContent()).toBe(title(3));
       // The back arrow is the first stop of Tab.
@@ -104,10 +123,10 @@ describe('back closes the top layer only', () => {
       expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Back');
       await page.keyboard.press('ArrowRight');
       await expect.poll(() => barTitle(page).textContent()).toBe(title(4));
-      await expect.poll(() => path(page)).toBe(`${GALLERY}/4`);
+      await expect.poll(() => path(page)).toBe(picture(GALLERY, 4));
 
       await back(page);
-      await page.waitForURL((url) => url.pathname === GALLERY);
+      await page.waitForURL(at(GALLERY));
       await expect.poll(() => viewer(page).count()).toBe(0);
       await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
       await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-hero-tag'))).toBe('4');
@@ -118,8 +137,7 @@ describe('back closes the top layer only', () => {
 
 describe('turning the phone', () => {
   it('keeps the crop screen and then the location dialog, and the flow finishes', async () => {
-    context = await newPhoneContext(browser);
-    const page = await openApp(context, GALLERY, { device: 'android' });
+    const page = await journeys.open(GALLERY, { device: 'android' });
     await openFromGrid(page, 1);
     await openCropScreen(page);
     await turnPhone(page, LANDSCAPE);
@@ -138,17 +156,16 @@ describe('turning the phone', () => {
     await locationDialog(page).getByRole('button', { name: 'Home screen' }).click();
     await page.getByRole('status').filter({ hasText: 'Wallpaper set' }).waitFor();
     expect((await simCalls(page, 'wallpaper')).map((call) => (call.args as { wallpaperLocation: number }).wallpaperLocation)).toEqual([1]);
-    expect(path(page)).toBe(`${GALLERY}/1`);
+    expect(path(page)).toBe(picture(GALLERY, 1));
   });
 
   it.each(['android', 'ios'] as const)('on %s keeps the page, the hidden chrome and the covering zoom; in landscape the picture clears the bar', async (device) => {
-    context = await newPhoneContext(browser);
-    const page = await openApp(context, GALLERY, { device });
+    const page = await journeys.open(GALLERY, { device });
     const touch = await Touch.of(page);
     await openFromGrid(page, 5);
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => path(page)).toBe(`${GALLERY}/6`);
-    await page.waitForTimeout(400); // the page turn
+    await expect.poll(() => path(page)).toBe(picture(GALLERY, 6));
+    await pagerAt(page, 6);
 
     // Landscape with the chrome shown: the fitted picture starts below the bar.
     await turnPhone(page, LANDSCAPE);
@@ -176,7 +193,7 @@ describe('turning the phone', () => {
       return Math.min(img.width - box.width, img.height - box.height);
     });
     expect(covered).toBeGreaterThanOrEqual(-1);
-    expect(path(page)).toBe(`${GALLERY}/6`);
+    expect(path(page)).toBe(picture(GALLERY, 6));
     await touch.doubleTap({ x: 200, y: 400 });
     await expect.poll(() => viewer(page).getAttribute('data-chrome')).toBe('visible');
   });
@@ -202,8 +219,7 @@ describe('zoom', () => {
   ];
 
   it.each(['android', 'ios'] as const)('on %s follows the cycle table of states and chrome', async (device) => {
-    context = await newPhoneContext(browser);
-    const page = await openApp(context, `${GALLERY}/6`, { device });
+    const page = await journeys.open(picture(GALLERY, 6), { device });
     const touch = await Touch.of(page);
     await viewer(page).waitFor();
     await expect.poll(() => activePage(page).getAttribute('data-zoom-state')).toBe('initial');
@@ -216,31 +232,29 @@ describe('zoom', () => {
       await expect.poll(() => activePage(page).getAttribute('data-zoom-state'), { message: `${action} → ${state}` }).toBe(state);
       await expect.poll(() => viewer(page).getAttribute('data-chrome'), { message: `${action} → chrome ${chrome}` }).toBe(chrome);
       seen.push(`${action} → ${state}`);
-      // Past the double-tap window and the zoom animation, so the next step is a gesture of its own.
-      await page.waitForTimeout(400);
+      // The next step starts once this one's zoom has come to rest.
+      await zoomAtRest(page, state);
     }
     expect(seen).toHaveLength(CYCLE.length);
   });
 
   it('dragging a zoomed picture on past its edge turns the page; a drag within it only pans', async () => {
-    context = await newPhoneContext(browser);
-    const page = await openApp(context, `${GALLERY}/6`, { device: 'android' });
+    const page = await journeys.open(picture(GALLERY, 6), { device: 'android' });
     const touch = await Touch.of(page);
     await viewer(page).waitFor();
     await touch.doubleTap({ x: 196, y: 420 });
     await expect.poll(() => activePage(page).getAttribute('data-zoom-state')).toBe('covering');
-    await page.waitForTimeout(400);
-    // The covered picture is far wider than the screen: the first drag only pans it.
+    await zoomAtRest(page, 'covering');
+    // The covered picture is far wider than the screen: the first drag only pans it (a turn would
+    // have begun when the finger lifted).
     await touch.drag({ x: 300, y: 420 }, { x: 100, y: 420 }, 12);
-    await page.waitForTimeout(300);
-    expect(path(page)).toBe(`${GALLERY}/6`);
+    expect(path(page)).toBe(picture(GALLERY, 6));
     expect(await activePage(page).getAttribute('data-hero-tag')).toBe('6');
     // Further left than the picture reaches: the next page comes.
-    for (let drags = 0; drags < 4 && path(page) === `${GALLERY}/6`; drags += 1) {
+    for (let drags = 0; drags < 4 && path(page) === picture(GALLERY, 6); drags += 1) {
       await touch.drag({ x: 370, y: 420 }, { x: 20, y: 420 }, 14);
-      await page.waitForTimeout(400);
     }
-    await expect.poll(() => path(page)).toBe(`${GALLERY}/7`);
+    await expect.poll(() => path(page)).toBe(picture(GALLERY, 7));
     await expect.poll(() => barTitle(page).textContent()).toBe(title(7));
     await saveScreen(page, 'viewer-edge-turn');
   });
@@ -259,15 +273,14 @@ describe('sharp at rest', () => {
     });
 
   it.each([1, 3])('at device pixel ratio %i the picture at rest has min(original, shown × ratio) pixels each way, and zooming brings the original', async (dpr) => {
-    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: dpr, hasTouch: true, isMobile: true, locale: 'en-US', serviceWorkers: 'block' });
-    await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort('blockedbyclient'));
+    const context = await journeys.phone({ deviceScaleFactor: dpr });
     const requested: string[] = [];
     context.on('request', (request) => {
       if (request.resourceType() === 'image') requested.push(new URL(request.url()).pathname);
     });
     // A tall picture (1080 wide, as wide as the phone's 3× needs) and a wide one (1920).
     for (const index of [0, 6]) {
-      const page = await openApp(context, `${GALLERY}/${index}`, { device: 'android' });
+      const page = await openApp(context, picture(GALLERY, index), { device: 'android' });
       await viewer(page).waitFor();
       await expect.poll(() => activePage(page).locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       const original = galleryPictureSources[index]!;
@@ -277,11 +290,11 @@ describe('sharp at rest', () => {
         await img.decode();
         return { width: img.naturalWidth, height: img.naturalHeight };
       }, `/${original.assetPath}`);
-      const picture = await shown(page);
-      expect(picture.width, `picture ${index} width`).toBeGreaterThanOrEqual(Math.min(size.width, Math.floor(picture.cssWidth * dpr)));
-      expect(picture.height, `picture ${index} height`).toBeGreaterThanOrEqual(Math.min(size.height, Math.floor(picture.cssHeight * dpr)));
+      const onScreen = await shown(page);
+      expect(onScreen.width, `picture ${index} width`).toBeGreaterThanOrEqual(Math.min(size.width, Math.floor(onScreen.cssWidth * dpr)));
+      expect(onScreen.height, `picture ${index} height`).toBeGreaterThanOrEqual(Math.min(size.height, Math.floor(onScreen.cssHeight * dpr)));
       // At 1× nothing wider than needed: not the original, which is at least twice what the screen shows.
-      if (dpr === 1) expect(picture.src).not.toBe(`/${original.assetPath}`);
+      if (dpr === 1) expect(onScreen.src).not.toBe(`/${original.assetPath}`);
       await saveScreen(page, `viewer-sharp-${index}-dpr${dpr}`);
 
       const touch = await Touch.of(page);
@@ -295,16 +308,15 @@ describe('sharp at rest', () => {
 
 describe('the grid', () => {
   it('keeps its scroll position through a visit to the About screen', async () => {
-    context = await newPhoneContext(browser);
-    const page = await openApp(context, GALLERY, { device: 'android' });
+    const page = await journeys.open(GALLERY, { device: 'android' });
     await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
     const scroller = page.getByTestId('gallery-scroller');
     await scroller.evaluate((el) => el.scrollTo(0, 600));
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(600);
     await page.getByRole('button', { name: 'About' }).click();
-    await page.waitForURL((url) => url.pathname === '/about');
+    await page.waitForURL(at(ABOUT));
     await page.evaluate(() => window.dispatchEvent(new Event('sim:backButton')));
-    await page.waitForURL((url) => url.pathname === GALLERY);
+    await page.waitForURL(at(GALLERY));
     await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
     await expect.poll(() => page.getByTestId('gallery-scroller').evaluate((el) => el.scrollTop)).toBe(600);
   });
