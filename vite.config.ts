@@ -3,30 +3,38 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appPagePlugin } from './scripts/app-page-plugin.ts';
 import { firstPaint } from './scripts/firstPaint.ts';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
-import { manifestAssets } from './src/app/assetIndex';
 import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
-import { appScheme, domivistaConfig } from './src/content/domivistaConfig';
+import { buildConfigOf, manifestIndex, readListing, readManifest, selectApp, settingsFor, type BuildMode } from './scripts/selectedApp.ts';
 import { argbToCss } from './src/ui/colour';
 import { schemeColour } from './src/ui/schemeRoles';
 
 const MIB = 1024 * 1024;
 
 export default defineConfig(({ command, mode }) => {
-  const scheme = appScheme();
+  // APP=<id> picks the app; Vitest always runs against the default one.
+  const app = selectApp(process.env.VITEST ? undefined : process.env.APP?.trim() || undefined);
+  const buildMode: BuildMode = mode === 'test' ? 'test' : mode === 'development' ? 'development' : 'production';
+  const config = buildConfigOf(app, settingsFor(buildMode));
+  const listing = readListing(app, config);
+  const scheme = config.theme.scheme;
   const themeColour = argbToCss(schemeColour(scheme, 'primaryVariant'));
   return {
+    publicDir: app.publicDir,
     plugins: [
+      // The head's title, description and theme colour, and the files every app's web root shares.
+      appPagePlugin({ title: config.title, description: listing.description, themeColour }),
       react(),
       // The faces the dashboard's texts use (the initial-load journey keeps this list true).
       firstScreenFontPreload([
         { family: 'lato', weight: 700, slant: 'normal' },
         { family: 'roboto', weight: 400, slant: 'normal' },
       ]),
-      imagePipelinePlugin(),
+      imagePipelinePlugin(app),
       // The first route's and the gallery grid's first screen, painted before any script runs.
-      firstPaint({ config: domivistaConfig, assets: manifestAssets }),
+      firstPaint({ config: () => config, assets: manifestIndex(readManifest(app)), manifest: () => readManifest(app) }),
       VitePWA({
         injectRegister: 'script-defer',
         registerType: 'autoUpdate',
@@ -34,9 +42,9 @@ export default defineConfig(({ command, mode }) => {
         devOptions: { enabled: false },
         includeAssets: ['icons/*.png'],
         manifest: {
-          name: 'Domivista',
-          short_name: 'Domivista',
-          description: 'House design ideas in pictures.',
+          name: config.title,
+          short_name: listing.shortName,
+          description: listing.description,
           lang: 'en-US',
           start_url: '/',
           scope: '/',
@@ -82,15 +90,19 @@ export default defineConfig(({ command, mode }) => {
     resolve: {
       // The router's package exports only its development build, warnings and all; bundles take
       // the production build it ships beside it.
-      alias:
-        command === 'build'
+      alias: [
+        // The app's configuration and picture manifest: a bundle holds the selected app's only.
+        { find: /^@selected-app\//, replacement: `${app.dir}/` },
+        ...(command === 'build'
           ? [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }]
-          : [],
+          : []),
+      ],
     },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     build: {
-      outDir: mode === 'test' ? 'dist-test' : 'dist',
+      outDir: app.outDir(buildMode === 'test' ? 'test' : 'production'),
+      emptyOutDir: true,
       sourcemap: mode === 'test',
       target: 'es2022',
     },
@@ -100,6 +112,10 @@ export default defineConfig(({ command, mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
       setupFiles: ['./src/test/setup.ts'],
       css: false,
+      // The machine is shared: under load a render can take seconds. Limits that only stop a hung
+      // test; no test is timed by them.
+      testTimeout: 30_000,
+      hookTimeout: 60_000,
     },
   };
 });

@@ -58,7 +58,7 @@ const appUrl = await serve(appDir);
 const quietUrl = await serve(quietDir);
 const reactFloorUrl = await serve(reactFloorDir);
 const testUrl = testDir ? await serve(testDir) : null;
-const publicDir = join(projectRoot, 'public');
+const publicDir = join(projectRoot, 'apps', 'domivista', 'public');
 
 const browser = await launchBrowser();
 try {

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations, type AxeException } from './axe';
-import { openApp, saveScreen, setUpJourneys } from './harness';
+import { openApp, saveScreen, settled, setUpJourneys } from './harness';
 import { ABOUT, DASHBOARD, endsAt, GALLERY, picture } from './routes';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -50,7 +50,7 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByRole('textbox', { name: 'Search query' }).fill('photo');
     await page.getByRole('list', { name: 'Search results' }).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await expectNoAxeViolations(page, { screen: 'search results' });
     await page.getByRole('textbox', { name: 'Search query' }).fill('zzzzqqq');
     await page.getByText('No matches found').waitFor();
@@ -59,7 +59,7 @@ describe('accessibility of every screen and dialog', () => {
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await saveScreen(page, 'a11y-drawer');
     await expectNoAxeViolations(page, { screen: 'navigation drawer' });
   });
@@ -82,20 +82,25 @@ describe('accessibility of every screen and dialog', () => {
     await expectNoAxeViolations(page, { screen: 'gallery grid' });
 
     await viewer(page, 1);
-    await page.waitForTimeout(500);
+    await expect
+      .poll(() => page.locator('.swiper-slide-active .viewer-page img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await settled(page);
     await expectNoAxeViolations(page, { screen: 'viewer' });
 
     await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
     const cropAction = page.getByRole('button', { name: 'Crop and set as wallpaper' });
     await cropAction.waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(300);
+    // The button works once the frame is laid over the picture.
+    await expect.poll(() => cropAction.isEnabled()).toBe(true);
+    await settled(page);
     await saveScreen(page, 'a11y-crop');
     await expectNoAxeViolations(page, { screen: 'crop screen' });
 
     await cropAction.click();
     const dialog = page.getByRole('dialog').filter({ hasNot: page.getByTestId('photo-viewer') }).last();
     await dialog.waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await saveScreen(page, 'a11y-location-dialog');
     await expectNoAxeViolations(page, { screen: 'wallpaper location dialog' });
     await dialog.getByRole('button').first().click();
@@ -104,7 +109,7 @@ describe('accessibility of every screen and dialog', () => {
     await snack.first().waitFor({ timeout: 30_000 });
     // Screen readers hear the message: it sits in a live region (alert or status).
     await expect.poll(() => snack.first().locator('[role="alert"], [role="status"], [aria-live]').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     await saveScreen(page, 'a11y-snackbar');
     await expectNoAxeViolations(page, { screen: 'snack bar' });
   });
@@ -120,7 +125,7 @@ describe('accessibility of every screen and dialog', () => {
     await page.waitForURL(endsAt(DASHBOARD));
     const rate = page.getByRole('dialog', { name: 'Rate app' });
     await rate.waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await expectNoAxeViolations(page, { screen: 'rate dialog' });
     await rate.getByRole('button', { name: 'MAYBE LATER' }).click();
     await expect.poll(() => rate.count()).toBe(0);
@@ -128,7 +133,7 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByText('Domivista 2022').first().click();
     const ad = page.getByRole('dialog', { name: 'Test ad' });
     await ad.waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await expectNoAxeViolations(page, { screen: 'test interstitial' });
     await ad.getByRole('button', { name: 'Close' }).click();
     await page.waitForURL(endsAt(GALLERY));

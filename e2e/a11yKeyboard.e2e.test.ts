@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { saveScreen, setUpJourneys } from './harness';
+import { saveScreen, settled, setUpJourneys } from './harness';
 import { DASHBOARD, endsAt, GALLERY, picture } from './routes';
 
 const journeys = setUpJourneys();
@@ -52,10 +52,10 @@ describe('keyboard only', () => {
     await expect.poll(titleOf).not.toBe(first);
     await expect.poll(() => page.getByText(/^picture 3 of 28/i).count()).toBeGreaterThan(0);
     // The pager takes no key while its 300 ms slide runs; a reader waits for the picture anyway.
-    await page.waitForTimeout(400);
+    await settled(page.locator('.swiper'));
     await page.keyboard.press('ArrowRight');
     await page.waitForURL(endsAt(picture(GALLERY, 3)));
-    await page.waitForTimeout(400);
+    await settled(page.locator('.swiper'));
     await page.keyboard.press('ArrowLeft');
     await page.waitForURL(endsAt(picture(GALLERY, 2)));
     await saveScreen(page, 'a11y-keyboard-viewer');

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { Touch } from './galleryTouch';
 import { PHONE, openApp, saveScreen, setUpJourneys, simCalls, type OpenOptions } from './harness';
 import { GALLERY, picture } from './routes';
 import { galleryPictureSources as PICTURES } from '../src/content/galleryPictures';
@@ -137,8 +138,7 @@ describe('set as wallpaper on the simulated Android phone', () => {
     await locationDialog(page).waitFor({ state: 'hidden' });
     // The viewer under the dialog stays open.
     await wallpaperButton(page).waitFor();
-    // Long enough for a snack bar to have appeared, were one coming.
-    await page.waitForTimeout(500);
+    // A dismissal answers at once, before the dialog has faded out: a snack bar for it would be here by now.
     expect(await snack(page).count()).toBe(0);
     expect(await wallpaperCalls(page)).toEqual([]);
     expect((await readTempFile(page, CROPPED)).size).toBeGreaterThan(0);
@@ -224,14 +224,27 @@ describe('set as wallpaper on the simulated Android phone', () => {
 describe('share', () => {
   it('shares the picture of the current page after swiping', async () => {
     const page = await openViewer(0);
-    await page.keyboard.press('ArrowRight');
+    const touch = await Touch.of(page);
+    await page.locator('.swiper-slide-active .viewer-page').waitFor();
+    await touch.drag({ x: 330, y: 420 }, { x: 40, y: 420 }, 10);
     await page.getByRole('heading', { name: PICTURES[1]!.title }).waitFor();
+    // The picture's download is held, so the "Sharing" dialog is seen while the share waits for it.
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(`**/${PICTURES[1]!.assetPath}`, async (route) => {
+      await released;
+      await route.continue();
+    });
     await page.getByRole('button', { name: /^share$/i }).click();
+    const sharing = page.getByRole('dialog').filter({ hasText: 'Sharing' });
+    await sharing.waitFor();
+    expect(await simCalls(page, 'share')).toEqual([]);
+    release();
     await expect.poll(async () => (await simCalls(page, 'share')).length).toBe(1);
     const [call] = await simCalls(page, 'share');
     expect(call!.args).toMatchObject({ fileName: PICTURES[1]!.fileName, mimeType: 'image/*', title: 'Share', origin: { x: 0, y: 0, width: 0, height: 0 } });
     expect((call!.args as { byteLength: number }).byteLength).toBeGreaterThan(0);
-    await page.getByRole('dialog').filter({ hasText: 'Sharing' }).waitFor({ state: 'hidden' });
+    await sharing.waitFor({ state: 'hidden' });
   });
 
   it('offers no wallpaper on the web, and hands the browser one typed file when it can share files', async () => {

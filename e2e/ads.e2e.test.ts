@@ -80,6 +80,7 @@ describe('ads', () => {
     await saveScreen(page, 'ads-interstitial');
     await expect.poll(() => server.events().length).toBe(1);
     expect(server.events()[0]!.signatureValid).toBe(true);
+    expect(server.events()[0]!.referer).toBeNull();
     expect(lines.some((l) => l.startsWith('Admob interstitial imp '))).toBe(true);
     expect((await simCalls(page, 'analytics')).some((c) => (c.args as { event?: string }).event === 'v3-imp-interstitial-ad')).toBe(true);
 
@@ -144,5 +145,41 @@ describe('ads', () => {
     await page.getByText('About', { exact: false }).first().waitFor();
     expect(await page.locator('[data-banner-slot]').count()).toBe(0);
     await saveScreen(page, 'ads-about-no-banner');
+  });
+
+  it('pings without a Referer and reads a reply without a charset as ISO-8859-1', async () => {
+    // 0x80 and 0x9f are where a browser's "latin1" (windows-1252) would differ.
+    const text = '{"interstitialDelay": 0, "note": "#"}';
+    const bytes = Uint8Array.from([...text].flatMap((c) => (c === '#' ? [0x80, 0x9f, 0xe9] : [c.charCodeAt(0)])));
+    const { lines } = await phone({ contentType: 'application/json', body: bytes });
+    await expect.poll(() => lines.some((l) => l.startsWith('{"interstitialDelay":0'))).toBe(true);
+    expect(lines).toContain('{"interstitialDelay":0,"note":"\u0080\u009f\u00e9"}');
+    expect(server.pings().map((ping) => ping.referer)).toEqual([null]);
+  });
+
+  it('keeps one native banner: grid, then viewer, then back to the grid, which shows it again', async () => {
+    const page = await journeys.open(GALLERY, { device: 'android' });
+    const gridSlot = page.locator('[data-testid=bottom-area] [data-banner-slot]');
+    const viewerSlot = page.getByTestId('photo-viewer').locator('[data-banner-slot]');
+    const view = (slot: ReturnType<Page['locator']>) => slot.locator('[data-banner-view="single"]');
+    await expect.poll(() => view(gridSlot).count()).toBe(1);
+    await saveScreen(page, 'ads-banner-grid');
+
+    await page.locator('.gallery-tile').first().click();
+    await page.getByTestId('photo-viewer').waitFor();
+    await expect.poll(() => view(viewerSlot).count()).toBe(1);
+    // One view on the phone: the grid's slot under the viewer has given it up.
+    expect(await page.locator('[data-test-ad="banner"]').count()).toBe(1);
+    await saveScreen(page, 'ads-banner-viewer');
+
+    await page.goBack();
+    await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
+    await expect.poll(() => view(gridSlot).count()).toBe(1);
+    expect(await page.locator('[data-test-ad="banner"]').count()).toBe(1);
+    // Hiding while the viewer slides in over the grid is the view's own business; what counts is
+    // that the banner moved to the viewer and came back.
+    const viewCalls = (await simCalls(page, 'ads')).map((call) => call.method).filter((method) => method === 'showBanner' || method === 'removeBanner');
+    expect(viewCalls).toEqual(['showBanner', 'removeBanner', 'showBanner', 'removeBanner', 'showBanner']);
+    await saveScreen(page, 'ads-banner-grid-again');
   });
 });

@@ -20,7 +20,8 @@ describe('boot', () => {
       (window as unknown as { __configOverride: (c: Record<string, unknown>) => unknown }).__configOverride = (config) => {
         const groups = config.activityGroups as { activity: Record<string, unknown> }[];
         groups[1]!.activity.route = 'dashboard';
-        (config.theme as { scheme: { colours: unknown[] } }).scheme.colours[0] = -1;
+        // The app file holds the scheme once per theme: the same fault in three equal records.
+        for (const theme of [config.theme, groups[0]!.activity.theme, groups[1]!.activity.theme]) (theme as { scheme: { colours: unknown[] } }).scheme.colours[0] = -1;
         return config;
       };
     });
@@ -30,6 +31,17 @@ describe('boot', () => {
     const text = await problems.innerText();
     expect(text).toContain('activityGroups[1].activity.route: must begin with "/"');
     expect(text).toContain('theme.scheme.colours[0]: must be a 32-bit ARGB colour');
+    // The checks past the shape run too, and the one scheme the three themes share is one fault.
+    expect(text).toContain('drawer.entries[0].route: names no activity "/dashboard_1625639765_46f5b666f7" (also at initialRoute)');
+    expect(text.match(/must be a 32-bit ARGB colour/g)).toHaveLength(1);
+    expect(text).toContain('(also at activityGroups[0].activity.theme.scheme.colours[0], activityGroups[1].activity.theme.scheme.colours[0])');
+    const fit = await page.evaluate(() => {
+      const main = document.querySelector('main')!.getBoundingClientRect();
+      const root = document.documentElement;
+      return { page: [root.scrollWidth, root.scrollHeight], screen: [innerWidth, innerHeight], main: [main.left, main.top, main.right, main.bottom] };
+    });
+    expect(fit.page).toEqual(fit.screen);
+    expect(fit.main).toEqual([0, 0, ...fit.screen]);
     await saveScreen(page, 'boot-invalid-configuration');
   });
 });

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LINK_HOST, openApp, PHONE, saveScreen, setUpJourneys } from './harness';
+import { LINK_HOST, openApp, PHONE, saveScreen, settled, setUpJourneys } from './harness';
 import { ABOUT, DASHBOARD, endsAt, GALLERY } from './routes';
 
 // The test build (.env.test) points both addresses at this machine; the context answers them.
@@ -74,7 +74,7 @@ describe('dashboard', () => {
     await field.fill('photo');
     const results = page.getByRole('list', { name: 'Search results' });
     await expect.poll(() => results.getByRole('button').allInnerTexts()).toEqual(['Domivista 2022']);
-    await page.waitForTimeout(300); // let the cross-fade settle for the picture
+    await settled(page); // the cross-fade, for the picture
     await saveScreen(page, 'content-search-results');
     await results.getByRole('button', { name: 'Domivista 2022' }).click();
     await page.waitForURL(endsAt(GALLERY));
@@ -94,7 +94,7 @@ describe('dashboard', () => {
     await expect.poll(() => page.getByText('No matches found').isVisible()).toBe(true);
     await expect.poll(() => page.locator('[data-staggered-grid]').count()).toBe(0);
     await page.setViewportSize(PHONE);
-    await page.waitForTimeout(300);
+    await settled(page);
     await saveScreen(page, 'content-no-matches');
     await page.setViewportSize({ width: PHONE.width, height: 420 });
 
@@ -136,12 +136,12 @@ describe('dashboard', () => {
     const before = await tileBoxes(page);
     await page.locator('[data-tile="LinkCardItem"]').getByRole('button').click();
     await expect.poll(() => page.evaluate(() => (window.__sim?.calls ?? []).filter((c) => c.service === 'urlLauncher').map((c) => c.method))).toEqual(['canLaunch']);
-    await page.waitForTimeout(200);
+    // The failure is not caught by the card: the guarded zone hands it to the crash report. That
+    // report ends the tap's handling, so a page opened for it would have been opened by now.
+    await expect.poll(() => lines.find((l) => l.startsWith('Reported error'))).toContain(`Could not launch ${STORE_FRONT}`);
     expect(popups).toEqual([]);
     expect(await tileBoxes(page)).toEqual(before);
     expect(page.url()).toMatch(endsAt(DASHBOARD));
-    // The failure is not caught by the card: the guarded zone hands it to the crash report.
-    await expect.poll(() => lines.find((l) => l.startsWith('Reported error'))).toContain(`Could not launch ${STORE_FRONT}`);
   });
 });
 

@@ -36,6 +36,12 @@ describe('crash reports', () => {
         crashReporting: { ...(config.crashReporting as object), dsn },
       });
     }, endpoint.dsn());
+    // Every report the page sends, answered or not: the journey reads the endpoint once all are answered.
+    const endpointHost = new URL(endpoint.dsn()).host;
+    const sends: Promise<unknown>[] = [];
+    context.on('request', (request) => {
+      if (new URL(request.url()).host === endpointHost) sends.push(request.response());
+    });
     const page = await openApp(context, '/');
     await page.waitForURL((url) => url.pathname === DASHBOARD);
     await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
@@ -48,13 +54,15 @@ describe('crash reports', () => {
           }, index);
         }
         for (let index = 0; index < rejected; index += 1) void Promise.reject(new Error(`journey rejection ${index}`));
+        // Timers run in the order of their delays: this one runs after the last fault has been thrown.
+        return new Promise<void>((done) => setTimeout(done, thrown));
       },
       { thrown: THROWN, rejected: REJECTED },
     );
     // The page goes on after every one of them.
-    await page.waitForTimeout(1500);
     await expect.poll(() => page.getByRole('button', { name: 'Open navigation menu' }).isVisible()).toBe(true);
     await expect.poll(() => events().length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await Promise.all(sends);
 
     const sent = events();
     console.info(`crash reports received: ${sent.length} of ${THROWN + REJECTED}`);
@@ -82,5 +90,9 @@ describe('crash reports', () => {
       expect(exception?.type).toBe('Error');
       expect(exception?.stacktrace?.frames?.length ?? 0).toBeGreaterThan(0);
     }
+    // Error reports only: no release-health "session" envelopes, at start or on navigation.
+    const itemTypes = endpoint.envelopes.flatMap((envelope) => envelope.items.map((item) => item.type));
+    expect(itemTypes).toContain('event');
+    expect(itemTypes.filter((type) => type === 'session' || type === 'sessions')).toEqual([]);
   });
 });

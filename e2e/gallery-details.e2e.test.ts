@@ -69,11 +69,13 @@ describe('gallery details', () => {
     await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
     const states = await recordGalleryStates(page);
     await scroller(page).hover();
-    for (let i = 0; i < 12 && !lines.includes('onPaginationTriggered'); i++) {
+    const offset = () => scroller(page).evaluate((el) => ({ top: el.scrollTop, atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1 }));
+    for (let i = 0; i < 12 && !(await offset()).atEnd; i++) {
+      const before = (await offset()).top;
       await page.mouse.wheel(0, 1200);
-      await page.waitForTimeout(150);
+      await expect.poll(async () => (await offset()).top).toBeGreaterThan(before);
     }
-    expect(lines).toContain('onPaginationTriggered');
+    await expect.poll(() => lines).toContain('onPaginationTriggered');
     expect(await states()).toEqual(['loaded']);
     expect(await page.locator('.gallery-tile').count()).toBe(28);
   });
@@ -84,7 +86,7 @@ describe('gallery details', () => {
     const states = await recordGalleryStates(page);
     await scroller(page).evaluate((el) => el.scrollTo(0, 600));
     await page.setViewportSize({ width: 393, height: 800 });
-    await page.waitForTimeout(600);
+    await expect.poll(() => page.locator('[data-gallery-state]').getAttribute('data-checked-size')).toBe('393x800');
     expect(await states()).toEqual(['loaded']);
 
     // Wider tiles reflow the grid (the browser keeps the same tiles in view); the reload that

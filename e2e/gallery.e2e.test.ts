@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { galleryPictureSources } from '../src/content/galleryPictures';
 import { Touch } from './galleryTouch';
-import { openApp, PHONE, saveScreen, setUpJourneys, simCalls } from './harness';
+import { openApp, PHONE, saveScreen, settled, setUpJourneys, simCalls } from './harness';
 import { recordGalleryStates } from './galleryStates';
 import { at, GALLERY, picture } from './routes';
 /** The reachability probe of the test build (.env.test) points here. */
@@ -24,6 +24,8 @@ async function gridReady(page: Page): Promise<void> {
 const viewer = (page: Page) => page.getByTestId('photo-viewer');
 const activePage = (page: Page) => page.locator('.swiper-slide-active .viewer-page');
 const appBarTitle = (page: Page) => viewer(page).getByRole('heading');
+/** The pager's slide has come to rest: it takes the next key or swipe from there. */
+const pageTurnDone = (page: Page) => settled(page.locator('.swiper'));
 
 /** The scale of the active page's zoom transform. */
 async function activeScale(page: Page): Promise<number> {
@@ -32,6 +34,27 @@ async function activeScale(page: Page): Promise<number> {
     .evaluate((el) => getComputedStyle(el).transform);
   if (transform === 'none') return 1;
   return Number(/matrix\(([^,]+),/.exec(transform)?.[1] ?? 'NaN');
+}
+
+/** The zoom view's animation (driven from script, so not a CSS one) has ended: its transform held still for a frame. */
+async function zoomAtRest(page: Page): Promise<void> {
+  await activePage(page)
+    .locator('.react-transform-component')
+    .evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          let last = getComputedStyle(el).transform;
+          const check = () => {
+            const now = getComputedStyle(el).transform;
+            if (now === last) done();
+            else {
+              last = now;
+              requestAnimationFrame(check);
+            }
+          };
+          requestAnimationFrame(check);
+        }),
+    );
 }
 
 /** The cover factor of the active page, from the picture's own size and the page's. */
@@ -79,9 +102,8 @@ describe('gallery', () => {
 
     // Bring every tile into view so lazy loading fetches them all.
     await page.getByTestId('gallery-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
-    await page.getByTestId('gallery-scroller').evaluate((el) => el.scrollTo(0, 0));
     await expect.poll(() => page.locator('.gallery-tile[data-status=loaded]').count(), { timeout: 15_000 }).toBe(28);
+    await page.getByTestId('gallery-scroller').evaluate((el) => el.scrollTo(0, 0));
     const thumbnails = images.filter((p) => p.startsWith('/generated/thumbs/'));
     expect(new Set(thumbnails.map((p) => p.split('/').slice(0, -1).join('/'))).size).toBe(28);
     expect(images.filter((p) => p.startsWith('/downloaded_assets/') || p.startsWith('/generated/screen/'))).toEqual([]);
@@ -118,7 +140,7 @@ describe('gallery', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => appBarTitle(page).textContent()).toBe(title(6));
     await page.waitForURL(atPicture(6));
-    await page.waitForTimeout(400); // let the page turn settle
+    await pageTurnDone(page);
     await touch.drag({ x: 330, y: 420 }, { x: 40, y: 420 }, 10);
     await expect.poll(() => appBarTitle(page).textContent()).toBe(title(7));
     expect(await activePage(page).getAttribute('data-hero-tag')).toBe('7');
@@ -126,11 +148,11 @@ describe('gallery', () => {
     await saveScreen(page, 'gallery-viewer-7');
 
     // Back to 6, a wide picture, whose covering scale is well above its contained one.
-    await page.waitForTimeout(400);
+    await pageTurnDone(page);
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => appBarTitle(page).textContent()).toBe(title(6));
     expect(await activePage(page).locator('img').first().getAttribute('alt')).toBe(title(6));
-    await page.waitForTimeout(400);
+    await pageTurnDone(page);
 
     // Double tap: contained → covering at the tap point, and the original comes in; again → contained.
     const cover = await activeCoverFactor(page);
@@ -155,7 +177,7 @@ describe('gallery', () => {
     await page.getByRole('button', { name: 'Zoom' }).click();
     await expect.poll(() => activeScale(page)).toBeCloseTo(cover, 1);
     expect(await viewer(page).getAttribute('data-chrome')).toBe('hidden');
-    await page.waitForTimeout(300);
+    await zoomAtRest(page);
     await touch.pinch({ x: 196, y: 420 }, 300, 40);
     await expect.poll(() => activeScale(page)).toBeCloseTo(1, 2);
     await expect.poll(() => viewer(page).getAttribute('data-chrome')).toBe('visible');
@@ -239,7 +261,7 @@ describe('gallery', () => {
         throw new Error(`No snack bar; platform calls: ${JSON.stringify(await simCalls(page, 'connectivity'))}; probes: ${probes.length}`, { cause: error });
       });
       expect(await snack.innerText()).toContain('Network connection restored');
-      await page.waitForTimeout(400); // the slide-in
+      await settled(snack); // the slide-in
       expect(probes.length).toBeGreaterThan(0);
       await expect.poll(async () => (await simCalls(page, 'connectivity')).map((c) => c.method)).toEqual(['subscribe', 'probe', 'cancel']);
       expect((await states()).filter((s) => s === 'connectionRestored')).toHaveLength(1);

@@ -1,49 +1,63 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-/** Real touch input through the browser's input pipeline (Playwright's touchscreen only taps). */
+type Point = { x: number; y: number };
+
+/**
+ * Real touch input through the browser's input pipeline (Playwright's touchscreen only taps).
+ *
+ * Every event carries its own time stamp, so a gesture keeps its shape however busy the machine
+ * is: a double tap's taps are 60 ms apart and a drag's moves 16 ms apart as the page sees them
+ * (`event.timeStamp`), however late they are delivered.
+ */
 export class Touch {
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
+  /** The time of the last event sent, in seconds since the epoch. */
+  private clock = 0;
+
+  private constructor(private readonly cdp: CDPSession) {}
 
   static async of(page: Page): Promise<Touch> {
-    return new Touch(page, await page.context().newCDPSession(page));
+    return new Touch(await page.context().newCDPSession(page));
   }
 
-  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12, stepMs = 16): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
+  /** `afterMs` after the last event; a gesture's first event (0) is now, or the previous gesture's end if that is later. */
+  private at(afterMs: number): number {
+    this.clock = afterMs === 0 ? Math.max(this.clock, Date.now() / 1000) : this.clock + afterMs / 1000;
+    return this.clock;
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: (Point & { id: number })[], afterMs: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: this.at(afterMs) });
+  }
+
+  async drag(from: Point, to: Point, steps = 12, stepMs = 16): Promise<void> {
+    await this.send('touchStart', [{ ...from, id: 1 }], 0);
     for (let i = 1; i <= steps; i++) {
       const x = from.x + ((to.x - from.x) * i) / steps;
       const y = from.y + ((to.y - from.y) * i) / steps;
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
-      await this.page.waitForTimeout(stepMs);
+      await this.send('touchMove', [{ x, y, id: 1 }], stepMs);
     }
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await this.send('touchEnd', [], stepMs);
   }
 
   /** Two fingers moving from `spread` apart to `to` apart around `centre`. */
-  async pinch(centre: { x: number; y: number }, spread: number, to: number, steps = 12): Promise<void> {
+  async pinch(centre: Point, spread: number, to: number, steps = 12): Promise<void> {
     const points = (d: number) => [
       { x: centre.x - d / 2, y: centre.y, id: 1 },
       { x: centre.x + d / 2, y: centre.y, id: 2 },
     ];
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(spread) });
-    for (let i = 1; i <= steps; i++) {
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(spread + ((to - spread) * i) / steps) });
-      await this.page.waitForTimeout(16);
-    }
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await this.send('touchStart', points(spread), 0);
+    for (let i = 1; i <= steps; i++) await this.send('touchMove', points(spread + ((to - spread) * i) / steps), 16);
+    await this.send('touchEnd', [], 16);
   }
 
-  async tap(point: { x: number; y: number }): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...point, id: 1 }] });
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  async tap(point: Point): Promise<void> {
+    await this.send('touchStart', [{ ...point, id: 1 }], 0);
+    await this.send('touchEnd', [], 40);
   }
 
-  async doubleTap(point: { x: number; y: number }): Promise<void> {
+  async doubleTap(point: Point): Promise<void> {
     await this.tap(point);
-    await this.page.waitForTimeout(60);
-    await this.tap(point);
+    await this.send('touchStart', [{ ...point, id: 1 }], 60);
+    await this.send('touchEnd', [], 40);
   }
 }

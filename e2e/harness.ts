@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 /** Chromium from the CHROME_PATH setting, else the first one on PATH. */
@@ -170,4 +170,24 @@ export async function simCalls(page: Page, service?: string): Promise<{ service:
   const calls = await page.evaluate(() => (window as unknown as { __sim?: { calls?: unknown[] } }).__sim?.calls ?? []);
   const typed = calls as { service: string; method: string; args: unknown }[];
   return service ? typed.filter((call) => call.service === service) : typed;
+}
+
+/**
+ * Resolves once the page has rendered what it was asked to and no finite CSS animation or
+ * transition runs in `target` (the whole page, or a part of it): fades, slides, the pager's
+ * page turn. Endless ones (progress spinners) do not count. JavaScript-driven motion (the zoom
+ * view) is not seen here; wait on its own state.
+ */
+export async function settled(target: Page | Locator): Promise<void> {
+  const page = 'mainFrame' in target ? target : target.page();
+  // Two frames: whatever the last action changed has been rendered and its transitions started.
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  const root = 'mainFrame' in target ? null : await target.elementHandle();
+  await page.waitForFunction(
+    (element) =>
+      (element ? element.getAnimations({ subtree: true }) : document.getAnimations()).every(
+        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+    root,
+  );
 }

@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, saveScreen, setUpJourneys } from './harness';
+import { openApp, saveScreen, settled, setUpJourneys } from './harness';
 import { DASHBOARD, endsAt, GALLERY, picture } from './routes';
 const MIB = 1024 * 1024;
 
@@ -59,7 +59,7 @@ describe('offline after one visit', () => {
     expect(urls).toContain('manifest.webmanifest');
     expect(urls.some((url) => /^assets\/index-[\w-]+\.js$/.test(url))).toBe(true);
     expect(urls.some((url) => url.endsWith('.woff2'))).toBe(true);
-    const gallery = JSON.parse(readFileSync(join('src', 'content', 'pictures.json'), 'utf8')) as {
+    const gallery = JSON.parse(readFileSync(join('apps', 'domivista', 'pictures.json'), 'utf8')) as {
       pictures: Record<string, { thumbnails?: { webp: string }[] }>;
     };
     const galleryPictures = Object.entries(gallery.pictures).filter(([path]) => path.includes('photogallery'));
@@ -108,7 +108,7 @@ describe('offline after one visit', () => {
 
     await page.goto(new URL(GALLERY, page.url()).href);
     await expect.poll(() => decodedTiles(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
-    await page.waitForTimeout(1100); // the tiles' fade-in
+    await settled(page); // the tiles' fade-in
     await saveScreen(page, 'offline-grid');
 
     // The statistics ping and the ads fail with no network; neither may surface as a fault.

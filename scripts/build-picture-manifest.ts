@@ -1,20 +1,16 @@
-// Records what every picture under public/downloaded_assets actually is, so
-// the app can reserve layout space and the config check can flag broken files
-// without decoding images at runtime.
+// Records what every picture under the app's public/downloaded_assets actually is, so the app
+// can reserve layout space and the configuration check can flag broken files without decoding
+// pictures at run time. Records of unchanged files keep what later steps added (sized versions).
 //
-//   npx tsx scripts/build-picture-manifest.ts
+//   APP=<id> npx tsx scripts/build-picture-manifest.ts
 
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { selectApp } from './selectedApp.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const publicDir = join(root, 'public');
-const assetsDir = join(publicDir, 'downloaded_assets');
-const manifestPath = join(root, 'src', 'content', 'pictures.json');
-
-const pictureExtensions = /\.(jpe?g|png|webp)$/i;
+export const PICTURE_EXTENSIONS = /\.(jpe?g|png|webp)$/i;
 
 // Kept as an open object: later build steps add thumbnails and placeholders
 // to the same record.
@@ -33,12 +29,12 @@ function listPictures(dir: string): string[] {
   for (const entry of entries) {
     const full = join(dir, entry);
     if (statSync(full).isDirectory()) found.push(...listPictures(full));
-    else if (pictureExtensions.test(entry)) found.push(full);
+    else if (PICTURE_EXTENSIONS.test(entry)) found.push(full);
   }
   return found;
 }
 
-async function describe(file: string): Promise<PictureRecord> {
+export async function describePicture(file: string): Promise<PictureRecord> {
   const fileName = file.split(sep).pop() ?? file;
   const bytes = statSync(file).size;
   try {
@@ -53,25 +49,35 @@ async function describe(file: string): Promise<PictureRecord> {
   }
 }
 
-async function main(): Promise<void> {
-  const pictures: Record<string, PictureRecord> = {};
-  const files = listPictures(assetsDir)
-    .map((file) => ({ file, key: relative(publicDir, file).split(sep).join('/') }))
-    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  let broken = 0;
-  for (const { file, key } of files) {
-    const record = await describe(file);
-    if ('error' in record) {
-      broken++;
-      console.error(`unreadable picture ${key}: ${record.error}`);
-    }
-    pictures[key] = record;
-  }
-  writeFileSync(manifestPath, `${JSON.stringify({ pictures }, null, 2)}\n`);
-  console.log(`${relative(root, manifestPath)}: ${files.length} pictures${broken ? `, ${broken} unreadable` : ''}`);
+export interface ManifestReport {
+  readonly count: number;
+  readonly unreadable: readonly string[];
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+export async function writePictureManifest(publicDir: string, manifestPath: string): Promise<ManifestReport> {
+  const before = existsSync(manifestPath)
+    ? (JSON.parse(readFileSync(manifestPath, 'utf8')) as { pictures: Record<string, Record<string, unknown>> }).pictures
+    : {};
+  const pictures: Record<string, PictureRecord> = {};
+  const files = listPictures(join(publicDir, 'downloaded_assets'))
+    .map((file) => ({ file, key: relative(publicDir, file).split(sep).join('/') }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  const unreadable: string[] = [];
+  for (const { file, key } of files) {
+    const record = await describePicture(file);
+    if ('error' in record) unreadable.push(key);
+    const old = before[key];
+    const same = old && !('error' in record) && old.bytes === record.bytes && old.width === record.width && old.height === record.height;
+    pictures[key] = same ? { ...old, ...record } : record;
+  }
+  const text = `${JSON.stringify({ pictures }, null, 2)}\n`;
+  if (!existsSync(manifestPath) || readFileSync(manifestPath, 'utf8') !== text) writeFileSync(manifestPath, text);
+  return { count: files.length, unreadable };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const app = selectApp();
+  const report = await writePictureManifest(app.publicDir, app.manifestPath);
+  for (const key of report.unreadable) console.error(`unreadable picture ${key}`);
+  console.log(`${relative(process.cwd(), app.manifestPath)}: ${report.count} pictures${report.unreadable.length ? `, ${report.unreadable.length} unreadable` : ''}`);
+}

@@ -1,7 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import manifest from '../src/content/pictures.json' with { type: 'json' };
 import { findActivity, findGroup, groupItem } from '../src/app/config/lookup';
 import type { AppConfig, CardItem, DashboardActivity, DashboardItem, PhotoGalleryActivity, TextStyleSpec, ThemeSpec } from '../src/app/config/types';
 import { validateConfig } from '../src/app/config/validate';
@@ -21,7 +20,8 @@ import { cssWeight, textStyleCss } from '../src/ui/textStyle';
  */
 
 type Pictures = Record<string, { thumbnails?: { webp: string; jpeg: string; width: number; height: number }[]; placeholder?: { colour?: string } }>;
-const pictures = (manifest as { pictures: Pictures }).pictures;
+// The selected app's manifest, read when the page is written (the image pipeline has just extended it).
+let pictures: Pictures = {};
 
 const TOOLBAR = 56;
 /** Toolbar gutter, the leading control's box (an icon button pulled in by its margin), the gap and the title's inset. */
@@ -263,9 +263,11 @@ export interface FirstPaintOptions {
   readonly config: () => unknown;
   /** Whether a picture path is in the picture manifest (the configuration check needs it). */
   readonly assets: Parameters<typeof validateConfig>[1];
+  /** The picture manifest with the sized versions. */
+  readonly manifest: () => { readonly pictures: Record<string, unknown> };
 }
 
-export function firstPaint({ config: buildConfig, assets }: FirstPaintOptions): Plugin {
+export function firstPaint({ config: buildConfig, assets, manifest }: FirstPaintOptions): Plugin {
   let base = '/';
   let outDir = 'dist';
   let galleryPages: { file: string; html: string }[] = [];
@@ -280,6 +282,7 @@ export function firstPaint({ config: buildConfig, assets }: FirstPaintOptions): 
       order: 'post',
       handler(html, context) {
         galleryPages = [];
+        pictures = manifest().pictures as Pictures;
         // An invalid configuration shows only its problem list: nothing to paint ahead of it.
         const validation = validateConfig(buildConfig(), assets);
         if (!validation.ok) return html;

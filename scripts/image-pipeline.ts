@@ -2,7 +2,7 @@
  * Sized versions of every picture the manifest lists: square grid thumbnails at 1×, 2× and 3×
  * of a phone tile (WebP with a JPEG fallback), a screen-sized version for the viewer and a tiny
  * placeholder (ThumbHash plus the average colour). The results are written next to each other
- * under public/generated/ (not committed) and described in the picture's own manifest record,
+ * under the app's public/generated/ (not committed) and described in the picture's own manifest record,
  * so the app finds them by the asset path the configuration names.
  *
  * Outputs are named by a hash of the source bytes and the pipeline version; a re-run that finds
@@ -14,6 +14,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp, { type Sharp } from 'sharp';
 import { rgbaToThumbHash, thumbHashToAverageRGBA } from 'thumbhash';
+import { PROJECT_ROOT, selectApp, type SelectedApp } from './selectedApp.ts';
 
 export const THUMBNAIL_SIZES = [200, 400, 600] as const;
 export const VIEWER_LONG_SIDE = 1080;
@@ -45,7 +46,7 @@ export interface PipelineFields {
 export interface PipelineOptions {
   /** The web root the asset paths are relative to (public/). */
   readonly publicDir: string;
-  /** The manifest whose records are extended (src/content/pictures.json). */
+  /** The manifest whose records are extended (the app's pictures.json). */
   readonly manifestPath: string;
   /** Folder of the outputs, inside the web root: thumbs/ (precached by the app) and screen/. */
   readonly outDir?: string;
@@ -206,14 +207,15 @@ export async function runImagePipeline(options: PipelineOptions): Promise<Pipeli
   return { generated, reused, failed, manifestChanged };
 }
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const defaultPipelineOptions = (): PipelineOptions => ({
-  publicDir: join(root, 'public'),
-  manifestPath: join(root, 'src', 'content', 'pictures.json'),
+/** The pipeline of one app: its web root, its manifest, its own cache. */
+export const pipelineOptionsFor = (app: SelectedApp): PipelineOptions => ({
+  publicDir: app.publicDir,
+  manifestPath: app.manifestPath,
+  cacheDir: join(PROJECT_ROOT, '.cache', 'image-pipeline', app.id),
   log: (line) => console.log(line),
 });
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   // Failed pictures are reported above and shown by the app as failed; they do not stop the build.
-  await runImagePipeline(defaultPipelineOptions());
+  await runImagePipeline(pipelineOptionsFor(selectApp()));
 }

@@ -23,7 +23,7 @@ import { bathroom, bedroom, type InteriorLook, kitchen, livingRoom } from './sam
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // SAMPLE_PICTURES_OUT lets a check render into a scratch folder and compare with the committed bytes.
-const publicDir = process.env.SAMPLE_PICTURES_OUT ?? join(root, 'public');
+const publicDir = process.env.SAMPLE_PICTURES_OUT ?? join(root, 'apps', 'domivista', 'public');
 
 // Rendering is single-threaded anyway; pinning it rules out any ordering effects.
 sharp.concurrency(1);

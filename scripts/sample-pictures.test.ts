@@ -26,7 +26,7 @@ describe('sample pictures', () => {
   it('render to the same bytes as the committed ones', () => {
     execFileSync('npx', ['tsx', 'scripts/make-sample-pictures.ts'], { env: { ...process.env, SAMPLE_PICTURES_OUT: scratch }, stdio: 'ignore' });
     const rendered = hashes(scratch);
-    const committed = hashes('public');
+    const committed = hashes(join('apps', 'domivista', 'public'));
     expect(Object.keys(rendered).length).toBeGreaterThanOrEqual(33);
     for (const [path, hash] of Object.entries(rendered)) expect(committed[path], path).toBe(hash);
   }, 120_000);

@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
+import { selectApp } from './selectedApp.ts';
 import { startStaticServer } from './staticServer';
 
-const root = process.argv[2] ?? 'dist';
+// The build of the selected app (APP=<id>) unless a folder is named.
+const root = process.argv[2] ?? selectApp().outDir('production');
 const port = Number(process.env.PORT ?? 4173);
 
 if (!existsSync(`${root}/index.html`)) {

@@ -72,7 +72,7 @@ const watchLongTasks = (page: Page) =>
   });
 
 export async function cropAndSave(browser: Browser, baseUrl: string, servedDir: string): Promise<Figure> {
-  const manifest = JSON.parse(readFileSync(join(projectRoot, 'src', 'content', 'pictures.json'), 'utf8')) as {
+  const manifest = JSON.parse(readFileSync(join(projectRoot, 'apps', 'domivista', 'pictures.json'), 'utf8')) as {
     pictures: Record<string, { width?: number; height?: number }>;
   };
   const first = Object.entries(manifest.pictures).find(([path]) => path.includes('photogallery'));

@@ -20,7 +20,7 @@ interface Tile {
 
 /** Maps every sized version the pipeline made back to the picture it was made from. */
 function sourcesByVersion(publicDir: string): Map<string, string> {
-  const manifest = JSON.parse(readFileSync(join(projectRoot, 'src', 'content', 'pictures.json'), 'utf8')) as {
+  const manifest = JSON.parse(readFileSync(join(projectRoot, 'apps', 'domivista', 'pictures.json'), 'utf8')) as {
     pictures: Record<string, { thumbnails?: { webp: string; jpeg: string }[]; viewer?: { webp: string; jpeg: string } }>;
   };
   const map = new Map<string, string>();

@@ -8,7 +8,13 @@ import type { AddressInfo } from 'node:net';
  * own HMAC, so a test never checks the client against the client's code.
  */
 export type PingReply =
-  | { readonly status?: number; readonly contentType?: string | null; readonly body: string | Uint8Array }
+  | {
+      readonly status?: number;
+      readonly contentType?: string | null;
+      readonly body: string | Uint8Array;
+      /** Sent in chunks without a Content-Length, so only reading tells the length. */
+      readonly chunked?: boolean;
+    }
   | { readonly kind: 'reset' }
   | { readonly kind: 'hang' };
 
@@ -18,6 +24,8 @@ export interface RecordedRequest {
   readonly query: readonly (readonly [string, string])[];
   readonly params: Readonly<Record<string, string>>;
   readonly at: number;
+  /** The Referer header, or null when the request carried none. */
+  readonly referer: string | null;
   /** For event reports: whether "_s" is the HMAC-SHA1 the service expects. */
   readonly signatureValid?: boolean;
 }
@@ -75,6 +83,7 @@ export async function startStatsServer(options: { signingKey: string; port?: num
       query,
       params,
       at: Date.now(),
+      referer: req.headers.referer ?? null,
       ...(isEvent ? { signatureValid: signatureMatches(options.signingKey, params) } : {}),
     });
     if (url.pathname !== '/v3/ping/') {
@@ -89,7 +98,21 @@ export async function startStatsServer(options: { signingKey: string; port?: num
     }
     const headers: Record<string, string> = {};
     if (reply.contentType) headers['Content-Type'] = reply.contentType;
-    res.writeHead(reply.status ?? 200, headers).end(typeof reply.body === 'string' ? reply.body : Buffer.from(reply.body));
+    const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body);
+    if (!reply.chunked) {
+      res.writeHead(reply.status ?? 200, headers).end(body);
+      return;
+    }
+    res.writeHead(reply.status ?? 200, headers);
+    const CHUNK = 16 * 1024;
+    const writeFrom = (at: number): void => {
+      if (at >= body.length || res.destroyed) {
+        res.end();
+        return;
+      }
+      res.write(body.subarray(at, at + CHUNK), () => writeFrom(at + CHUNK));
+    };
+    writeFrom(0);
   };
 
   const server: Server = createServer(handle);

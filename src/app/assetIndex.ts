@@ -1,4 +1,4 @@
-import manifest from '../content/pictures.json';
+import manifest from '@selected-app/pictures.json';
 import type { AssetIndex } from './config/validate';
 
 export interface PictureRecord {

@@ -1,20 +1,25 @@
-import { domivistaConfig } from '../content/domivistaConfig';
+import appFile from '@selected-app/app.json';
 import { manifestAssets } from './assetIndex';
-import { validateConfig, type ConfigValidation } from './config/validate';
+import { mergeAppFile } from './config/appFile';
 import type { AppConfig } from './config/types';
+import { validateConfig, type ConfigValidation } from './config/validate';
+import { buildSettings } from './settings';
 
 declare global {
   interface Window {
-    /** Test builds only: a function that rewrites the built-in configuration before validation. */
+    /** Test builds only: a function that rewrites the configuration before validation. */
     __configOverride?: (config: AppConfig) => unknown;
   }
 }
 
-/** The configuration of this run, validated once at start-up. */
+/** The configuration of this run: the selected app's file with this build's settings, validated once at start-up. */
 export function loadAppConfig(): ConfigValidation {
-  let candidate: unknown = domivistaConfig();
+  const merged = mergeAppFile(appFile, buildSettings());
+  let candidate = merged.candidate;
   if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined' && window.__configOverride) {
     candidate = window.__configOverride(structuredClone(candidate as AppConfig));
   }
-  return validateConfig(candidate, manifestAssets);
+  const validation = validateConfig(candidate, manifestAssets);
+  if (merged.problems.length === 0) return validation;
+  return { ok: false, problems: [...merged.problems, ...(validation.ok ? [] : validation.problems)], warnings: validation.warnings };
 }

@@ -77,7 +77,7 @@ describe('start-up', () => {
 
   it('shows the configuration problems and starts nothing else', () => {
     const { order } = steps(async () => {}, {
-      buildConfig: () => ({ ok: false, problems: [{ path: 'title', message: 'bad' }], warnings: [] }),
+      buildConfig: () => ({ ok: false, problems: [{ path: 'title', paths: ['title'], message: 'bad' }], warnings: [] }),
     });
     expect(order).toEqual(['platform', 'diagnostic hook', 'config problems']);
   });

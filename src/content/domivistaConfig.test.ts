@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import appFile from '../../apps/domivista/app.json';
 import { manifestAssets } from '../app/assetIndex';
+import { appFileOf, mergeAppFile } from '../app/config/appFile';
+import { buildSettings, readBuildSettings } from '../app/settings';
+import { domivistaRecord } from './domivistaRecord';
 import { findActivity } from '../app/config/lookup';
 import { validateConfig } from '../app/config/validate';
 import type { DashboardActivity, PhotoGalleryActivity } from '../app/config/types';
@@ -14,6 +18,57 @@ describe('built-in configuration', () => {
     const result = validateConfig(config, manifestAssets);
     expect(result.ok ? [] : result.problems).toEqual([]);
     expect(result.warnings).toEqual([]);
+  });
+
+  it('is the app file with the build settings merged in, equal to the record written in TypeScript', () => {
+    expect(mergeAppFile(appFile, buildSettings())).toEqual({ candidate: domivistaRecord(), problems: [] });
+    expect(config).toEqual(domivistaRecord());
+    expect({ $schema: '../app.schema.json', ...appFileOf(domivistaRecord()) }).toEqual(appFile);
+  });
+
+  it('takes every account value, address and key from the build settings', () => {
+    const env = Object.fromEntries(
+      [
+        'PROJECT_ID', 'ADMOB_INTERSTITIAL_UNIT', 'ADMOB_BANNER_UNIT', 'STATS_BASE_ADDRESS', 'STATS_SIGNING_KEY', 'STATS_APP_KEY',
+        'ANALYTICS_ANDROID_KEY', 'ANALYTICS_IOS_KEY', 'CRASH_USER_ID', 'SENTRY_DSN', 'ADMOB_PUBLISHER_ID', 'PRIVACY_POLICY_ADDRESS',
+        'DEVELOPER_PAGE_ADDRESS', 'STORE_FRONT_ADDRESS',
+      ].map((name) => [`VITE_${name}`, `set:${name}`]),
+    );
+    const merged = mergeAppFile(appFile, readBuildSettings(env)).candidate as typeof config;
+    const about = findActivity(merged, ABOUT_ROUTE);
+    const linkCard = findActivity(merged, DASHBOARD_ROUTE) && merged.activityGroups[1]?.items['linkcard_1625644212_4694150813'];
+    expect([
+      merged.projectId,
+      merged.interstitialUnits.map((u) => u.unitId),
+      merged.bannerUnits.map((u) => u.unitId),
+      [merged.stats.baseAddress, merged.stats.signingKey, merged.stats.appKey, merged.stats.enabled],
+      [merged.analyticsAndroidKey, merged.analyticsIosKey],
+      merged.crashReporting,
+      merged.privacy,
+      about?.kind === 'AboutActivity' && about.developerPageAddress,
+      linkCard?.kind === 'LinkCardItem' && linkCard.address,
+    ]).toEqual([
+      'set:PROJECT_ID',
+      ['set:ADMOB_INTERSTITIAL_UNIT'],
+      ['set:ADMOB_BANNER_UNIT'],
+      ['set:STATS_BASE_ADDRESS', 'set:STATS_SIGNING_KEY', 'set:STATS_APP_KEY', true],
+      ['set:ANALYTICS_ANDROID_KEY', 'set:ANALYTICS_IOS_KEY'],
+      { userId: 'set:CRASH_USER_ID', dsn: 'set:SENTRY_DSN' },
+      { publisherId: 'set:ADMOB_PUBLISHER_ID', privacyPolicyAddress: 'set:PRIVACY_POLICY_ADDRESS' },
+      'set:DEVELOPER_PAGE_ADDRESS',
+      'set:STORE_FRONT_ADDRESS',
+    ]);
+  });
+
+  it('refuses an app file that writes a build setting itself, naming the setting', () => {
+    const file = structuredClone(appFile) as Record<string, unknown> & { stats: Record<string, unknown> };
+    file.stats.signingKey = '0badc0de';
+    file.privacy = { publisherId: 'pub-1', privacyPolicyAddress: 'https://example.com' };
+    const { problems } = mergeAppFile(file, buildSettings());
+    expect(problems.map((p) => `${p.path}: ${p.message}`)).toEqual([
+      'stats.signingKey: is a build setting (VITE_STATS_SIGNING_KEY), not part of app.json: leave it out and set it for the build',
+      'privacy: is a build setting (VITE_ADMOB_PUBLISHER_ID, VITE_PRIVACY_POLICY_ADDRESS), not part of app.json: leave it out and set it for the build',
+    ]);
   });
 
   it('is built once: every read returns the same records', () => {

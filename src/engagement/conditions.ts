@@ -1,5 +1,4 @@
-import type { PreferencesService } from '../platform/preferences';
-import { readStoredBool, readStoredInt, storedBoolText, storedIntText } from '../platform/preferences';
+import { parseStoredBool, parseStoredInt, storedBoolText, storedIntText } from '../platform/preferences';
 
 /** What the rate prompt records; each condition reacts to the events it cares about. */
 export type RateEvent =
@@ -20,8 +19,8 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
  */
 export interface RateCondition {
   readonly key: string;
-  /** Loads the stored value, or the default when it is absent or does not parse. */
-  read(store: PreferencesService, now: number): Promise<void>;
+  /** Takes the stored text, or the default when it is absent (null) or does not parse. */
+  load(stored: string | null, now: number): void;
   isMet(now: number): boolean;
   /** Answers whether the event changed the condition. */
   react(event: RateEvent, now: number): boolean;
@@ -44,8 +43,8 @@ export class MinimumDaysCondition implements RateCondition {
     return this.#earliest;
   }
 
-  async read(store: PreferencesService, now: number): Promise<void> {
-    this.#earliest = (await readStoredInt(store, this.key)) ?? now + this.minimumDays * DAY_MS;
+  load(stored: string | null, now: number): void {
+    this.#earliest = parseStoredInt(stored) ?? now + this.minimumDays * DAY_MS;
   }
 
   isMet(now: number): boolean {
@@ -78,10 +77,10 @@ export class MinimumLaunchesCondition implements RateCondition {
     return this.#count;
   }
 
-  async read(store: PreferencesService): Promise<void> {
-    const stored = await readStoredInt(store, this.key);
+  load(stored: string | null): void {
+    const count = parseStoredInt(stored);
     // A launch count below zero cannot come from this app; treat it like any other corrupt value.
-    this.#count = stored !== null && stored >= 0 ? stored : 0;
+    this.#count = count !== null && count >= 0 ? count : 0;
   }
 
   isMet(): boolean {
@@ -115,8 +114,8 @@ export class DoNotOpenAgainCondition implements RateCondition {
     return this.#flag;
   }
 
-  async read(store: PreferencesService): Promise<void> {
-    this.#flag = (await readStoredBool(store, this.key)) ?? false;
+  load(stored: string | null): void {
+    this.#flag = parseStoredBool(stored) ?? false;
   }
 
   isMet(): boolean {

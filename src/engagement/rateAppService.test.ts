@@ -357,13 +357,64 @@ describe('a failing preferences store', () => {
     expect(presenter.shown).toHaveLength(1);
   });
 
-  it('treats an unreadable store as empty', async () => {
-    const { memory, review, presenter } = setUp();
-    const broken = { ...memory.store, get: async () => Promise.reject(new Error('locked')) };
-    const service = new RateAppService(config, { store: broken, storeReview: review, clock: manualClock(NOW), platform: 'android', presenter });
+  it('a failed read of one key leaves that key alone and holds the prompt back; the others are written', async () => {
+    const { memory, review, presenter } = setUp({ stored: { [DATE]: String(NOW - 1), [LAUNCHES]: '4', [FLAG]: 'true' } });
+    const store = { ...memory.store, get: async (key: string) => (key === FLAG ? Promise.reject(new Error('locked')) : memory.store.get(key)) };
+    const service = new RateAppService(config, { store, storeReview: review, clock: manualClock(NOW), platform: 'android', presenter });
     await service.initialise();
     await service.whenSaved();
     expect(service.ready).toBe(true);
-    expect(memory.snapshot()).toEqual({ [DATE]: String(NOW + 2 * DAY_MS), [LAUNCHES]: '1', [FLAG]: 'false' });
+    expect(memory.snapshot()).toEqual({ [DATE]: String(NOW - 1), [LAUNCHES]: '5', [FLAG]: 'true' });
+    expect(diagnostics).toContain('Rate app: reading rateApp_doNotOpenAgain failed: Error: locked');
+    await service.checkAndShow();
+    expect(presenter.shown).toEqual([]);
+  });
+});
+
+type ReadMode = 'read ok' | 'read throws' | 'read returns garbage';
+const READ_MODES: Record<ReadMode, (stored: string | null) => Promise<string | null>> = {
+  'read ok': async (stored) => stored,
+  'read throws': async () => Promise.reject(new Error('store locked')),
+  // Outside the store's contract (a string or null): the store itself is broken.
+  'read returns garbage': async () => ({ value: 'true' }) as unknown as string,
+};
+
+const STORED_STATES: { name: string; stored: Record<string, string> }[] = [
+  { name: 'nothing stored (fresh install)', stored: {} },
+  { name: 'declined: flag "true", date passed', stored: { [DATE]: String(NOW - DAY_MS), [LAUNCHES]: '7', [FLAG]: 'true' } },
+  { name: 'waiting: flag "false", date ahead', stored: { [DATE]: String(NOW + DAY_MS), [LAUNCHES]: '2', [FLAG]: 'false' } },
+  { name: 'due: flag "false", date passed', stored: { [DATE]: String(NOW - 1), [LAUNCHES]: '3', [FLAG]: 'false' } },
+  { name: 'flag "true" alone', stored: { [FLAG]: 'true' } },
+  { name: 'date alone', stored: { [DATE]: String(NOW + 5 * DAY_MS) } },
+  { name: 'corrupt values', stored: { [DATE]: 'soon', [LAUNCHES]: '-1', [FLAG]: 'TRUE' } },
+];
+
+describe('a launch over every read outcome and stored state', () => {
+  const rows = (Object.keys(READ_MODES) as ReadMode[]).flatMap((mode) => STORED_STATES.map((state) => ({ mode, ...state })));
+  it.each(rows)('$mode, $name: no stored "true" flag nor parsed date is lost', async ({ mode, stored }) => {
+    const { memory, review, presenter } = setUp({ stored });
+    const store = { ...memory.store, get: (key: string) => READ_MODES[mode](memory.values.get(key) ?? null) };
+    const service = new RateAppService(config, { store, storeReview: review, clock: manualClock(NOW), platform: 'android', presenter });
+    await service.initialise();
+    void service.checkAndShow();
+    await settle();
+    // Whatever the user answers to a prompt that did show, nothing stored is lost by the launch.
+    if (presenter.open) presenter.answer('later');
+    await settle();
+    await service.whenSaved();
+    const after = memory.snapshot();
+    if (stored[FLAG] === 'true') expect(after[FLAG]).toBe('true');
+    const date = stored[DATE] !== undefined && /^\d+$/.test(stored[DATE]) ? Number(stored[DATE]) : null;
+    // A parsed date only ever moves on (a "later" postpones it), never back to the first-launch default.
+    if (date !== null) expect(Number(after[DATE])).toBeGreaterThanOrEqual(date);
+    if (mode === 'read ok') {
+      // A good read writes every key back, so the next launch reads sound values.
+      expect(Object.keys(after).sort()).toEqual([DATE, FLAG, LAUNCHES].sort());
+      expect(presenter.shown).toHaveLength(stored[FLAG] !== 'true' && date !== null && date < NOW ? 1 : 0);
+    } else {
+      // Nothing was known: nothing is written, and nobody is asked.
+      expect(after).toEqual(stored);
+      expect(presenter.shown).toEqual([]);
+    }
   });
 });

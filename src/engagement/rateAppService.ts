@@ -48,6 +48,12 @@ export class RateAppService {
   readonly minimumLaunches = new MinimumLaunchesCondition(0, 0);
   readonly doNotOpenAgain = new DoNotOpenAgainCondition();
   readonly #conditions: readonly RateCondition[];
+  /**
+   * Conditions whose stored value could not be read this run. They keep their defaults in
+   * memory, are never written back (that would overwrite what the user decided), and hold the
+   * prompt back: a user who declined must not be asked because the store failed once.
+   */
+  readonly #unknown = new Set<RateCondition>();
   #ready = false;
   /** A check is between "all conditions met" and the end of its sheet or dialog. */
   #prompting = false;
@@ -68,23 +74,37 @@ export class RateAppService {
   async initialise(): Promise<void> {
     const now = this.deps.clock.now();
     for (const condition of this.#conditions) {
-      try {
-        await condition.read(this.deps.store, now);
-      } catch (error) {
-        // An unreadable store is an empty one: the defaults apply and the next write repairs it.
-        debugLog('Rate app: reading ', condition.key, ' failed: ', error);
-        await condition.read(emptyStore, now);
-      }
+      const stored = await this.#read(condition.key);
+      if (stored === UNKNOWN) this.#unknown.add(condition);
+      condition.load(stored === UNKNOWN ? null : stored, now);
     }
     this.record('initialized');
     this.#ready = true;
   }
 
-  allConditionsMet(now = this.deps.clock.now()): boolean {
-    return this.#conditions.every((condition) => condition.isMet(now));
+  /**
+   * A read that fails (or answers something that is not a stored text) tells nothing about what
+   * is stored: a "true" flag may sit behind it. Such a key is unknown for the run.
+   */
+  async #read(key: string): Promise<string | null | typeof UNKNOWN> {
+    try {
+      const value: unknown = await this.deps.store.get(key);
+      if (value === null || typeof value === 'string') return value;
+      debugLog('Rate app: reading ', key, ' answered no stored text: ', value);
+    } catch (error) {
+      debugLog('Rate app: reading ', key, ' failed: ', error);
+    }
+    return UNKNOWN;
   }
 
-  /** Lets every condition react; when one changed, writes all of them back (in order, one write at a time). */
+  allConditionsMet(now = this.deps.clock.now()): boolean {
+    return this.#unknown.size === 0 && this.#conditions.every((condition) => condition.isMet(now));
+  }
+
+  /**
+   * Lets every condition react; when one changed, writes back all of them whose stored value is
+   * known (in order, one write at a time).
+   */
   record(event: RateEvent): void {
     debugLog('Rate app event -> ', event);
     this.deps.onEvent?.(event);
@@ -100,8 +120,10 @@ export class RateAppService {
   }
 
   async #writeAll(): Promise<void> {
+    const known = this.#conditions.filter((condition) => !this.#unknown.has(condition));
+    if (known.length === 0) return;
     try {
-      for (const condition of this.#conditions) await this.deps.store.set(condition.key, condition.storedText());
+      for (const condition of known) await this.deps.store.set(condition.key, condition.storedText());
     } catch (error) {
       // The memory copy still decides for this run; only the next launch loses the change.
       debugLog('Rate app: saving the conditions failed: ', error);
@@ -162,8 +184,4 @@ export class RateAppService {
   }
 }
 
-const emptyStore: PreferencesService = {
-  get: async () => null,
-  set: async () => {},
-  remove: async () => {},
-};
+const UNKNOWN = Symbol('unknown');

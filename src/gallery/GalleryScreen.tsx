@@ -36,6 +36,7 @@ function sourceFor(activity: PhotoGalleryActivity): ContentSource {
 }
 
 const screenSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
+const sizeText = ({ width, height }: ScreenSize) => `${width}x${height}`;
 
 /**
  * A phone's toolbars make the height wobble by a few dozen pixels while scrolling; only a new
@@ -104,6 +105,9 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
     };
   }
   const keptScroll = scrollMemory.current;
+  // The size last weighed against the one the list was loaded for: shown on the screen's element,
+  // so whoever changes the size can tell when the gallery has decided whether to load again.
+  const [checkedSize, setCheckedSize] = useState(() => sizeText(screenSize()));
 
   // Built: load with the screen size, and again only when that size really changes.
   useEffect(() => {
@@ -114,6 +118,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
       clearTimeout(timer);
       timer = setTimeout(() => {
         const now = screenSize();
+        setCheckedSize(sizeText(now));
         if (!sizeReallyChanged(loadedWith, now)) return;
         loadedWith = now;
         void cubit.load(now);
@@ -207,7 +212,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   const waitingForList = state.kind === 'initial' || state.kind === 'loading';
   return (
     <>
-      <div inert={viewerOpen} data-gallery-state={state.kind} style={{ height: '100%' }}>
+      <div inert={viewerOpen} data-gallery-state={state.kind} data-checked-size={checkedSize} style={{ height: '100%' }}>
         <StandardScreen activity={activity}>
           <GalleryBody
             state={state}

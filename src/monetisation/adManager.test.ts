@@ -9,7 +9,6 @@ import type { DevicePlatform } from '../platform/runtime';
 import { runAdManagerStart, type AdManagerDeps } from './adManager';
 import { BannerController } from './bannerController';
 import { InterstitialController } from './interstitialController';
-import { resetStatsClientForTests } from './statsClient';
 import { FakeAds, fakeLifecycle, recordingAnalytics } from './testDoubles';
 
 const config: AppConfig = { ...domivistaConfig(), stats: { ...domivistaConfig().stats, baseAddress: 'https://stats.example.com' } };
@@ -48,7 +47,6 @@ beforeEach(() => {
 afterEach(() => {
   setDiagnosticSink(restore);
   vi.useRealTimers();
-  resetStatsClientForTests();
 });
 
 describe('startAdManager', () => {
@@ -111,5 +109,43 @@ describe('startAdManager', () => {
     expect(lines).not.toContain(':::Admob adapters:::');
     expect(registered).toHaveLength(2);
     expect(ads.loads).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a reply before the ad start is replaced by the configured pause', replies: [['before', 5]], pause: 600000 },
+    { name: 'a reply after the ad start wins', replies: [['after', 5]], pause: 5 },
+    { name: 'replies after the ad start win in arrival order', replies: [['after', 5], ['after', 0]], pause: 0 },
+    { name: 'a reply after the start wins over one before it', replies: [['before', 5], ['after', 120000]], pause: 120000 },
+    { name: 'a mistyped value after the start leaves the pause as it was', replies: [['after', 7], ['after', '9']], pause: 7 },
+  ] as { name: string; replies: ['before' | 'after', unknown][]; pause: number }[])('the minimum pause: $name', async ({ replies, pause }) => {
+    const answers: ((value: unknown) => void)[] = [];
+    const lifecycle = fakeLifecycle();
+    let initialised: () => void = () => {};
+    const { d } = deps('android', {
+      lifecycle,
+      http: {
+        get: () =>
+          new Promise<HttpReply>((resolve) =>
+            answers.push((value) =>
+              resolve({ status: 200, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify({ interstitialDelay: value })) }),
+            ),
+          ),
+      },
+    });
+    d.ads.initialize = () => new Promise((resolve) => (initialised = () => resolve({ Fake: 'AdapterStatus.ready' })));
+    const start = runAdManagerStart(config, d);
+    const reply = async (value: unknown) => {
+      // Each reply answers the oldest open ping; a resume starts the next one.
+      if (answers.length === 0) lifecycle.emit('resumed');
+      answers.shift()!(value);
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    for (const [, value] of replies.filter(([when]) => when === 'before')) await reply(value);
+    await vi.advanceTimersByTimeAsync(0);
+    initialised();
+    const parts = await start;
+    expect(parts.interstitialController.minimumPause).toBe(600000);
+    for (const [, value] of replies.filter(([when]) => when === 'after')) await reply(value);
+    expect(parts.interstitialController.minimumPause).toBe(pause);
   });
 });

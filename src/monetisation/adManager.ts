@@ -97,8 +97,8 @@ export async function runAdManagerStart(config: AppConfig, deps: AdManagerDeps):
   if (interstitials.length > 0) {
     interstitialController.placements.push(...interstitials);
     deps.registry.register(interstitialController);
-    // Set after the SDK start, so it replaces an "interstitialDelay" an early ping reply gave.
-    interstitialController.minimumPause = config.interstitialPauseMs;
+    // After the SDK start: it replaces an "interstitialDelay" an early ping reply gave.
+    interstitialController.useConfiguredPause(config.interstitialPauseMs);
     for (const placement of interstitials) {
       placement.controller = interstitialController;
       placement.load();

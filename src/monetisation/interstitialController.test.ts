@@ -22,7 +22,7 @@ function setup(states: PlacementState[], remote: { enabled: boolean | null; admo
     reportInterstitialImpression: vi.fn(async () => {}),
   };
   const controller = new InterstitialController({ clock: systemClock, analytics, stats: () => stats, lifecycle });
-  controller.minimumPause = 600000;
+  controller.useConfiguredPause(600000);
   const placements = states.map((state, i) => {
     const placement = new InterstitialPlacementState(`unit-${i}`, { ads });
     placement.controller = controller;
@@ -55,7 +55,7 @@ type Row = {
   kinds?: string[];
   /** index of the last shown placement, and how long ago */
   last?: { index: number; ago: number };
-  pause?: number | null;
+  pause?: number;
   enabled?: boolean | null;
   admob?: boolean;
   answer: boolean;
@@ -88,7 +88,7 @@ const ROWS: Row[] = [
 describe('InterstitialController decision', () => {
   it.each(ROWS)('$name', (row) => {
     const { controller, placements, loadsStarted, ads } = setup(row.states, { enabled: row.enabled === undefined ? true : row.enabled, admob: row.admob });
-    if (row.pause !== undefined) controller.minimumPause = row.pause;
+    if (row.pause !== undefined) controller.applyRemotePause(row.pause);
     if (row.last) {
       controller.lastShownAt = Date.now() - row.last.ago;
       controller.lastShownPlacement = placements[row.last.index]!;
@@ -183,7 +183,7 @@ describe('InterstitialController full-screen cycle', () => {
     expect(first).toHaveBeenCalledTimes(1);
 
     ads.settleLoad(true);
-    controller.minimumPause = 0;
+    controller.applyRemotePause(0);
     const second = vi.fn();
     controller.interceptNavigation(gallery, second);
     lifecycle.emit('paused');

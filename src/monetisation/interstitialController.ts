@@ -33,7 +33,12 @@ const RESUME_GRACE_MS = 1_000;
 
 export class InterstitialController implements NavigationListener, InterstitialOwner, PauseTarget {
   readonly placements: InterstitialPlacementState[] = [];
-  minimumPause: number | null = null;
+  /**
+   * The minimum pause has this one owner. Until the ad start registers the controller, a ping
+   * reply's value is only kept; registering sets the configured pause over it; from then on
+   * each valid value of a reply replaces the pause, in the order the replies arrive.
+   */
+  #minimumPause: number | null = null;
   pendingNavigation: (() => void) | null = null;
   lastShownAt = 0;
   lastShownPlacement: InterstitialPlacementState | null = null;
@@ -42,13 +47,26 @@ export class InterstitialController implements NavigationListener, InterstitialO
 
   constructor(private readonly deps: InterstitialControllerDeps) {}
 
+  get minimumPause(): number | null {
+    return this.#minimumPause;
+  }
+
+  /** The ad start has registered the controller: the configured pause holds from now on. */
+  useConfiguredPause(ms: number): void {
+    this.#minimumPause = ms;
+  }
+
+  applyRemotePause(ms: number): void {
+    this.#minimumPause = ms;
+  }
+
   interceptNavigation(target: ActivityConfig, proceed: () => void): boolean {
     if (this.placements.length === 0 || target.interstitialKinds.length === 0) return false;
     const candidates = target.interstitialKinds.includes(INTERSTITIAL_KIND) ? this.placements : [];
     if (candidates.length === 0) return false;
     const now = this.deps.clock.now();
     this.#clearPending();
-    if (this.lastShownAt !== 0 && now - this.lastShownAt < (this.minimumPause ?? 0)) return false;
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < (this.#minimumPause ?? 0)) return false;
 
     let remembered: InterstitialPlacementState | null = null;
     for (const placement of candidates) {

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { json, startStatsServer, type StatsServer } from '../../e2e/servers/statsServer';
 import { setDiagnosticSink } from '../app/diagnostics';
-import { systemClock } from '../platform/clock';
+import { systemClock, type Clock } from '../platform/clock';
 import { webHttp } from '../platform/http/web';
-import { StatsClient, resetStatsClientForTests } from './statsClient';
+import { MAX_PING_REPLY_BYTES, REPING_MS, StatsClient } from './statsClient';
 
 const SIGNING_KEY = '0badc0de';
 const APP_KEY = '00000000-0000-4000-8000-000000000000';
@@ -20,14 +20,34 @@ afterAll(async () => {
   setDiagnosticSink(restore);
   await server.close();
 });
-afterEach(() => resetStatsClientForTests());
 
-function client(controller = { minimumPause: 600000 as number | null }) {
+/** Stands in for the interstitial controller: keeps the last pause a reply gave. */
+const pauseTarget = (initial: number) => ({
+  minimumPause: initial,
+  applyRemotePause(ms: number) {
+    this.minimumPause = ms;
+  },
+});
+
+function client(controller = pauseTarget(600000), clock: Clock = systemClock) {
   return StatsClient.create(controller, { baseAddress: server.url, appKey: APP_KEY, signingKey: SIGNING_KEY, enabled: true }, {
     http: webHttp,
-    clock: systemClock,
+    clock,
     lifecycle: { onChange: () => () => {} },
   });
+}
+
+/** A clock whose timers only record their delay. */
+function recordingClock() {
+  const scheduled: number[] = [];
+  const clock: Clock = { now: () => Date.now(), after: (ms) => (scheduled.push(ms), { cancel: () => {} }) };
+  return { clock, scheduled };
+}
+
+/** A JSON reply of exactly `bytes` bytes: the keys, then spaces. */
+function replyOfLength(bytes: number, chunked: boolean) {
+  const text = '{"isEnabled": false, "interstitialDelay": 42}';
+  return { contentType: 'application/json', body: text + ' '.repeat(bytes - text.length), chunked };
 }
 
 const until = async (check: () => boolean) => {
@@ -38,7 +58,7 @@ const until = async (check: () => boolean) => {
 describe('StatsClient against the local statistics server', () => {
   it('sends the ping parameters in order and applies the reply', async () => {
     server.replyToPings(json({ isEnabled: false, interstitialDelay: 0 }));
-    const controller = { minimumPause: 600000 as number | null };
+    const controller = pauseTarget(600000);
     const stats = client(controller);
     await until(() => controller.minimumPause === 0);
     expect(stats.enabled).toBe(false);
@@ -63,11 +83,35 @@ describe('StatsClient against the local statistics server', () => {
     for (const reply of [{ kind: 'reset' } as const, { status: 500, contentType: 'text/html', body: '<h1>down</h1>' }]) {
       server.replyToPings(reply);
       const count = lines.length;
-      const controller = { minimumPause: 1234 as number | null };
+      const controller = pauseTarget(1234);
       const stats = client(controller);
       await until(() => lines.slice(count).some((l) => /Error/.test(l)));
       expect(stats.enabled).toBe(true);
       expect(controller.minimumPause).toBe(1234);
     }
+  });
+
+  // bytes of the reply, sent with or without a Content-Length → whether the reply is used
+  it.each([
+    [MAX_PING_REPLY_BYTES, false, true],
+    [MAX_PING_REPLY_BYTES, true, true],
+    [MAX_PING_REPLY_BYTES + 1, false, false],
+    [MAX_PING_REPLY_BYTES + 1, true, false],
+    [5 * 1024 * 1024, false, false],
+    [5 * 1024 * 1024, true, false],
+  ])('a reply of %i bytes (chunked: %s) is used: %s; the next ping is scheduled either way', async (bytes, chunked, used) => {
+    server.replyToPings(replyOfLength(bytes, chunked));
+    const count = lines.length;
+    const controller = pauseTarget(600000);
+    const { clock, scheduled } = recordingClock();
+    const stats = client(controller, clock);
+    await until(() => scheduled.length === 1);
+    expect(scheduled).toEqual([REPING_MS]);
+    expect(stats.enabled).toBe(!used);
+    expect(controller.minimumPause).toBe(used ? 42 : 600000);
+    const printed = lines.slice(count);
+    expect(printed.some((l) => l.startsWith('ReplyTooLarge'))).toBe(!used);
+    // Neither the reply nor any part of its padding reaches the debug log.
+    expect(printed.every((l) => l.length < 1000)).toBe(true);
   });
 });

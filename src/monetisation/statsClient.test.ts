@@ -3,7 +3,7 @@ import { setDiagnosticSink } from '../app/diagnostics';
 import { systemClock } from '../platform/clock';
 import type { HttpReply, HttpService } from '../platform/http';
 import type { LifecycleState } from '../platform/lifecycle';
-import { REPING_MS, REQUEST_TIMEOUT_MS, StatsClient, decodeBody, resetStatsClientForTests, serviceOrigin } from './statsClient';
+import { REPING_MS, REQUEST_TIMEOUT_MS, StatsClient, decodeBody, serviceOrigin } from './statsClient';
 
 const SETTINGS = {
   baseAddress: 'https://stats.example.com/some/path',
@@ -31,7 +31,12 @@ function setup(replies: Script[] = [], settings = SETTINGS) {
       return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
     },
   };
-  const controller = { minimumPause: 600000 as number | null };
+  const controller = {
+    minimumPause: 600000,
+    applyRemotePause(ms: number) {
+      this.minimumPause = ms;
+    },
+  };
   const randomBelow = vi.fn((bound: number) => {
     if (bound <= 0 || bound > 2 ** 32) throw new RangeError('bad bound');
     return bound - 1;
@@ -63,16 +68,14 @@ beforeEach(() => {
 afterEach(() => {
   setDiagnosticSink(restoreSink);
   vi.useRealTimers();
-  resetStatsClientForTests();
 });
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('StatsClient ping', () => {
-  it('pings the base host at once, with the parameters in order, and becomes the process-wide client', async () => {
-    const { client, requests } = setup();
+  it('pings the base host at once, with the parameters in order', async () => {
+    const { requests } = setup();
     await settle();
-    expect(StatsClient.instance).toBe(client);
     expect(requests).toEqual([
       'https://stats.example.com/v3/ping/?_v=3&a=00000000-0000-4000-8000-000000000000&l=1&f=0&_cb=1700000000000',
     ]);
@@ -112,7 +115,7 @@ describe('StatsClient ping', () => {
     let answer: (reply: HttpReply) => void = () => {};
     const requests: string[] = [];
     let listener: (s: LifecycleState) => void = () => {};
-    StatsClient.create({ minimumPause: 1 }, SETTINGS, {
+    StatsClient.create({ applyRemotePause: () => {} }, SETTINGS, {
       clock: systemClock,
       http: { get: (url) => (requests.push(url), new Promise((resolve) => (answer = resolve))) },
       lifecycle: { onChange: (l) => ((listener = l), () => {}) },
@@ -220,6 +223,28 @@ describe('StatsClient ping reply', () => {
     expect(decodeBody(bytes, 'application/json; charset=UTF-8')).toBe('caf\u00e9');
     expect(decodeBody(bytes, 'application/json')).toBe('caf\u00c3\u00a9');
     expect(decodeBody(Uint8Array.from([0xe9]), null)).toBe('\u00e9');
+  });
+
+  // Every byte value, so the range browsers decode as windows-1252 (0x80..0x9f) is covered.
+  const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);
+  const SAME_CODE_POINTS = String.fromCharCode(...ALL_BYTES);
+  it.each([
+    ['no content type', null],
+    ['a content type without a charset', 'application/json'],
+    ['charset=ISO-8859-1', 'application/json; charset=ISO-8859-1'],
+    ['charset="latin1"', 'application/json; charset="latin1"'],
+  ])('reads each byte as the code point of the same value with %s', (_name, contentType) => {
+    expect(decodeBody(ALL_BYTES, contentType)).toBe(SAME_CODE_POINTS);
+  });
+
+  it('fails on a charset no decoder knows, leaving the settings as they were', async () => {
+    const odd: HttpReply = { status: 200, contentType: 'application/json; charset=x-unheard-of', body: new TextEncoder().encode('{"isEnabled": false}') };
+    const { client, requests } = setup([odd, json({})]);
+    await settle();
+    expect(client.enabled).toBe(true);
+    expect(lines.some((l) => l.startsWith('RangeError'))).toBe(true);
+    await vi.advanceTimersByTimeAsync(REPING_MS);
+    expect(requests).toHaveLength(2);
   });
 });
 

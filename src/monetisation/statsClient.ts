@@ -7,7 +7,8 @@ import { eventSignature } from './signing';
 
 /** The part of the interstitial controller the ping reply steers. */
 export interface PauseTarget {
-  minimumPause: number | null;
+  /** A valid "interstitialDelay" from a ping reply, in the order the replies arrive. */
+  applyRemotePause(ms: number): void;
 }
 
 export interface StatsClientDeps {
@@ -23,6 +24,11 @@ export const EVENT_PATH = '/v3/event/';
 export const REPING_MS = 30 * 60 * 1000;
 /** A statistics service that hangs must not let requests pile up. */
 export const REQUEST_TIMEOUT_MS = 10_000;
+/**
+ * A ping reply carries four small keys. Anything longer is not a reply of this service, and
+ * reading it whole (and printing it) would let one bad answer take the app's memory.
+ */
+export const MAX_PING_REPLY_BYTES = 64 * 1024;
 
 const MAX_RANDOM_BOUND = 2 ** 32;
 
@@ -52,9 +58,24 @@ function requestAddress(baseAddress: string, path: string, query: readonly (read
   return url.toString();
 }
 
-/** Decodes with the charset of the content type; a reply that names none is Latin-1. */
+/**
+ * The labels that name ISO-8859-1. Browsers' decoders read every one of them as windows-1252,
+ * which turns 0x80..0x9f into other characters ("\u20ac" for 0x80), so they are decoded here.
+ */
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'iso88591', 'latin1', 'l1', 'cp819', 'ibm819', 'csisolatin1', 'iso-ir-100']);
+
+/** ISO-8859-1: each byte is the code point of the same value. */
+export function decodeLatin1(body: Uint8Array): string {
+  let text = '';
+  const CHUNK = 8192;
+  for (let at = 0; at < body.length; at += CHUNK) text += String.fromCharCode(...body.subarray(at, at + CHUNK));
+  return text;
+}
+
+/** Decodes with the charset of the content type; a reply that names none is ISO-8859-1. */
 export function decodeBody(body: Uint8Array, contentType: string | null): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1] ?? 'latin1';
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase();
+  if (charset === undefined || LATIN1_LABELS.has(charset)) return decodeLatin1(body);
   return new TextDecoder(charset).decode(body);
 }
 
@@ -73,8 +94,6 @@ function present(reply: object, key: string): unknown {
   const value = (reply as Record<string, unknown>)[key];
   return value === null ? undefined : value;
 }
-
-let instance: StatsClient | null = null;
 
 export class StatsClient {
   readonly pingPath = PING_PATH;
@@ -100,14 +119,9 @@ export class StatsClient {
     this.#randomBelow = deps.randomBelow ?? defaultRandomBelow;
   }
 
-  /** The process-wide client, once created. */
-  static get instance(): StatsClient | null {
-    return instance;
-  }
-
+  /** The ad manager creates the one client of a run and hands it to whoever needs it. */
   static create(controller: PauseTarget, settings: StatsServiceConfig, deps: StatsClientDeps): StatsClient {
     const client = new StatsClient(controller, settings, deps);
-    instance = client;
     deps.lifecycle.onChange((state) => client.onLifecycleChange(state));
     void client.ping();
     return client;
@@ -143,7 +157,7 @@ export class StatsClient {
     try {
       const address = this.#pingAddress();
       debugLog('Ping url -> ', address);
-      const reply = await this.#deps.http.get(address, { timeoutMs: REQUEST_TIMEOUT_MS });
+      const reply = await this.#deps.http.get(address, { timeoutMs: REQUEST_TIMEOUT_MS, maxBytes: MAX_PING_REPLY_BYTES });
       const text = decodeBody(reply.body, reply.contentType);
       const value: unknown = JSON.parse(text);
       debugLog(value);
@@ -168,7 +182,8 @@ export class StatsClient {
         ['_s', decodeURIComponent(signature)],
       ]);
       debugLog('Report url -> ', address);
-      await this.#deps.http.get(address, { timeoutMs: REQUEST_TIMEOUT_MS });
+      // The reply is not read; the bound keeps a runaway one from being buffered all the same.
+      await this.#deps.http.get(address, { timeoutMs: REQUEST_TIMEOUT_MS, maxBytes: MAX_PING_REPLY_BYTES });
     } catch (error) {
       debugLog(error);
     }
@@ -199,7 +214,7 @@ export class StatsClient {
     const delay = present(reply, 'interstitialDelay');
     if (delay !== undefined) {
       if (!isInteger(delay)) throw new WrongType('interstitialDelay', delay);
-      this.#controller.minimumPause = delay;
+      this.#controller.applyRemotePause(delay);
     }
     const min = present(reply, 'splashDelayMin');
     const max = present(reply, 'splashDelayMax');
@@ -223,9 +238,4 @@ export class StatsClient {
       void this.ping();
     });
   }
-}
-
-/** Forgets the process-wide client; only tests start a second one. */
-export function resetStatsClientForTests(): void {
-  instance = null;
 }

@@ -37,8 +37,8 @@ describe('routes', () => {
     const problems = result.ok ? [] : result.problems;
     expect(problems).toEqual(
       expect.arrayContaining([
-        { path: 'activityGroups[2].activity.route', message: expect.stringMatching(/^holds "<", ">";/) },
-        { path: 'initialRoute', message: 'must not end with "/"' },
+        { path: 'activityGroups[2].activity.route', paths: ['activityGroups[2].activity.route'], message: expect.stringMatching(/^holds "<", ">";/) },
+        { path: 'initialRoute', paths: ['initialRoute'], message: 'must not end with "/"' },
       ]),
     );
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { domivistaConfig } from '../../content/domivistaConfig';
+import { domivistaRecord } from '../../content/domivistaRecord';
 import type { AppConfig } from './types';
 import { formatPath, validateConfig, type AssetIndex } from './validate';
 
@@ -50,8 +51,16 @@ describe('configuration validation', () => {
     const result = validateConfig(domivistaConfig(), assets);
     expect(result.ok).toBe(false);
     expect(result.ok ? [] : result.problems).toEqual([
-      { path: 'drawer.headerImage', message: 'the asset "downloaded_assets/file_1645275506119.jpg" cannot be read: unsupported image format' },
-      { path: 'activityGroups[1].activity.background', message: 'names the asset "downloaded_assets/file_1645274013801.jpg", which is not in the picture manifest' },
+      {
+        path: 'drawer.headerImage',
+        paths: ['drawer.headerImage'],
+        message: 'the asset "downloaded_assets/file_1645275506119.jpg" cannot be read: unsupported image format',
+      },
+      {
+        path: 'activityGroups[1].activity.background',
+        paths: ['activityGroups[1].activity.background'],
+        message: 'names the asset "downloaded_assets/file_1645274013801.jpg", which is not in the picture manifest',
+      },
     ]);
   });
 
@@ -66,6 +75,97 @@ describe('configuration validation', () => {
       'activityGroups[3].activity.route',
       'activityGroups[1].activity.entries[4].ownerRoute',
       'activityGroups[1].activity.entries[5].itemKey',
+    ]);
+  });
+
+  it('lists shape faults, unknown routes and missing assets together', () => {
+    const config = fresh();
+    config.interstitialPauseMs = -1;
+    delete config.drawer.iconStyle;
+    config.initialRoute = '/nowhere';
+    config.activityGroups[0].activity.pictures.cover = 'downloaded_assets/gone.jpg';
+    const result = validateConfig(config, { has: (path) => !path.endsWith('gone.jpg') });
+    expect(result.ok ? [] : result.problems.map((p) => `${p.path}: ${p.message}`)).toEqual([
+      'drawer.iconStyle: Invalid input: expected object, received undefined',
+      'interstitialPauseMs: must not be negative',
+      'initialRoute: names no activity "/nowhere"',
+      'activityGroups[0].activity.pictures.cover: names the asset "downloaded_assets/gone.jpg", which is not in the picture manifest',
+    ]);
+  });
+
+  // The record written in TypeScript shares one colour scheme between the app theme and two screen
+  // themes; the app file holds equal copies instead. Either way it is one fault.
+  it.each<[string, () => Mutable]>([
+    [
+      'a shared record',
+      () => {
+        const config = structuredClone(domivistaRecord()) as unknown as Mutable;
+        config.theme.scheme.colours[0] = -1;
+        return config;
+      },
+    ],
+    [
+      'equal copies from a file',
+      () => {
+        const config = fresh();
+        for (const theme of [config.theme, config.activityGroups[0].activity.theme, config.activityGroups[1].activity.theme]) theme.scheme.colours[0] = -1;
+        return config;
+      },
+    ],
+  ])('lists a fault in %s once, with every path that reaches it', (_name, broken) => {
+    const result = validateConfig(broken(), everyAsset);
+    expect(result.ok ? [] : result.problems).toEqual([
+      {
+        path: 'theme.scheme.colours[0]',
+        paths: ['theme.scheme.colours[0]', 'activityGroups[0].activity.theme.scheme.colours[0]', 'activityGroups[1].activity.theme.scheme.colours[0]'],
+        message: 'must be a 32-bit ARGB colour',
+      },
+    ]);
+  });
+
+  it('keeps apart equal messages on different records, and names one missing picture once for all its uses', () => {
+    const config = fresh();
+    config.activityGroups[0].activity.route = 'a';
+    config.activityGroups[2].activity.route = 'b';
+    const gallery = config.activityGroups[0].activity;
+    gallery.pictures.cover = gallery.pictures.pictures[3].assetPath;
+    const result = validateConfig(config, { has: (path) => path !== gallery.pictures.cover });
+    const problems = result.ok ? [] : result.problems;
+    expect(problems.filter((p) => p.message === 'must begin with "/"').map((p) => p.paths)).toEqual([
+      ['activityGroups[0].activity.route'],
+      ['activityGroups[2].activity.route'],
+    ]);
+    expect(problems.filter((p) => p.message.includes('not in the picture manifest')).map((p) => p.paths)).toEqual([
+      ['activityGroups[0].activity.pictures.cover', 'activityGroups[0].activity.pictures.pictures[3].assetPath'],
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', []],
+    ['groups that are not a list', { activityGroups: 'x', initialRoute: '/a' }],
+    ['groups of garbage', { activityGroups: [null, 3, { activity: 'x', items: [] }, { activity: { route: 7 } }], drawer: { entries: [null, { kind: 'activity' }] } }],
+  ])('reports %s as problems without failing itself', (_name, input) => {
+    const result = validateConfig(input, everyAsset);
+    expect(result.ok).toBe(false);
+    expect(result.ok ? [] : result.problems.length).toBeGreaterThan(0);
+  });
+
+  it('warns, when asked, about pictures too small for a wallpaper and pictures nothing uses', () => {
+    const config = fresh();
+    const gallery = config.activityGroups[0].activity;
+    const small = gallery.pictures.pictures[1].assetPath as string;
+    const assets: AssetIndex = {
+      has: () => true,
+      list: () => [small, 'downloaded_assets/spare.jpg', 'icons/icon-192.png'],
+      facts: (path) => (path === small ? { width: 1920, height: 1079 } : { width: 1080, height: 1920 }),
+    };
+    expect(validateConfig(config, assets).warnings).toEqual([]);
+    const result = validateConfig(config, assets, { pictureWarnings: true });
+    expect(result.ok).toBe(true);
+    expect(result.warnings.map((w) => `${w.path}: ${w.message}`)).toEqual([
+      `activityGroups[0].activity.pictures.pictures[1].assetPath: the picture "${small}" is 1920×1079 px; below 1080 px on its short side it looks soft as a wallpaper`,
+      '(pictures): the picture "downloaded_assets/spare.jpg" is not used by the configuration',
     ]);
   });
 

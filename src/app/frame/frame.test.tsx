@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createBrowserRouter } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { domivistaConfig } from '../../content/domivistaConfig';
 import type { CrashReportingService } from '../../platform/crashReporting';
 import { useAppConfig } from '../AppConfigContext';
@@ -16,6 +16,13 @@ import { ShellAppBar } from './ShellAppBar';
 
 const DASHBOARD = '/dashboard_1625639765_46f5b666f7';
 const GALLERY = '/photogallery_1639219069_d3aa29eb14';
+
+// The gallery screen starts loading its viewer as soon as it shows. On a busy machine that load
+// can outlive the last test, and a load still running when the test environment goes away fails
+// the run; the file waits for it.
+afterAll(async () => {
+  await import('../../gallery/viewer/PhotoViewer');
+});
 
 /** The app on jsdom's own history (as in a browser), opened on the first entry, then pushed to the others. */
 async function renderApp(entries: string[], config: AppConfig = domivistaConfig()) {

@@ -2,15 +2,18 @@ import { selectBinding } from '../runtime';
 import type { AdsService } from './definitions';
 import { nativeAds } from './native';
 import { noNetwork } from './noNetwork';
-import { testNetwork } from './testNetwork';
+import { singleBannerTestNetwork, testNetwork } from './testNetwork';
 
 export * from './definitions';
 
 const inDevelopmentOrTest = import.meta.env.MODE !== 'production';
 
-/** Phones use the SDK; development and test builds draw the test network; a production web build has none. */
+/**
+ * Phones use the SDK; development and test builds draw the test network (with one banner view on
+ * the simulated phone, as on a real one); a production web build has none.
+ */
 export const ads: AdsService = selectBinding<AdsService>({
   native: () => nativeAds,
   web: () => (inDevelopmentOrTest ? testNetwork : noNetwork),
-  sim: inDevelopmentOrTest ? () => testNetwork : undefined,
+  sim: inDevelopmentOrTest ? singleBannerTestNetwork : undefined,
 });

@@ -15,10 +15,11 @@ import {
   type InterstitialAd,
   type InterstitialLoadCallbacks,
 } from './definitions';
+import { BannerStack, isBoxCovered, watchPageLayout, type BannerView, type StackedSlot } from './bannerStack';
 
 /**
  * The plugin holds one interstitial and one banner at a time and reports through global events,
- * so the events are routed to whichever handle is current. Listeners are registered once, before
+ * so the events are routed to whichever handle is current (the banner stack's owner for banners). Listeners are registered once, before
  * the first load, so no early event is lost.
  */
 const asError = (error: unknown): AdError => {
@@ -28,7 +29,7 @@ const asError = (error: unknown): AdError => {
 
 let serial = 0;
 let pendingLoad: { unitId: string; callbacks: InterstitialLoadCallbacks; settled: boolean } | null = null;
-const current: { interstitial: NativeInterstitial | null; banner: NativeBanner | null } = { interstitial: null, banner: null };
+const current: { interstitial: NativeInterstitial | null } = { interstitial: null };
 let listening: Promise<unknown> | null = null;
 
 function listenOnce(): Promise<unknown> {
@@ -38,8 +39,8 @@ function listenOnce(): Promise<unknown> {
     AdMob.addListener(InterstitialAdPluginEvents.Showed, () => current.interstitial?.fire('shown')),
     AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => current.interstitial?.fire('dismissed')),
     AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => current.interstitial?.fire('failed', asError(error))),
-    AdMob.addListener(BannerAdPluginEvents.AdImpression, () => current.banner?.impression()),
-    AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => current.banner?.failed(asError(error))),
+    AdMob.addListener(BannerAdPluginEvents.AdImpression, () => bannerStack.impression()),
+    AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => bannerStack.failed(asError(error))),
   ]);
   return listening;
 }
@@ -89,22 +90,28 @@ class NativeInterstitial implements InterstitialAd {
   }
 }
 
-/** Whether something (a dialog, another screen) lies over the middle of the slot's box. */
-function covered(box: HTMLElement): boolean {
-  if (!box.isConnected) return true;
-  const rect = box.getBoundingClientRect();
-  if (rect.width === 0 || rect.height === 0) return true;
-  const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
-  return !top || !(box === top || box.contains(top));
-}
+/** The plugin's one banner view, positioned over the owning slot's box. */
+const nativeBannerView: BannerView = {
+  async show(slot) {
+    await listenOnce();
+    const rect = slot.box.getBoundingClientRect();
+    // The native view sits at the bottom, lifted so that it is centred over the slot's box.
+    const margin = Math.max(0, Math.round(window.innerHeight - rect.bottom + (rect.height - BANNER_HEIGHT) / 2));
+    await AdMob.showBanner({ adId: slot.unitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }).catch(
+      (error: unknown) => slot.failed(asError(error)),
+    );
+  },
+  hide: () => AdMob.hideBanner(),
+  resume: () => AdMob.resumeBanner(),
+  remove: () => AdMob.removeBanner(),
+};
 
-class NativeBanner implements BannerAd {
+const bannerStack = new BannerStack({ view: nativeBannerView, isCovered: isBoxCovered, watchLayout: watchPageLayout, onError: () => {} });
+
+class NativeBanner implements BannerAd, StackedSlot {
   readonly description: string;
   readonly responseInfo: string;
   #box: HTMLElement | null = null;
-  #hidden = false;
-  #watch: MutationObserver | null = null;
-  #disposed = false;
 
   constructor(
     readonly unitId: string,
@@ -114,6 +121,11 @@ class NativeBanner implements BannerAd {
     serial += 1;
     this.description = `BannerAd#${serial}`;
     this.responseInfo = unitId;
+  }
+
+  get box(): HTMLElement {
+    if (!this.#box) throw new Error('banner not attached');
+    return this.#box;
   }
 
   impression(): void {
@@ -126,51 +138,11 @@ class NativeBanner implements BannerAd {
 
   attach(box: HTMLElement): void {
     this.#box = box;
-    current.banner = this;
-    const rect = box.getBoundingClientRect();
-    // The native view sits at the bottom, lifted so that it is centred over the slot's box.
-    const margin = Math.max(0, Math.round(window.innerHeight - rect.bottom + (rect.height - BANNER_HEIGHT) / 2));
-    void listenOnce()
-      .then(() =>
-        AdMob.showBanner({
-          adId: this.unitId,
-          adSize: BannerAdSize.BANNER,
-          position: BannerAdPosition.BOTTOM_CENTER,
-          margin,
-        }),
-      )
-      .catch((error: unknown) => this.failed(asError(error)));
-    const check = () => this.#followCover();
-    this.#watch = new MutationObserver(check);
-    this.#watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'style', 'class'] });
-    window.addEventListener('resize', check);
-    window.addEventListener('scroll', check, true);
-    this.#unwatchWindow = () => {
-      window.removeEventListener('resize', check);
-      window.removeEventListener('scroll', check, true);
-    };
-  }
-
-  #unwatchWindow: () => void = () => {};
-
-  #followCover(): void {
-    if (this.#disposed || !this.#box || current.banner !== this) return;
-    const hide = covered(this.#box);
-    if (hide === this.#hidden) return;
-    this.#hidden = hide;
-    void (hide ? AdMob.hideBanner() : AdMob.resumeBanner()).catch(() => {});
+    bannerStack.attach(this);
   }
 
   dispose(): void {
-    if (this.#disposed) return;
-    this.#disposed = true;
-    this.#watch?.disconnect();
-    this.#unwatchWindow();
-    // A newer slot may already own the one native banner view: only the owner removes it.
-    if (current.banner === this) {
-      current.banner = null;
-      void AdMob.removeBanner().catch(() => {});
-    }
+    bannerStack.detach(this);
   }
 }
 

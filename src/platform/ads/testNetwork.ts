@@ -7,6 +7,7 @@ import {
   type FullScreenCallbacks,
   type InterstitialAd,
 } from './definitions';
+import { BannerStack, isBoxCovered, watchPageLayout, type BannerView, type StackedSlot } from './bannerStack';
 
 /**
  * The test ad network of development and test builds: clearly labelled creatives drawn in the
@@ -16,6 +17,10 @@ import {
  * - `interstitialNeverDismissed`: "Close" removes the ad without reporting the dismissal;
  * - `adsInitFails`, `adsInitHangs`: the SDK start fails or never answers.
  * Every request is recorded in `window.__sim.calls` under the service "ads".
+ *
+ * In the browser every banner slot draws its own creative. The simulated phone has one banner
+ * view, like the real one: the slots share it through the banner stack, and the view's calls
+ * ("showBanner", "hideBanner", "resumeBanner", "removeBanner") are recorded.
  */
 const LOAD_DELAY_MS = 80;
 let serial = 0;
@@ -28,6 +33,18 @@ function label(text: string): HTMLElement {
   const tag = document.createElement('span');
   tag.textContent = text;
   return tag;
+}
+
+function bannerCreative(): HTMLElement {
+  const creative = document.createElement('div');
+  creative.setAttribute('role', 'img');
+  creative.setAttribute('aria-label', 'Test ad');
+  creative.dataset.testAd = 'banner';
+  creative.style.cssText =
+    `width:${BANNER_WIDTH}px;height:${BANNER_HEIGHT}px;max-width:100%;box-sizing:border-box;display:flex;align-items:center;` +
+    'justify-content:center;background:#fff3c4;color:#5a4500;border:1px solid #c9a400;font:600 16px sans-serif';
+  creative.append(label('Test ad'));
+  return creative;
 }
 
 class TestInterstitial implements InterstitialAd {
@@ -110,14 +127,7 @@ class TestBanner implements BannerAd {
         this.onFailedToLoad?.({ code: 3, message: 'test network: no fill' });
         return;
       }
-      const creative = document.createElement('div');
-      creative.setAttribute('role', 'img');
-      creative.setAttribute('aria-label', 'Test ad');
-      creative.dataset.testAd = 'banner';
-      creative.style.cssText =
-        `width:${BANNER_WIDTH}px;height:${BANNER_HEIGHT}px;max-width:100%;box-sizing:border-box;display:flex;align-items:center;` +
-        'justify-content:center;background:#fff3c4;color:#5a4500;border:1px solid #c9a400;font:600 16px sans-serif';
-      creative.append(label('Test ad'));
+      const creative = bannerCreative();
       box.append(creative);
       this.#creative = creative;
       this.onImpression(this);
@@ -154,3 +164,90 @@ export const testNetwork: AdsService = {
     return new TestBanner(unitId, callbacks.onImpression, callbacks.onFailedToLoad);
   },
 };
+
+/** The simulated phone's one banner view: draws the creative in the owning slot's box. */
+function simBannerView(): BannerView {
+  let creative: HTMLElement | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const clear = () => {
+    clearTimeout(timer);
+    creative?.remove();
+    creative = null;
+  };
+  return {
+    async show(slot) {
+      record('showBanner', { unitId: slot.unitId });
+      clear();
+      timer = setTimeout(() => {
+        if (simFlag('bannerLoadFails', false)) {
+          slot.failed({ code: 3, message: 'test network: no fill' });
+          return;
+        }
+        creative = bannerCreative();
+        creative.dataset.bannerView = 'single';
+        slot.box.append(creative);
+        slot.impression();
+      }, LOAD_DELAY_MS);
+    },
+    async hide() {
+      record('hideBanner', undefined);
+      if (creative) creative.style.visibility = 'hidden';
+    },
+    async resume() {
+      record('resumeBanner', undefined);
+      if (creative) creative.style.visibility = '';
+    },
+    async remove() {
+      record('removeBanner', undefined);
+      clear();
+    },
+  };
+}
+
+class StackedTestBanner implements BannerAd, StackedSlot {
+  readonly description: string;
+  readonly responseInfo: string;
+  #box: HTMLElement | null = null;
+
+  constructor(
+    readonly unitId: string,
+    private readonly stack: BannerStack,
+    private readonly onImpression: (ad: BannerAd) => void,
+    private readonly onFailedToLoad: ((error: { code: number; message: string }) => void) | undefined,
+  ) {
+    serial += 1;
+    this.description = `TestBannerAd#${serial}`;
+    this.responseInfo = unitId;
+  }
+
+  get box(): HTMLElement {
+    if (!this.#box) throw new Error('banner not attached');
+    return this.#box;
+  }
+
+  impression(): void {
+    this.onImpression(this);
+  }
+
+  failed(error: { code: number; message: string }): void {
+    this.onFailedToLoad?.(error);
+  }
+
+  attach(box: HTMLElement): void {
+    this.#box = box;
+    this.stack.attach(this);
+  }
+
+  dispose(): void {
+    this.stack.detach(this);
+  }
+}
+
+/** The test network as the simulated phone has it: one banner view shared by the slots. */
+export function singleBannerTestNetwork(): AdsService {
+  const stack = new BannerStack({ view: simBannerView(), isCovered: isBoxCovered, watchLayout: watchPageLayout });
+  return {
+    ...testNetwork,
+    createBanner: (unitId, callbacks) => new StackedTestBanner(unitId, stack, callbacks.onImpression, callbacks.onFailedToLoad),
+  };
+}

@@ -9,6 +9,8 @@ import type { CrashHint, CrashReportingOptions } from './definitions';
  * second time without it.
  */
 const APP_OWNED = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+/** Nothing asks for release-health sessions; they would send the user agent at every start. */
+const NOT_WANTED = new Set(['BrowserSession']);
 
 export function startSentry(options: CrashReportingOptions, onReady: () => void): void {
   SentryCapacitor.init(
@@ -17,10 +19,11 @@ export function startSentry(options: CrashReportingOptions, onReady: () => void)
       release: options.release,
       sampleRate: options.sampleRate,
       sendDefaultPii: false,
+      enableAutoSessionTracking: false,
       beforeSend: (event, hint) => options.beforeSend(event as never, hint as CrashHint) as typeof event,
       integrations: (defaults) =>
         defaults
-          .filter((integration) => !APP_OWNED.has(integration.name))
+          .filter((integration) => !APP_OWNED.has(integration.name) && !NOT_WANTED.has(integration.name))
           // Navigation breadcrumbs come from the route observer with route names, not raw URLs; the
           // console carries only diagnostic lines (none in production), which would push them out.
           .map((integration) =>

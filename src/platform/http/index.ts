@@ -4,7 +4,7 @@ import { nativeHttp } from './native';
 import { simHttp } from './sim';
 import { webHttp } from './web';
 
-export type { HttpGetOptions, HttpReply, HttpService } from './definitions';
+export { ReplyTooLarge, type HttpGetOptions, type HttpReply, type HttpService } from './definitions';
 
 export const http: HttpService = selectBinding<HttpService>({
   native: () => nativeHttp,

@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import type { HttpService } from './definitions';
+import { ReplyTooLarge, type HttpService } from './definitions';
 
 function base64Bytes(text: string): Uint8Array {
   const binary = atob(text);
@@ -20,7 +20,7 @@ function header(headers: Record<string, string> | undefined, name: string): stri
  * reply's charset.
  */
 export const nativeHttp: HttpService = {
-  async get(url, { timeoutMs }) {
+  async get(url, { timeoutMs, maxBytes }) {
     const request = CapacitorHttp.get({
       url,
       responseType: 'arraybuffer',
@@ -34,8 +34,11 @@ export const nativeHttp: HttpService = {
     try {
       const response = await Promise.race([request, bound]);
       const data: unknown = response.data;
+      // The native stack hands the body over whole; the bound at least keeps it out of the app.
+      if (maxBytes !== undefined && typeof data === 'string' && data.length > Math.ceil(maxBytes / 3) * 4) throw new ReplyTooLarge(maxBytes);
       const body =
         typeof data === 'string' ? base64Bytes(data) : new TextEncoder().encode(data == null ? '' : JSON.stringify(data));
+      if (maxBytes !== undefined && body.byteLength > maxBytes) throw new ReplyTooLarge(maxBytes);
       return { status: response.status, contentType: header(response.headers, 'content-type'), body };
     } finally {
       clearTimeout(timer);

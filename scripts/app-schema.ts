@@ -1,0 +1,116 @@
+/**
+ * Writes apps/app.schema.json, the JSON Schema of an app file, from the configuration schema
+ * the app checks itself with: an editor that reads it completes field names and marks wrong
+ * values while the publisher types. The fields a build setting fills are not part of the file.
+ *
+ *   npm run app-schema
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as z from 'zod/mini';
+import { SETTING_FILLS } from '../src/app/config/appFile.ts';
+import { appConfigSchema } from '../src/app/config/schema.ts';
+import { KNOWN_FONT_FAMILIES } from '../src/ui/fontFamilies.ts';
+
+type JsonSchema = { [key: string]: unknown };
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const APP_SCHEMA_PATH = join(root, 'apps', 'app.schema.json');
+
+const asSchema = (value: unknown): JsonSchema | undefined =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonSchema) : undefined;
+
+/** The object schemas a value at this schema may take (the members of a union, or itself). */
+const variants = (schema: JsonSchema): JsonSchema[] =>
+  Array.isArray(schema.oneOf) || Array.isArray(schema.anyOf)
+    ? ((schema.oneOf ?? schema.anyOf) as unknown[]).flatMap((member) => variants(asSchema(member) ?? {}))
+    : [schema];
+
+function step(schemas: JsonSchema[], part: string): JsonSchema[] {
+  return schemas.flatMap(variants).flatMap((schema) => {
+    if (part !== '*') return [asSchema(asSchema(schema.properties)?.[part])].filter((s): s is JsonSchema => !!s);
+    return [asSchema(schema.items), asSchema(schema.additionalProperties)].filter((s): s is JsonSchema => !!s);
+  });
+}
+
+function dropField(schema: JsonSchema, field: string): boolean {
+  const properties = asSchema(schema.properties);
+  if (!properties || !(field in properties)) return false;
+  delete properties[field];
+  if (Array.isArray(schema.required)) schema.required = schema.required.filter((name) => name !== field);
+  return true;
+}
+
+const isKind = (schema: JsonSchema, kind: string) => asSchema(asSchema(schema.properties)?.kind)?.const === kind;
+
+/** Font families are checked by a function in the app; the file's schema names them. */
+function nameFontFamilies(node: unknown): void {
+  if (Array.isArray(node)) return node.forEach(nameFontFamilies);
+  const schema = asSchema(node);
+  if (!schema) return;
+  const family = asSchema(asSchema(schema.properties)?.fontFamily);
+  if (family && asSchema(schema.properties)?.slant) {
+    for (const key of Object.keys(family)) delete family[key];
+    Object.assign(family, { enum: [...KNOWN_FONT_FAMILIES, null] });
+  }
+  Object.values(schema).forEach(nameFontFamilies);
+}
+
+/**
+ * Routes are checked by a function in the app; for an editor, the same rule as a pattern: slash
+ * separated segments of the characters a path holds unescaped, no trailing slash, no dot segments.
+ */
+export const ROUTE_PATTERN = "^(?!.*/\\.{1,2}(/|$))(/[A-Za-z0-9\\-._~!$&'()*+,;=:@]+)+$";
+const ROUTE_FIELDS = new Set(['route', 'galleryRoute', 'ownerRoute', 'initialRoute']);
+
+function patternRoutes(node: unknown): void {
+  if (Array.isArray(node)) return node.forEach(patternRoutes);
+  const schema = asSchema(node);
+  if (!schema) return;
+  for (const [name, field] of Object.entries(asSchema(schema.properties) ?? {})) {
+    const fieldSchema = asSchema(field);
+    if (ROUTE_FIELDS.has(name) && fieldSchema?.type === 'string') fieldSchema.pattern = ROUTE_PATTERN;
+  }
+  Object.values(schema).forEach(patternRoutes);
+}
+
+export function buildAppSchema(): JsonSchema {
+  const schema = z.toJSONSchema(appConfigSchema, { target: 'draft-7', unrepresentable: 'any' }) as JsonSchema;
+  for (const fill of SETTING_FILLS) {
+    const field = fill.path[fill.path.length - 1] as string;
+    let dropped = 0;
+    for (const holder of fill.path.slice(0, -1).reduce(step, [schema]).flatMap(variants)) {
+      if (fill.kind && !isKind(holder, fill.kind)) continue;
+      if (dropField(holder, field)) dropped++;
+    }
+    if (dropped === 0) throw new Error(`the configuration schema has no field ${fill.path.join('.')}`);
+  }
+  nameFontFamilies(schema);
+  patternRoutes(schema);
+  const properties = asSchema(schema.properties) ?? {};
+  return {
+    $schema: schema.$schema,
+    $id: 'app.schema.json',
+    title: 'App configuration',
+    description: 'The configuration of one app (apps/<id>/app.json), without the build settings the build merges in.',
+    ...schema,
+    properties: { $schema: { type: 'string' }, ...properties },
+  };
+}
+
+export const appSchemaText = (): string => `${JSON.stringify(buildAppSchema(), null, 2)}\n`;
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const next = appSchemaText();
+  let current = '';
+  try {
+    current = readFileSync(APP_SCHEMA_PATH, 'utf8');
+  } catch {
+    // first run
+  }
+  if (current === next) console.log('apps/app.schema.json is current');
+  else {
+    writeFileSync(APP_SCHEMA_PATH, next);
+    console.log('apps/app.schema.json written');
+  }
+}

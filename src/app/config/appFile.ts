@@ -1,0 +1,119 @@
+import type { BuildSettings } from '../settings';
+import type { ConfigProblem } from './validate';
+import { formatPath } from './validate';
+
+/**
+ * An app's `app.json` is its whole configuration except what belongs to one build rather than
+ * to the app: account values, addresses and keys (the build's `VITE_*` settings) and the ad
+ * placements' run-time fields. The build merges those in before the configuration is checked.
+ */
+export interface SettingFill {
+  /** Where the value goes; `*` stands for every element or key at that level. */
+  readonly path: readonly string[];
+  /** The settings that supply it, named as a publisher sets them. */
+  readonly settings: readonly string[];
+  /** Only records of this kind get the value. */
+  readonly kind?: string;
+}
+
+export const SETTING_FILLS: readonly SettingFill[] = [
+  { path: ['projectId'], settings: ['VITE_PROJECT_ID'] },
+  { path: ['interstitialUnits'], settings: ['VITE_ADMOB_INTERSTITIAL_UNIT'] },
+  { path: ['bannerUnits'], settings: ['VITE_ADMOB_BANNER_UNIT'] },
+  { path: ['stats', 'baseAddress'], settings: ['VITE_STATS_BASE_ADDRESS'] },
+  { path: ['stats', 'signingKey'], settings: ['VITE_STATS_SIGNING_KEY'] },
+  { path: ['stats', 'appKey'], settings: ['VITE_STATS_APP_KEY'] },
+  { path: ['analyticsAndroidKey'], settings: ['VITE_ANALYTICS_ANDROID_KEY'] },
+  { path: ['analyticsIosKey'], settings: ['VITE_ANALYTICS_IOS_KEY'] },
+  { path: ['crashReporting'], settings: ['VITE_CRASH_USER_ID', 'VITE_SENTRY_DSN'] },
+  { path: ['privacy'], settings: ['VITE_ADMOB_PUBLISHER_ID', 'VITE_PRIVACY_POLICY_ADDRESS'] },
+  { path: ['activityGroups', '*', 'activity', 'developerPageAddress'], settings: ['VITE_DEVELOPER_PAGE_ADDRESS'], kind: 'AboutActivity' },
+  { path: ['activityGroups', '*', 'items', '*', 'address'], settings: ['VITE_STORE_FRONT_ADDRESS'], kind: 'LinkCardItem' },
+];
+
+type Loose = Record<string, unknown>;
+const isRecord = (value: unknown): value is Loose => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function settingValue(fill: SettingFill, settings: BuildSettings): unknown {
+  switch (fill.path.join('.')) {
+    case 'projectId':
+      return settings.projectId;
+    case 'interstitialUnits':
+      return [{ unitId: settings.admobInterstitialUnit, holder: null, loaded: false, loading: false }];
+    case 'bannerUnits':
+      return [{ unitId: settings.admobBannerUnit, slot: null }];
+    case 'stats.baseAddress':
+      return settings.statsBaseAddress;
+    case 'stats.signingKey':
+      return settings.statsSigningKey;
+    case 'stats.appKey':
+      return settings.statsAppKey;
+    case 'analyticsAndroidKey':
+      return settings.analyticsAndroidKey;
+    case 'analyticsIosKey':
+      return settings.analyticsIosKey;
+    case 'crashReporting':
+      return { userId: settings.crashUserId, dsn: settings.sentryDsn };
+    case 'privacy':
+      return { publisherId: settings.admobPublisherId, privacyPolicyAddress: settings.privacyPolicyAddress };
+    case 'activityGroups.*.activity.developerPageAddress':
+      return settings.developerPageAddress;
+    case 'activityGroups.*.items.*.address':
+      return settings.storeFrontAddress;
+    default:
+      throw new Error(`no setting fills ${fill.path.join('.')}`);
+  }
+}
+
+/** The records a fill reaches, with their paths; the last path part is the field filled. */
+function holders(root: Loose, fill: SettingFill): { holder: Loose; path: (string | number)[] }[] {
+  let at: { value: unknown; path: (string | number)[] }[] = [{ value: root, path: [] }];
+  for (const part of fill.path.slice(0, -1)) {
+    at = at.flatMap(({ value, path }) => {
+      if (part !== '*') return isRecord(value) ? [{ value: value[part], path: [...path, part] }] : [];
+      if (Array.isArray(value)) return value.map((element, index) => ({ value: element, path: [...path, index] }));
+      return isRecord(value) ? Object.entries(value).map(([key, element]) => ({ value: element, path: [...path, key] })) : [];
+    });
+  }
+  return at.flatMap(({ value, path }) => (isRecord(value) && (!fill.kind || value.kind === fill.kind) ? [{ holder: value, path }] : []));
+}
+
+export interface AppFileMerge {
+  /** The configuration to check: the file with the build's settings in place. */
+  readonly candidate: unknown;
+  /** Fields the file sets although a build setting owns them. */
+  readonly problems: readonly ConfigProblem[];
+}
+
+/** Puts the build's settings into an app file; the file itself is left as it was. */
+export function mergeAppFile(file: unknown, settings: BuildSettings): AppFileMerge {
+  if (!isRecord(file)) return { candidate: file, problems: [] };
+  const { $schema: _editorHint, ...own } = file;
+  const candidate = structuredClone(own);
+  const problems: ConfigProblem[] = [];
+  for (const fill of SETTING_FILLS) {
+    const field = fill.path[fill.path.length - 1] as string;
+    for (const { holder, path } of holders(candidate, fill)) {
+      if (Object.prototype.hasOwnProperty.call(holder, field)) {
+        const where = formatPath([...path, field]);
+        problems.push({
+          path: where,
+          paths: [where],
+          message: `is a build setting (${fill.settings.join(', ')}), not part of app.json: leave it out and set it for the build`,
+        });
+      }
+      holder[field] = structuredClone(settingValue(fill, settings));
+    }
+  }
+  return { candidate, problems };
+}
+
+/** The app file of a configuration: the inverse of the merge, for tools that write app files. */
+export function appFileOf(config: unknown): Loose {
+  const file = structuredClone(config) as Loose;
+  for (const fill of SETTING_FILLS) {
+    const field = fill.path[fill.path.length - 1] as string;
+    for (const { holder } of holders(file, fill)) delete holder[field];
+  }
+  return file;
+}

@@ -1,0 +1,139 @@
+/**
+ * A phone has one native banner view, laid over the web view, while screens may hold several
+ * slots at once (the grid's slot stays mounted under the viewer's). The slots form a stack in
+ * the order they were attached: the topmost slot that is not covered owns the one view; when it
+ * goes, or something covers it, the next uncovered slot below gets the banner back.
+ */
+export interface StackedSlot {
+  readonly unitId: string;
+  readonly box: HTMLElement;
+  /** The view's ad made an impression while this slot owned it. */
+  impression(): void;
+  failed(error: { code: number; message: string }): void;
+}
+
+/** The single banner view of the platform. Calls are made one at a time, in order. */
+export interface BannerView {
+  /** Loads and shows a banner for the slot's unit at the slot's place (replacing none: the view is empty). */
+  show(slot: StackedSlot): Promise<void>;
+  /** Hides the banner that is shown, keeping it loaded. */
+  hide(): Promise<void>;
+  /** Shows the hidden banner again. */
+  resume(): Promise<void>;
+  /** Removes the banner from the view. */
+  remove(): Promise<void>;
+}
+
+export interface BannerStackOptions {
+  readonly view: BannerView;
+  /** Whether something lies over the slot's box (or it has no size or left the page). */
+  readonly isCovered: (box: HTMLElement) => boolean;
+  /** Calls `onChange` whenever the page's layout may have changed; answers the unsubscribe. */
+  readonly watchLayout: (onChange: () => void) => () => void;
+  readonly onError?: (error: unknown) => void;
+}
+
+export class BannerStack {
+  readonly #slots: StackedSlot[] = [];
+  /** The slot whose banner the view holds, and whether it is showing. */
+  #loaded: StackedSlot | null = null;
+  #visible = false;
+  #calls: Promise<void> = Promise.resolve();
+  #unwatch: (() => void) | null = null;
+
+  constructor(private readonly options: BannerStackOptions) {}
+
+  /** The slot that owns the view now, if any (tests and diagnostics). */
+  get owner(): StackedSlot | null {
+    return this.#visible ? this.#loaded : null;
+  }
+
+  attach(slot: StackedSlot): void {
+    if (this.#slots.includes(slot)) return;
+    this.#slots.push(slot);
+    this.#unwatch ??= this.options.watchLayout(() => this.refresh());
+    this.refresh();
+  }
+
+  detach(slot: StackedSlot): void {
+    const at = this.#slots.indexOf(slot);
+    if (at < 0) return;
+    this.#slots.splice(at, 1);
+    if (this.#loaded === slot) {
+      this.#loaded = null;
+      this.#visible = false;
+      this.#call((view) => view.remove());
+    }
+    if (this.#slots.length === 0) {
+      this.#unwatch?.();
+      this.#unwatch = null;
+      return;
+    }
+    this.refresh();
+  }
+
+  /** Gives the view to the topmost uncovered slot (or hides it when every slot is covered). */
+  refresh(): void {
+    const target = [...this.#slots].reverse().find((slot) => !this.options.isCovered(slot.box)) ?? null;
+    if (target === null) {
+      if (this.#loaded && this.#visible) {
+        this.#visible = false;
+        this.#call((view) => view.hide());
+      }
+      return;
+    }
+    if (target === this.#loaded) {
+      if (!this.#visible) {
+        this.#visible = true;
+        this.#call((view) => view.resume());
+      }
+      return;
+    }
+    if (this.#loaded) this.#call((view) => view.remove());
+    this.#loaded = target;
+    this.#visible = true;
+    this.#call((view) => view.show(target));
+  }
+
+  /** Routes the view's impression to the slot that owns it. */
+  impression(): void {
+    this.#loaded?.impression();
+  }
+
+  failed(error: { code: number; message: string }): void {
+    this.#loaded?.failed(error);
+  }
+
+  /** Resolves once every view call made so far has finished. */
+  settled(): Promise<void> {
+    return this.#calls;
+  }
+
+  #call(run: (view: BannerView) => Promise<void>): void {
+    this.#calls = this.#calls
+      .then(() => run(this.options.view))
+      .catch((error: unknown) => this.options.onError?.(error));
+  }
+}
+
+/** Whether something (a dialog, another screen) lies over the middle of the box. */
+export function isBoxCovered(box: HTMLElement): boolean {
+  if (!box.isConnected) return true;
+  const rect = box.getBoundingClientRect();
+  if (rect.width === 0 || rect.height === 0) return true;
+  const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+  return !top || !(box === top || box.contains(top));
+}
+
+/** Page changes that can cover or uncover a slot: DOM changes, resizes, scrolls. */
+export function watchPageLayout(onChange: () => void): () => void {
+  const observer = new MutationObserver(onChange);
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'inert', 'style', 'class'] });
+  window.addEventListener('resize', onChange);
+  window.addEventListener('scroll', onChange, true);
+  return () => {
+    observer.disconnect();
+    window.removeEventListener('resize', onChange);
+    window.removeEventListener('scroll', onChange, true);
+  };
+}
