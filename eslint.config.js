@@ -1,16 +1,78 @@
 import js from '@eslint/js';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const platformOnly = {
-  patterns: [
-    {
-      group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@sentry/*'],
-      message: 'Only src/platform/ talks to Capacitor plugins, the ads SDK and crash reports.',
-    },
-  ],
-};
+const platformOnly = [
+  {
+    group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@sentry/*'],
+    message: 'Only src/platform/ talks to Capacitor plugins, the ads SDK and crash reports.',
+  },
+];
+
+/**
+ * The layers of src/, lowest first. Imports run downward only: a folder may import its own layer
+ * and those listed before it. The four features share one layer and never import each other;
+ * what two of them need moves down (src/ui/, src/core/) or is handed in by the shell (src/app/).
+ */
+const FEATURES = ['screens', 'gallery', 'monetisation', 'engagement'];
+const LAYERS = [
+  { folders: ['core'], role: 'the bottom layer' },
+  { folders: ['content'], role: 'the built-in configuration' },
+  { folders: ['platform'], role: 'the platform services' },
+  { folders: ['ui'], role: 'the shared presentational layer' },
+  { folders: FEATURES, role: 'a feature' },
+  { folders: ['app'], role: 'the shell' },
+  { folders: ['main.tsx'], role: 'the composition root' },
+];
+
+// A relative import that names a folder of src/ (or main.tsx), at any depth of '../'.
+const SEP = '[\\x2F]';
+const folderImport = (folder) =>
+  folder === 'main.tsx' ? `^(\\.\\.?${SEP})+(.*${SEP})?main(\\.tsx)?$` : `^(\\.\\.?${SEP})+(.*${SEP})?${folder}(${SEP}|$)`;
+// The bottom layer reads the picture manifest, which the build writes as data beside the built-in configuration.
+const contentCode = `^(\\.\\.?${SEP})+(.*${SEP})?content${SEP}(?!.*\\.json$)`;
+
+function forbiddenFor(folder, index) {
+  const above = LAYERS.slice(index + 1).flatMap((layer) =>
+    layer.folders.map((target) => ({ target, message: `${LAYERS[index].role} (src/${folder}) may not import ${layer.role} (src/${target}): imports run downward only.` })),
+  );
+  const siblings = LAYERS[index].folders
+    .filter((other) => other !== folder)
+    .map((target) => ({
+      target,
+      message: `Features never import each other (src/${folder} -> src/${target}): move the shared piece down to src/ui/ or src/core/, or have the shell hand it in.`,
+    }));
+  return [...siblings, ...above].map(({ target, message }) => ({ regex: folderImport(target), message }));
+}
+
+function layerRules(folder, index) {
+  const forbidden = forbiddenFor(folder, index);
+  if (folder === 'core') {
+    const content = forbidden.findIndex(({ regex }) => regex === folderImport('content'));
+    forbidden[content] = { regex: contentCode, message: 'the bottom layer (src/core) may read only data files of the built-in configuration (src/content).' };
+  }
+  return {
+    // Static imports and re-exports, type-only ones included.
+    'no-restricted-imports': ['error', { patterns: [...(folder === 'platform' ? [] : platformOnly), ...forbidden] }],
+    // import() of a higher layer is the same arrow, only later.
+    'no-restricted-syntax': [
+      'error',
+      ...forbidden.map(({ regex, message }) => ({ selector: `ImportExpression > Literal[value=/${regex}/]`, message })),
+    ],
+  };
+}
+
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testDoubles.ts', 'src/test/**'];
+
+const layerConfigs = LAYERS.flatMap((layer, index) =>
+  layer.folders.map((folder) => ({
+    files: folder === 'main.tsx' ? ['src/main.tsx'] : [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: TEST_FILES,
+    rules: layerRules(folder, index),
+  })),
+);
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'ios', 'node_modules', 'test-results', 'bench/out', 'dev-dist'] },
@@ -26,9 +88,23 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Tests compose their subject like the composition root does, so the layer rules leave them out;
+  // they still never talk to the plugins directly.
+  {
+    files: TEST_FILES,
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: platformOnly }] },
+  },
+  ...layerConfigs,
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', platformOnly] },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    // A circle of imports, dynamic ones included, has no bottom to build or test from.
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
 );

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPagePlugin } from './scripts/app-page-plugin.ts';
+import { contentSecurityPolicy, policyPeers } from './scripts/contentSecurityPolicy.ts';
 import { firstPaint } from './scripts/firstPaint.ts';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
 import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
@@ -35,6 +36,8 @@ export default defineConfig(({ command, mode }) => {
       imagePipelinePlugin(app),
       // The first route's and the gallery grid's first screen, painted before any script runs.
       firstPaint({ config: () => config, assets: manifestIndex(readManifest(app)), manifest: () => readManifest(app) }),
+      // Last of the steps that write pages, before the service worker lists them.
+      contentSecurityPolicy(() => policyPeers(settingsFor(buildMode), buildMode)),
       VitePWA({
         injectRegister: 'script-defer',
         registerType: 'autoUpdate',
@@ -112,10 +115,10 @@ export default defineConfig(({ command, mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
       setupFiles: ['./src/test/setup.ts'],
       css: false,
-      // The machine is shared: under load a render can take seconds. Limits that only stop a hung
-      // test; no test is timed by them.
-      testTimeout: 30_000,
-      hookTimeout: 60_000,
+      // The machine is shared: under load a render can take seconds and the embedded database
+      // over half a minute to start. Limits that only stop a hung test; no test is timed by them.
+      testTimeout: 120_000,
+      hookTimeout: 120_000,
     },
   };
 });

@@ -57,6 +57,41 @@ export interface PhoneContextOptions {
 /** Where the test build (.env.test) sends the links the app opens. */
 export const LINK_HOST = 'http://127.0.0.1:9';
 
+/** What the page's Content-Security-Policy refused, as the browser reported it. */
+export interface PolicyViolation {
+  readonly page: string;
+  readonly directive: string;
+  readonly blocked: string;
+  readonly sample: string;
+  /** Whether the header's policy refused it (a page carries the same policy as a meta tag, too). */
+  readonly byHeader: boolean;
+}
+
+const violationsOf = new WeakMap<BrowserContext, PolicyViolation[]>();
+
+/** The policy violations a context's pages reported so far; taking them clears the list. */
+export function takePolicyViolations(context: BrowserContext): PolicyViolation[] {
+  const list = violationsOf.get(context) ?? [];
+  return list.splice(0, list.length);
+}
+
+/**
+ * Every page of the context reports each Content-Security-Policy violation to the journey. The
+ * listener is installed by the browser ahead of the page's own scripts, so nothing the page does
+ * runs unseen; contexts never bypass the policy.
+ */
+async function recordPolicyViolations(context: BrowserContext): Promise<void> {
+  const list: PolicyViolation[] = [];
+  violationsOf.set(context, list);
+  await context.exposeBinding('__reportPolicyViolation', (_source, violation: PolicyViolation) => void list.push(violation));
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __reportPolicyViolation: (v: unknown) => void }).__reportPolicyViolation;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      report({ page: location.pathname, directive: event.effectiveDirective, blocked: event.blockedURI, sample: event.sample, byHeader: event.originalPolicy.includes('frame-ancestors') });
+    });
+  });
+}
+
 /** A phone-sized, touch context whose traffic can only reach 127.0.0.1. */
 export async function newPhoneContext(browser: Browser, options: PhoneContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -67,6 +102,7 @@ export async function newPhoneContext(browser: Browser, options: PhoneContextOpt
     locale: 'en-US',
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  await recordPolicyViolations(context);
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.abort('blockedbyclient'),
@@ -100,7 +136,10 @@ export function setUpJourneys(): Journeys {
   afterEach(async () => {
     const open = [...contexts];
     contexts.clear();
+    const violations = open.flatMap(takePolicyViolations);
     await Promise.all(open.map((context) => context.close()));
+    // A journey that the page's policy got in the way of fails, even when its own checks passed.
+    if (violations.length > 0) throw new Error(`The Content-Security-Policy refused ${violations.length} thing(s):\n${violations.map((v) => `  ${v.page}: ${v.directive} ${v.blocked} ${v.sample}`).join('\n')}`);
   });
   afterAll(async () => {
     await browser?.close();

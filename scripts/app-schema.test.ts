@@ -2,7 +2,7 @@
 import Ajv from 'ajv';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { routeProblem } from '../src/app/config/routePath';
+import { routeProblem } from '../src/core/config/routePath';
 import { APP_SCHEMA_PATH, appSchemaText, buildAppSchema, ROUTE_PATTERN } from './app-schema';
 
 const domivista = () => JSON.parse(readFileSync('apps/domivista/app.json', 'utf8')) as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -9,9 +9,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as z from 'zod/mini';
-import { SETTING_FILLS } from '../src/app/config/appFile.ts';
-import { appConfigSchema } from '../src/app/config/schema.ts';
-import { KNOWN_FONT_FAMILIES } from '../src/ui/fontFamilies.ts';
+import { SETTING_FILLS } from '../src/core/config/appFile.ts';
+import { appConfigSchema } from '../src/core/config/schema.ts';
+import { KNOWN_FONT_FAMILIES } from '../src/core/fontFamilies.ts';
 
 type JsonSchema = { [key: string]: unknown };
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,12 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { findActivity, findGroup, groupItem } from '../src/app/config/lookup';
-import type { AppConfig, CardItem, DashboardActivity, DashboardItem, PhotoGalleryActivity, TextStyleSpec, ThemeSpec } from '../src/app/config/types';
-import { validateConfig } from '../src/app/config/validate';
+import { findActivity, findGroup, groupItem } from '../src/core/config/lookup';
+import type { AppConfig, CardItem, DashboardActivity, DashboardItem, PhotoGalleryActivity, TextStyleSpec, ThemeSpec } from '../src/core/config/types';
+import { validateConfig } from '../src/core/config/validate';
 import { placeTiles } from '../src/screens/placement';
 import { argbToCss } from '../src/ui/colour';
-import { resolveFontFamily } from '../src/ui/fontFamilies';
+import { resolveFontFamily } from '../src/core/fontFamilies';
 import { schemeColour } from '../src/ui/schemeRoles';
 import { jsonForHtml } from './htmlJson';
 import { cssWeight, textStyleCss } from '../src/ui/textStyle';

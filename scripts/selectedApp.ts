@@ -7,10 +7,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { mergeAppFile } from '../src/app/config/appFile.ts';
-import type { AppConfig } from '../src/app/config/types.ts';
-import { validateConfig, type AssetIndex, type CheckOptions, type ConfigProblem, type ConfigValidation } from '../src/app/config/validate.ts';
-import { readBuildSettings, type BuildSettings } from '../src/app/settings.ts';
+import { mergeAppFile } from '../src/core/config/appFile.ts';
+import type { AppConfig } from '../src/core/config/types.ts';
+import { validateConfig, type AssetIndex, type CheckOptions, type ConfigProblem, type ConfigValidation } from '../src/core/config/validate.ts';
+import { readBuildSettings, type BuildSettings } from '../src/core/settings.ts';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const APPS_DIR = join(PROJECT_ROOT, 'apps');

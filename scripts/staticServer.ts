@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { headerPolicy, policyOfPage } from './contentSecurityPolicy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,6 +24,27 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** Sent with every answer: no type guessing, no address leaking to other sites, no device features the app does not use. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'permissions-policy': 'accelerometer=(), camera=(), display-capture=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), midi=(), payment=(), usb=(), web-share=(self)',
+  'x-frame-options': 'DENY',
+};
+
+/**
+ * Files whose name carries a hash of their content: the bundler's output under assets/, the
+ * worker library, and the picture pipeline's outputs under generated/. Only these may be kept
+ * for a year; everything else (pages, the service worker, pictures by their own name) is
+ * revalidated.
+ */
+export function isHashedAsset(urlPath: string): boolean {
+  const name = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+  if (urlPath.startsWith('/assets/')) return /-[A-Za-z0-9_-]{8}\.[a-z0-9.]+$/.test(name);
+  if (urlPath.startsWith('/generated/')) return /^[0-9a-f]{10}-[^/]+$/.test(name);
+  return /^workbox-[0-9a-f]{8}\.js(\.map)?$/.test(name) && urlPath === `/${name}`;
+}
+
 export interface StaticServerOptions {
   readonly root: string;
   readonly host?: string;
@@ -36,6 +58,7 @@ export interface StaticServerOptions {
 export function startStaticServer({ root, host = '127.0.0.1', port = 0 }: StaticServerOptions): Promise<{ server: Server; url: string }> {
   const base = resolve(root);
   const server = createServer(async (request, response) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
     try {
       const url = new URL(request.url ?? '/', 'http://localhost');
       let pathname = decodeURIComponent(url.pathname);
@@ -60,12 +83,22 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }: Static
         info = await stat(file);
       }
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const immutable = file.includes(`${sep}assets${sep}`);
-      response.writeHead(200, {
+      const servedPath = `/${relative(base, file).split(sep).join('/')}`;
+      const headers: Record<string, string | number> = {
         'content-type': type,
         'content-length': info.size,
-        'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
+        'cache-control': isHashedAsset(servedPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      };
+      if (extname(file).toLowerCase() === '.html') {
+        // The page's own policy, read from its meta tag, as a header that can also forbid framing.
+        const page = await readFile(file);
+        const policy = policyOfPage(page.toString('utf8'));
+        if (policy !== null) headers['content-security-policy'] = headerPolicy(policy);
+        response.writeHead(200, headers);
+        response.end(request.method === 'HEAD' ? undefined : page);
+        return;
+      }
+      response.writeHead(200, headers);
       if (request.method === 'HEAD') response.end();
       else createReadStream(file).pipe(response);
     } catch {

@@ -6,14 +6,14 @@ import { setupAnalytics } from './app/analyticsSetup';
 import { ConfigErrorScreen } from './app/ConfigErrorScreen';
 import { loadAppConfig } from './app/configSource';
 import { configureCrashScope, installGuardedZone, reportError, setCurrentRouteSource, startCrashReports } from './app/crashReports';
-import { debugLog, installDiagnosticPrintHook } from './app/diagnostics';
+import { debugLog, installDiagnosticPrintHook } from './core/diagnostics';
 import { dropFirstPaint, takeOverFirstPaint } from './app/firstPaint';
 import { navigationRegistry } from './app/navigation/registry';
 import { createRouteState } from './app/navigation/routeState';
 import { RootApp } from './app/RootApp';
 import { createScreenViewListener } from './app/screenViewListener';
 import { runStartup } from './app/startup';
-import { AD_START_BOUND_MS, startBound } from './app/startupBound';
+import { AD_START_BOUND_MS, holdStartupBound, startBound } from './app/startupBound';
 import { startAdManager } from './monetisation/adManager';
 
 const container = document.getElementById('root');
@@ -39,7 +39,7 @@ runStartup({
     setCurrentRouteSource(() => routeState.state.route);
   },
   startCrashReports,
-  startAdManager,
+  startAdManager: (config) => startAdManager(config, { registry: navigationRegistry, holdStartupBound }),
   startBound: (onExpired) => startBound(AD_START_BOUND_MS, onExpired),
   registerScreenViewListener: () => navigationRegistry.register(createScreenViewListener()),
   // The root app starts the rate prompt when it mounts.

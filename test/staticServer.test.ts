@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { get } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { policyOfPage, scriptHash, securePage } from '../scripts/contentSecurityPolicy';
 import { startStaticServer } from '../scripts/staticServer';
 
 let root: string;
@@ -17,6 +18,13 @@ beforeAll(async () => {
   mkdirSync(join(root, 'assets'));
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(root, 'assets', 'index-AbC_d-12.js'), 'console.log(2)');
+  writeFileSync(join(root, 'sw.js'), '');
+  writeFileSync(join(root, 'workbox-3d9e7ac6.js'), '');
+  mkdirSync(join(root, 'generated', 'thumbs'), { recursive: true });
+  writeFileSync(join(root, 'generated', 'thumbs', 'e679ecf717-t200.webp'), '');
+  mkdirSync(join(root, 'secured'));
+  writeFileSync(join(root, 'secured', 'index.html'), securePage('<!doctype html><head><title>s</title><script>go()</script></head>', { connect: ['https://stats.domivista-builder.net'] }));
   const started = await startStaticServer({ root, port: 0 });
   url = started.url;
   close = () => started.server.close();
@@ -39,6 +47,34 @@ describe('static server', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toBe(type);
     expect(await response.text()).toContain(body);
+  });
+
+  it.each([
+    ['/secured/', 'no-cache'],
+    ['/about', 'no-cache'],
+    ['/assets/index-AbC_d-12.js', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'no-cache'],
+    ['/generated/thumbs/e679ecf717-t200.webp', 'public, max-age=31536000, immutable'],
+    ['/workbox-3d9e7ac6.js', 'public, max-age=31536000, immutable'],
+    ['/sw.js', 'no-cache'],
+    ['/assets/missing.js', null],
+  ])('%s: the security headers, and "%s" caching', async (path, caching) => {
+    const response = await fetch(new URL(path, url));
+    expect(response.headers.get('cache-control')).toBe(caching);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+    expect(response.headers.get('permissions-policy')).toMatch(/(^|, )camera=\(\)(,|$)/);
+  });
+
+  it("sends a page's own policy as a header that also forbids framing", async () => {
+    const response = await fetch(new URL('/secured/', url));
+    const html = await response.text();
+    const policy = response.headers.get('content-security-policy');
+    expect(policy).toBe(`${policyOfPage(html)}; frame-ancestors 'none'`);
+    expect(policy).toContain(scriptHash('go()'));
+    // A page without a policy of its own (a bare test page) gets none made up for it.
+    expect((await fetch(new URL('/about', url))).headers.get('content-security-policy')).toBeNull();
   });
 
   it('does not serve files outside its folder', async () => {

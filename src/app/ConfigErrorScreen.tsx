@@ -1,4 +1,4 @@
-import type { ConfigProblem } from './config/validate';
+import type { ConfigProblem } from '../core/config/validate';
 
 const codeStyle = { wordBreak: 'break-all', overflowWrap: 'anywhere' } as const;
 

@@ -6,12 +6,14 @@ import { initialiseRatePrompt, RatePromptHost } from '../engagement/ratePrompt';
 import { loadFontFor } from '../ui/fonts';
 import { preloadOnDemand } from '../ui/onDemand';
 import { afterFirstPaint } from './afterFirstPaint';
-import { AppConfigContext } from './AppConfigContext';
-import type { ActivityGroup, AppConfig } from './config/types';
-import { findActivity } from './config/lookup';
-import { canonicalPath } from './config/routePath';
+import { AppConfigContext } from '../ui/AppConfigContext';
+import type { ActivityGroup, AppConfig } from '../core/config/types';
+import { findActivity } from '../core/config/lookup';
+import { canonicalPath } from '../core/config/routePath';
 import { recordNavigation } from './crashReports';
-import { themeOf } from './frame/themeCache';
+import { themeOf } from '../ui/themeCache';
+import { ShellPartsContext } from '../ui/frame/shellParts';
+import { appShellParts } from './frame/appShellParts';
 import { NavigationShell } from './navigation/NavigationShell';
 import type { NavigationRegistry } from './navigation/registry';
 import { createRouteObserver, createRouteState, RouteStateContext, type NavigatorAction, type RouteState } from './navigation/routeState';
@@ -81,7 +83,9 @@ function Shell({ config, registry }: { config: AppConfig; registry: NavigationRe
   const routes = useMemo(() => [...routeTable(config).keys()], [config]);
   return (
     <NavigationShell initialRoute={config.initialRoute} registry={registry}>
-      <CanonicalOutlet routes={routes} />
+      <ShellPartsContext.Provider value={appShellParts}>
+        <CanonicalOutlet routes={routes} />
+      </ShellPartsContext.Provider>
       <RatePromptHost />
     </NavigationShell>
   );

@@ -1,7 +1,7 @@
 import type { AnalyticsService } from '../platform/analytics';
 import type { DevicePlatform } from '../platform/runtime';
-import type { AppConfig } from './config/types';
-import { debugLog } from './diagnostics';
+import type { AppConfig } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
 
 export const APP_LAUNCH_EVENT = 'v3-app-launch';
 export const IOS_LOCATION_NOTE = 'This method is applied based on the user permissions of the app.';

@@ -1,9 +1,9 @@
 import appFile from '@selected-app/app.json';
-import { manifestAssets } from './assetIndex';
-import { mergeAppFile } from './config/appFile';
-import type { AppConfig } from './config/types';
-import { validateConfig, type ConfigValidation } from './config/validate';
-import { buildSettings } from './settings';
+import { manifestAssets } from '../core/assetIndex';
+import { mergeAppFile } from '../core/config/appFile';
+import type { AppConfig } from '../core/config/types';
+import { validateConfig, type ConfigValidation } from '../core/config/validate';
+import { buildSettings } from '../core/settings';
 
 declare global {
   interface Window {

@@ -12,7 +12,7 @@ import {
   startCrashReports,
   tagActivity,
 } from './crashReports';
-import { setDiagnosticSink } from './diagnostics';
+import { setDiagnosticSink } from '../core/diagnostics';
 
 function recordingService(): CrashReportingService & { captured: { error: unknown; hint: unknown }[]; init: ReturnType<typeof vi.fn> } {
   const captured: { error: unknown; hint: unknown }[] = [];

@@ -1,6 +1,6 @@
 import { crashReporting, type CrashEvent, type CrashHint, type CrashReportingService } from '../platform/crashReporting';
-import type { AppConfig } from './config/types';
-import { debugLog } from './diagnostics';
+import type { AppConfig } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
 
 /** Error events are sampled; one in ten is sent. */
 export const CRASH_SAMPLE_RATE = 0.1;

@@ -1,8 +1,11 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import type { RatePromptChecks } from '../core/screenProps';
+import { checkAndShowRatePrompt, whenRatePromptReady } from '../engagement/ratePrompt';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { onDemand } from '../ui/onDemand';
-import type { ActivityConfig, ActivityGroup } from './config/types';
-import { ScreenErrorBoundary } from './frame/ScreenErrorBoundary';
+import type { ActivityConfig, ActivityGroup, DashboardActivity } from '../core/config/types';
+import { ScreenErrorBoundary } from '../ui/frame/ScreenErrorBoundary';
+import { reportError } from './crashReports';
 
 type ScreenProps = { activity: ActivityConfig; group: ActivityGroup };
 type AnyScreen = ComponentType<ScreenProps>;
@@ -34,6 +37,7 @@ export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
   const Screen = (props: ScreenProps) =>
     createElement(ScreenErrorBoundary, {
       activityRoute: props.activity.route,
+      onError: reportError,
       children: createElement(Suspense, { fallback: null }, createElement(Lazy, props)),
     });
   return { Screen, preload: () => part.preload().then(() => undefined) };
@@ -42,9 +46,16 @@ export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
 const gallery = lazyScreen(() => import('../gallery/GalleryScreen').then((m) => m.GalleryScreen as AnyScreen));
 const about = lazyScreen(() => import('../screens/AboutScreen').then((m) => m.AboutScreen as AnyScreen));
 
+const ratePrompt: RatePromptChecks = { check: checkAndShowRatePrompt, whenReady: whenRatePromptReady };
+
+/** The dashboard, told how to reach the rate prompt. */
+function Dashboard(props: ScreenProps) {
+  return createElement(DashboardScreen, { ...props, activity: props.activity as DashboardActivity, ratePrompt });
+}
+
 /** The screen kind of each activity kind. */
 export const screenForKind: Record<ActivityConfig['kind'], AnyScreen> = {
-  DashboardActivity: DashboardScreen as AnyScreen,
+  DashboardActivity: Dashboard,
   PhotoGalleryActivity: gallery.Screen,
   AboutActivity: about.Screen,
 };

@@ -1,8 +1,8 @@
 import { analytics, type AnalyticsService } from '../platform/analytics';
 import { preferences, readStoredBool, type PreferencesService } from '../platform/preferences';
-import type { ActivityConfig } from './config/types';
-import { debugLog } from './diagnostics';
-import type { NavigationListener } from './navigation/types';
+import type { ActivityConfig } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
+import type { NavigationListener } from '../core/navigation';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 export const SCREEN_VIEW_EVENT = 'screen_view';

@@ -3,8 +3,8 @@ import { domivistaConfig } from '../content/domivistaConfig';
 import { createWebAnalytics } from '../platform/analytics/web';
 import type { DevicePlatform } from '../platform/runtime';
 import { IOS_LOCATION_NOTE, setupAnalytics } from './analyticsSetup';
-import type { AppConfig } from './config/types';
-import { setDiagnosticSink } from './diagnostics';
+import type { AppConfig } from '../core/config/types';
+import { setDiagnosticSink } from '../core/diagnostics';
 import { runStartup, type StartupSteps } from './startup';
 import { holdStartupBound, startBound } from './startupBound';
 

@@ -1,6 +1,6 @@
-import type { AppConfig } from './config/types';
-import type { ConfigValidation } from './config/validate';
-import { debugLog } from './diagnostics';
+import type { AppConfig } from '../core/config/types';
+import type { ConfigValidation } from '../core/config/validate';
+import { debugLog } from '../core/diagnostics';
 
 /** The pieces start-up puts together, in the order it runs them (main.tsx supplies the real ones). */
 export interface StartupSteps {

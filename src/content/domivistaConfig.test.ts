@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import appFile from '../../apps/domivista/app.json';
-import { manifestAssets } from '../app/assetIndex';
-import { appFileOf, mergeAppFile } from '../app/config/appFile';
-import { buildSettings, readBuildSettings } from '../app/settings';
+import { manifestAssets } from '../core/assetIndex';
+import { appFileOf, mergeAppFile } from '../core/config/appFile';
+import { buildSettings, readBuildSettings } from '../core/settings';
 import { domivistaRecord } from './domivistaRecord';
-import { findActivity } from '../app/config/lookup';
-import { validateConfig } from '../app/config/validate';
-import type { DashboardActivity, PhotoGalleryActivity } from '../app/config/types';
+import { findActivity } from '../core/config/lookup';
+import { validateConfig } from '../core/config/validate';
+import type { DashboardActivity, PhotoGalleryActivity } from '../core/config/types';
 import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE, domivistaConfig } from './domivistaConfig';
 
 const config = domivistaConfig();

@@ -1,8 +1,8 @@
 import appFile from '../../apps/domivista/app.json';
-import { mergeAppFile } from '../app/config/appFile';
-import { lazy } from '../app/config/lazy';
-import type { AppConfig } from '../app/config/types';
-import { buildSettings } from '../app/settings';
+import { mergeAppFile } from '../core/config/appFile';
+import { lazy } from '../core/config/lazy';
+import type { AppConfig } from '../core/config/types';
+import { buildSettings } from '../core/settings';
 
 export const DASHBOARD_ROUTE = '/dashboard_1625639765_46f5b666f7';
 export const GALLERY_ROUTE = '/photogallery_1639219069_d3aa29eb14';

@@ -13,9 +13,9 @@ import type {
   TextStyleSpec,
   ThemeSpec,
   TitleListGroupItem,
-} from '../app/config/types';
-import { lazy } from '../app/config/lazy';
-import { buildSettings } from '../app/settings';
+} from '../core/config/types';
+import { lazy } from '../core/config/lazy';
+import { buildSettings } from '../core/settings';
 import {
   dashboardBackgroundAsset,
   drawerHeaderAsset,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RateAppConfig } from '../app/config/types';
-import { setDiagnosticSink } from '../app/diagnostics';
+import type { RateAppConfig } from '../core/config/types';
+import { setDiagnosticSink } from '../core/diagnostics';
 import type { DevicePlatform } from '../platform/runtime';
 import { DAY_MS, type RateEvent } from './conditions';
 import { DEFAULT_RATE_MESSAGE, RateAppService } from './rateAppService';

@@ -1,5 +1,5 @@
-import { debugLog } from '../app/diagnostics';
-import type { RateAppConfig } from '../app/config/types';
+import { debugLog } from '../core/diagnostics';
+import type { RateAppConfig } from '../core/config/types';
 import type { Clock } from '../platform/clock';
 import type { PreferencesService } from '../platform/preferences';
 import type { DevicePlatform } from '../platform/runtime';

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from '../app/config/types';
+import type { AppConfig } from '../core/config/types';
 import { DAY_MS } from './conditions';
 import { manualClock, memoryStore, recordingStoreReview } from './testDoubles';
 
@@ -12,7 +12,7 @@ const appConfig = (overrides: Partial<typeof rateApp> = {}) => ({ rateApp: { ...
 /** The prompt is one per process: each test gets a fresh copy of the module. */
 async function freshPrompt() {
   vi.resetModules();
-  (await import('../app/diagnostics')).setDiagnosticSink(() => {});
+  (await import('../core/diagnostics')).setDiagnosticSink(() => {});
   return import('./ratePrompt');
 }
 

@@ -1,7 +1,7 @@
-import type { AppConfig } from '../app/config/types';
-import { debugLog } from '../app/diagnostics';
-import { useBackHandler } from '../app/navigation/useBackHandler';
-import { StateHolder } from '../app/state/stateHolder';
+import type { AppConfig } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
+import { useBackHandler } from '../ui/useBackHandler';
+import { StateHolder } from '../core/stateHolder';
 import { systemClock } from '../platform/clock';
 import { preferences } from '../platform/preferences';
 import { runtime } from '../platform/runtime';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { PhotoItem } from '../app/config/types';
-import { setDiagnosticSink } from '../app/diagnostics';
+import type { PhotoItem } from '../core/config/types';
+import { setDiagnosticSink } from '../core/diagnostics';
 import { SocketError, TimeoutError, type ConnectionKind, type ConnectivityService, type ProbeAnswer } from '../platform/connectivity';
 import { ContentSourceResponse, PictureListSource, type ContentSource } from './contentSource';
 import { GalleryCubit, pageSizeFor } from './GalleryCubit';

@@ -1,6 +1,6 @@
-import type { PhotoItem } from '../app/config/types';
-import { debugLog } from '../app/diagnostics';
-import { StateHolder } from '../app/state/stateHolder';
+import type { PhotoItem } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
+import { StateHolder } from '../core/stateHolder';
 import { isNetworkFailure, type ConnectivityService, type ConnectivitySubscription } from '../platform/connectivity';
 import type { ContentSource } from './contentSource';
 import {

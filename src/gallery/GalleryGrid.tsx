@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import type { PhotoItem } from '../app/config/types';
-import { debugLog } from '../app/diagnostics';
+import type { PhotoItem } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
 import { GalleryTile } from './GalleryTile';
 
 export const GRID_GAP = 4;

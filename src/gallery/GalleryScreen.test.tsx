@@ -4,12 +4,14 @@ import userEvent from '@testing-library/user-event';
 import { useRef } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfigContext } from '../app/AppConfigContext';
-import type { ActivityConfig, PhotoGalleryActivity, PhotoItem } from '../app/config/types';
-import { setDiagnosticSink } from '../app/diagnostics';
-import { ShellContext, type ShellState } from '../app/frame/shellContext';
-import { NavigationContext } from '../app/navigation/NavigationContext';
-import type { NavigationApi } from '../app/navigation/types';
+import { AppConfigContext } from '../ui/AppConfigContext';
+import type { ActivityConfig, PhotoGalleryActivity, PhotoItem } from '../core/config/types';
+import { setDiagnosticSink } from '../core/diagnostics';
+import { ShellContext, type ShellState } from '../ui/shellContext';
+import { NavigationContext } from '../ui/NavigationContext';
+import { ShellPartsContext } from '../ui/frame/shellParts';
+import { appShellParts } from '../app/frame/appShellParts';
+import type { NavigationApi } from '../core/navigation';
 import { domivistaConfig, GALLERY_ROUTE } from '../content/domivistaConfig';
 import { simControl } from '../platform/sim/simDevice';
 import { buildMuiTheme } from '../ui/theme';
@@ -40,6 +42,7 @@ function renderGallery(path: string, navigation: Partial<NavigationApi> = {}) {
   render(
     <AppConfigContext.Provider value={config}>
       <ShellContext.Provider value={shell}>
+      <ShellPartsContext.Provider value={appShellParts}>
         <NavigationContext.Provider value={api}>
           <ThemeProvider theme={buildMuiTheme(config.theme)}>
             <MemoryRouter initialEntries={[path]}>
@@ -50,6 +53,7 @@ function renderGallery(path: string, navigation: Partial<NavigationApi> = {}) {
             </MemoryRouter>
           </ThemeProvider>
         </NavigationContext.Provider>
+      </ShellPartsContext.Provider>
       </ShellContext.Provider>
     </AppConfigContext.Provider>,
   );

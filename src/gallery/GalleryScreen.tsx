@@ -4,21 +4,21 @@ import Typography from '@mui/material/Typography';
 import { lazy, Suspense, type ReactNode, type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Navigate, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
-import type { PhotoGalleryActivity } from '../app/config/types';
-import { debugLog } from '../app/diagnostics';
-import { runBackHandler } from '../app/navigation/backHandlers';
-import { useNavigation } from '../app/navigation/NavigationContext';
-import type { GalleryScreenProps } from '../app/screenProps';
+import type { PhotoGalleryActivity } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
+import type { GalleryScreenProps } from '../core/screenProps';
 import { connectivity } from '../platform/connectivity';
-import { pageStorage } from '../screens/pageStorage';
-import { StandardScreen } from '../screens/StandardScreen';
+import { runBackHandler } from '../ui/backHandlers';
+import { useShellParts } from '../ui/frame/shellParts';
+import { useNavigation } from '../ui/NavigationContext';
+import { pageStorage } from '../ui/pageStorage';
 import { useHolderState } from '../ui/useHolderState';
 import { ConnectionRestoredSnackbar } from './ConnectionRestoredSnackbar';
 import { PictureListSource, type ContentSource } from './contentSource';
 import { GalleryCubit, type ScreenSize } from './GalleryCubit';
 import { GalleryGrid } from './GalleryGrid';
 import { listToDraw, type GalleryState } from './galleryState';
-import type { PhotoItem } from '../app/config/types';
+import type { PhotoItem } from '../core/config/types';
 import { withViewTransition } from './heroTag';
 import { PullToRefresh } from './PullToRefresh';
 import { withSimulatedFailures } from './simulatedSource';
@@ -75,6 +75,7 @@ const NO_PICTURES: readonly PhotoItem[] = [];
 const tileOf = (index: number): HTMLElement | null => document.querySelector<HTMLElement>(`.gallery-tile[data-hero-tag="${index}"]`);
 
 export function GalleryScreen({ activity }: GalleryScreenProps) {
+  const { StandardFrame } = useShellParts();
   const cubit = useGalleryCubit(activity);
   const state = useHolderState(cubit);
   const navigation = useNavigation();
@@ -213,7 +214,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   return (
     <>
       <div inert={viewerOpen} data-gallery-state={state.kind} data-checked-size={checkedSize} style={{ height: '100%' }}>
-        <StandardScreen activity={activity}>
+        <StandardFrame activity={activity}>
           <GalleryBody
             state={state}
             pictures={pictures}
@@ -224,7 +225,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
             heroIndex={viewerOpen ? null : heroIndex}
             onOpen={openViewer}
           />
-        </StandardScreen>
+        </StandardFrame>
       </div>
       <Routes>
         <Route

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { memo, useState } from 'react';
-import type { PhotoItem } from '../app/config/types';
+import type { PhotoItem } from '../core/config/types';
 import { MaterialGlyph } from '../ui/glyphs';
 import { placeholderUrl, srcSet, versionsOf } from './pictureVersions';
 import { heroName, heroTag } from './heroTag';

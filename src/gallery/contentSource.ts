@@ -1,4 +1,4 @@
-import type { PhotoItem, PictureList } from '../app/config/types';
+import type { PhotoItem, PictureList } from '../core/config/types';
 
 /** The text form of a picture, as a response prints it. */
 const photoText = (p: PhotoItem): string =>

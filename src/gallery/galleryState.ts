@@ -1,4 +1,4 @@
-import type { PhotoItem } from '../app/config/types';
+import type { PhotoItem } from '../core/config/types';
 
 export type GalleryState =
   | { readonly kind: 'initial' }

@@ -1,5 +1,5 @@
 import { thumbHashToDataURL } from 'thumbhash';
-import { assetUrl, pictureRecord } from '../app/assetIndex';
+import { assetUrl, pictureRecord } from '../core/assetIndex';
 
 export interface SizedImage {
   readonly webp: string;

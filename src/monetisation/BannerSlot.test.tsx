@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ActivityConfig } from '../app/config/types';
-import { setDiagnosticSink } from '../app/diagnostics';
+import type { ActivityConfig } from '../core/config/types';
+import { setDiagnosticSink } from '../core/diagnostics';
 import { domivistaConfig } from '../content/domivistaConfig';
 import { BannerController } from './bannerController';
 import { BannerSlot } from './BannerSlot';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { ActivityConfig } from '../app/config/types';
-import { debugLog } from '../app/diagnostics';
+import type { ActivityConfig } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
 import { analytics, type AnalyticsService } from '../platform/analytics';
 import type { AdsService } from '../platform/ads';
 import { bannerAds, bannerController as sharedController } from './adManager';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from '../app/config/types';
-import { setDiagnosticSink } from '../app/diagnostics';
-import type { NavigationListener } from '../app/navigation/types';
+import type { AppConfig } from '../core/config/types';
+import { setDiagnosticSink } from '../core/diagnostics';
+import type { NavigationListener } from '../core/navigation';
 import { domivistaConfig } from '../content/domivistaConfig';
 import { systemClock } from '../platform/clock';
 import type { HttpReply } from '../platform/http';

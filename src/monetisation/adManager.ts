@@ -1,8 +1,6 @@
-import type { AppConfig } from '../app/config/types';
-import { debugLog } from '../app/diagnostics';
-import { navigationRegistry } from '../app/navigation/registry';
-import { holdStartupBound } from '../app/startupBound';
-import type { NavigationListener } from '../app/navigation/types';
+import type { AppConfig } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
+import type { NavigationListener } from '../core/navigation';
 import { ads as adsService, type AdsService } from '../platform/ads';
 import { analytics as analyticsService, type AnalyticsService } from '../platform/analytics';
 import { systemClock, type Clock } from '../platform/clock';
@@ -117,8 +115,16 @@ export async function runAdManagerStart(config: AppConfig, deps: AdManagerDeps):
 
 let started: Promise<void> | null = null;
 
+/** What the shell lends the ad manager's start. */
+export interface AdManagerShell {
+  /** Where the interstitial and banner controllers hear of navigation. */
+  readonly registry: { register(listener: NavigationListener): void };
+  /** Stops the start-up bound's clock until the answered release is called. */
+  readonly holdStartupBound: () => () => void;
+}
+
 /** Starts the ad manager once at start-up; resolves when set-up is done or has been skipped. */
-export function startAdManager(config: AppConfig): Promise<void> {
+export function startAdManager(config: AppConfig, shell: AdManagerShell): Promise<void> {
   started ??= runAdManagerStart(config, {
     platform: runtime.platform,
     ads: adsService,
@@ -130,10 +136,10 @@ export function startAdManager(config: AppConfig): Promise<void> {
     requestConsent: () => consentService().requestConsent(),
     // The start-up bound does not count the time the tracking dialog is on screen.
     requestTracking: () => {
-      const release = holdStartupBound();
+      const release = shell.holdStartupBound();
       return requestTrackingAuthorization().finally(release);
     },
-    registry: navigationRegistry,
+    registry: shell.registry,
     bannerController,
   }).then(
     () => undefined,

@@ -1,5 +1,5 @@
-import type { ActivityConfig } from '../app/config/types';
-import type { NavigationListener } from '../app/navigation/types';
+import type { ActivityConfig } from '../core/config/types';
+import type { NavigationListener } from '../core/navigation';
 import type { BannerPlacementState } from './placements';
 
 export const BANNER_KIND = 'adMobBanner';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDiagnosticSink } from '../app/diagnostics';
+import { setDiagnosticSink } from '../core/diagnostics';
 import { consentComponent } from '../platform/consent/definitions';
 import type { DevicePlatform } from '../platform/runtime';
 import { ConsentService, consentStatusText, requestTrackingAuthorization, trackingStatusText } from './consent';

@@ -1,5 +1,5 @@
-import { buildSettings } from '../app/settings';
-import { debugLog } from '../app/diagnostics';
+import { buildSettings } from '../core/settings';
+import { debugLog } from '../core/diagnostics';
 import { consent as consentComponent, type ConsentComponent } from '../platform/consent';
 import { runtime, type DevicePlatform } from '../platform/runtime';
 import { tracking as trackingService, type TrackingService } from '../platform/tracking';

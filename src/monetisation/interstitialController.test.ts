@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig } from '../app/config/types';
-import { setDiagnosticSink } from '../app/diagnostics';
+import type { ActivityConfig } from '../core/config/types';
+import { setDiagnosticSink } from '../core/diagnostics';
 import { domivistaConfig } from '../content/domivistaConfig';
 import { systemClock } from '../platform/clock';
 import { DISMISSAL_FALLBACK_MS, InterstitialController, type RemoteSwitches } from './interstitialController';

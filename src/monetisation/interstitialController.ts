@@ -1,6 +1,6 @@
-import type { ActivityConfig } from '../app/config/types';
-import { debugLog } from '../app/diagnostics';
-import type { NavigationListener } from '../app/navigation/types';
+import type { ActivityConfig } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
+import type { NavigationListener } from '../core/navigation';
 import type { AnalyticsService } from '../platform/analytics';
 import type { InterstitialAd } from '../platform/ads';
 import type { Clock, TimerHandle } from '../platform/clock';

@@ -1,4 +1,4 @@
-import { debugLog } from '../app/diagnostics';
+import { debugLog } from '../core/diagnostics';
 import { analytics as analyticsService, type AnalyticsService } from '../platform/analytics';
 import type { AdsService, InterstitialAd } from '../platform/ads';
 

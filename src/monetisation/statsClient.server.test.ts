@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { json, startStatsServer, type StatsServer } from '../../e2e/servers/statsServer';
-import { setDiagnosticSink } from '../app/diagnostics';
+import { setDiagnosticSink } from '../core/diagnostics';
 import { systemClock, type Clock } from '../platform/clock';
 import { webHttp } from '../platform/http/web';
 import { MAX_PING_REPLY_BYTES, REPING_MS, StatsClient } from './statsClient';

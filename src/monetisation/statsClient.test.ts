@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDiagnosticSink } from '../app/diagnostics';
+import { setDiagnosticSink } from '../core/diagnostics';
 import { systemClock } from '../platform/clock';
 import type { HttpReply, HttpService } from '../platform/http';
 import type { LifecycleState } from '../platform/lifecycle';

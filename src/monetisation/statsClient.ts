@@ -1,5 +1,5 @@
-import type { StatsServiceConfig } from '../app/config/types';
-import { debugLog } from '../app/diagnostics';
+import type { StatsServiceConfig } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { HttpService } from '../platform/http';
 import type { LifecycleService, LifecycleState } from '../platform/lifecycle';

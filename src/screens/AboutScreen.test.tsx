@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AboutActivity } from '../app/config/types';
+import type { AboutActivity } from '../core/config/types';
 import { domivistaConfig } from '../content/domivistaConfig';
 import { AboutScreen } from './AboutScreen';
-import { AppBarActions } from './AppBarActions';
+import { AppBarActions } from '../ui/appBar/AppBarActions';
 import { StandardScreen } from './StandardScreen';
-import { renderInShell } from './testSupport';
+import { renderInShell } from '../test/renderInShell';
 
 const config = domivistaConfig();
 const aboutGroup = config.activityGroups.find((g) => g.activity.kind === 'AboutActivity')!;

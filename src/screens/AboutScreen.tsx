@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useAppConfig } from '../app/AppConfigContext';
-import type { AboutScreenProps } from '../app/screenProps';
+import { useAppConfig } from '../ui/AppConfigContext';
+import type { AboutScreenProps } from '../core/screenProps';
 import { openUrl } from './openUrl';
 import { StandardScreen } from './StandardScreen';
 

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig, DashboardActivity, PhotoGalleryActivity } from '../app/config/types';
+import type { AppConfig, DashboardActivity, PhotoGalleryActivity } from '../core/config/types';
 import { domivistaConfig } from '../content/domivistaConfig';
-import { checkAndShowRatePrompt } from '../engagement/ratePrompt';
 import { DashboardScreen } from './DashboardScreen';
-import { renderInShell } from './testSupport';
+import { renderInShell } from '../test/renderInShell';
 
-vi.mock('../engagement/ratePrompt', () => ({
-  checkAndShowRatePrompt: vi.fn(),
-  whenRatePromptReady: vi.fn(() => new Promise<void>(() => {})),
-}));
+const ratePrompt = { check: vi.fn(), whenReady: vi.fn(() => new Promise<void>(() => {})) };
 
 const config = domivistaConfig();
 const activityOf = <K extends string>(c: AppConfig, kind: K) => c.activityGroups.find((g) => g.activity.kind === kind)!.activity;
@@ -35,7 +31,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('DashboardScreen', () => {
   it('draws the resolved tiles with the gallery picture count', () => {
-    renderInShell(<DashboardScreen activity={dashboard} group={config.activityGroups[1]!} />, config);
+    renderInShell(<DashboardScreen ratePrompt={ratePrompt} activity={dashboard} group={config.activityGroups[1]!} />, config);
     const tiles = [...document.querySelectorAll('[data-tile]')].map((t) => t.getAttribute('data-tile'));
     expect(tiles).toEqual(['TitleListGroupItem', 'GalleryCardItem', 'TitleListGroupItem', 'LinkCardItem']);
     expect(screen.getByRole('heading', { level: 1, name: 'Domivista' })).toBeInTheDocument();
@@ -46,12 +42,12 @@ describe('DashboardScreen', () => {
 
   it('counts 0 for a gallery without pictures', () => {
     const empty = withEmptyGallery();
-    renderInShell(<DashboardScreen activity={dashboard} group={empty.activityGroups[1]!} />, empty);
+    renderInShell(<DashboardScreen ratePrompt={ratePrompt} activity={dashboard} group={empty.activityGroups[1]!} />, empty);
     expect(document.querySelector('[data-picture-count]')).toHaveTextContent(/^0$/);
   });
 
   it('opens the gallery and the about screen through the shell', async () => {
-    const { navigation } = renderInShell(<DashboardScreen activity={dashboard} group={config.activityGroups[1]!} />, config);
+    const { navigation } = renderInShell(<DashboardScreen ratePrompt={ratePrompt} activity={dashboard} group={config.activityGroups[1]!} />, config);
     await userEvent.click(screen.getByRole('button', { name: 'Domivista 2022' }));
     expect(navigation.openActivity).toHaveBeenLastCalledWith(gallery);
     await userEvent.click(screen.getByRole('button', { name: 'About' }));
@@ -59,7 +55,7 @@ describe('DashboardScreen', () => {
   });
 
   it('replaces the grid with results while a query is active and brings it back when cleared', async () => {
-    const { navigation } = renderInShell(<DashboardScreen activity={dashboard} group={config.activityGroups[1]!} />, config);
+    const { navigation } = renderInShell(<DashboardScreen ratePrompt={ratePrompt} activity={dashboard} group={config.activityGroups[1]!} />, config);
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     const field = await screen.findByRole('textbox', { name: 'Search query' });
     await userEvent.type(field, 'photo');
@@ -80,9 +76,9 @@ describe('DashboardScreen', () => {
   it('asks the rate prompt once per build, after the next frame', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     try {
-      const check = vi.mocked(checkAndShowRatePrompt);
+      const check = ratePrompt.check;
       check.mockClear();
-      const { rerender, unmount } = renderInShell(<DashboardScreen activity={dashboard} group={config.activityGroups[1]!} />, config);
+      const { rerender, unmount } = renderInShell(<DashboardScreen ratePrompt={ratePrompt} activity={dashboard} group={config.activityGroups[1]!} />, config);
       expect(check).not.toHaveBeenCalled();
       act(() => vi.advanceTimersToNextFrame());
       expect(check).toHaveBeenCalledTimes(1);
@@ -93,7 +89,7 @@ describe('DashboardScreen', () => {
       act(() => vi.advanceTimersToNextFrame());
       expect(check).toHaveBeenCalledTimes(1);
       unmount();
-      renderInShell(<DashboardScreen activity={dashboard} group={config.activityGroups[1]!} />, config);
+      renderInShell(<DashboardScreen ratePrompt={ratePrompt} activity={dashboard} group={config.activityGroups[1]!} />, config);
       act(() => vi.advanceTimersToNextFrame());
       expect(check).toHaveBeenCalledTimes(2);
     } finally {

@@ -2,21 +2,20 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAppConfig } from '../app/AppConfigContext';
-import type { DashboardActivity, DashboardHeaderRow } from '../app/config/types';
-import { ScreenFrame } from '../app/frame/ScreenFrame';
-import type { DashboardScreenProps } from '../app/screenProps';
-import { checkAndShowRatePrompt, whenRatePromptReady } from '../engagement/ratePrompt';
+import { useAppConfig } from '../ui/AppConfigContext';
+import type { DashboardActivity, DashboardHeaderRow } from '../core/config/types';
+import { ScreenFrame } from '../ui/frame/ScreenFrame';
+import type { DashboardScreenProps, RatePromptChecks } from '../core/screenProps';
 import { isOpaque } from '../ui/colour';
 import { useHolderState } from '../ui/useHolderState';
-import { appBarColours, useAboutActions } from './appBarParts';
+import { appBarColours, useAboutActions } from '../ui/appBar/appBarParts';
 import { ScreenToolbar } from './ScreenToolbar';
 import { CrossFade } from './CrossFade';
-import { useKeptScroll, type ScrollCause } from './pageStorage';
+import { useKeptScroll, type ScrollCause } from '../ui/pageStorage';
 import { resolveItems } from './resolveItems';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
-import { useThemeFonts } from './useStyleFonts';
+import { useThemeFonts } from '../ui/useStyleFonts';
 import { useScreenSearch, type ScreenSearch } from './search/useScreenSearch';
 import { StaggeredGrid } from './StaggeredGrid';
 import { DashboardTile } from './tiles/DashboardTile';
@@ -29,26 +28,26 @@ const DEFAULT_ELEVATION = 4;
  * Each time the dashboard is built (mounted, which includes being returned to), the rate
  * prompt is asked after the next frame, and once more when its service has become ready.
  */
-function useRatePromptCheck(): void {
+function useRatePromptCheck(ratePrompt: RatePromptChecks): void {
   useEffect(() => {
     let live = true;
     const frames: number[] = [];
     const afterNextFrame = () => {
       frames.push(
         requestAnimationFrame(() => {
-          if (live) checkAndShowRatePrompt();
+          if (live) ratePrompt.check();
         }),
       );
     };
     afterNextFrame();
-    void whenRatePromptReady().then(() => {
+    void ratePrompt.whenReady().then(() => {
       if (live) afterNextFrame();
     });
     return () => {
       live = false;
       frames.forEach(cancelAnimationFrame);
     };
-  }, []);
+  }, [ratePrompt]);
 }
 
 function HeaderRow({ row }: { row: DashboardHeaderRow }) {
@@ -121,7 +120,7 @@ function DashboardAppBar({
   );
 }
 
-export function DashboardScreen({ activity }: DashboardScreenProps) {
+export function DashboardScreen({ activity, ratePrompt }: DashboardScreenProps) {
   const config = useAppConfig();
   const search = useScreenSearch();
   useThemeFonts();
@@ -130,7 +129,7 @@ export function DashboardScreen({ activity }: DashboardScreenProps) {
   const [barHeight, setBarHeight] = useState(activity.itemHeight);
   const [barHidden, setBarHidden] = useState(false);
   const lastOffset = useRef(0);
-  useRatePromptCheck();
+  useRatePromptCheck(ratePrompt);
 
   const onGridScroll = useCallback(
     (offset: number, cause: ScrollCause) => {

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import type { ActivityConfig } from '../app/config/types';
-import { LeadingControl } from '../app/frame/LeadingControl';
-import { AppBarActions, type AppBarAction } from './AppBarActions';
-import { AppBarTitle } from './appBarParts';
+import type { ActivityConfig } from '../core/config/types';
+import { LeadingControl } from '../ui/appBar/LeadingControl';
+import { AppBarActions, type AppBarAction } from '../ui/appBar/AppBarActions';
+import { AppBarTitle } from '../ui/appBar/appBarParts';
 import { SearchOpenButton } from './search/SearchBar';
 import type { ScreenSearch } from './search/useScreenSearch';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { DashboardItem } from '../app/config/types';
+import type { DashboardItem } from '../core/config/types';
 import { placeTiles } from './placement';
 import { tileSpan } from './resolveItems';
 import { DashboardTile } from './tiles/DashboardTile';

@@ -2,14 +2,14 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { ActivityConfig } from '../app/config/types';
-import { ScreenFrame } from '../app/frame/ScreenFrame';
+import type { ActivityConfig } from '../core/config/types';
+import { ScreenFrame } from '../ui/frame/ScreenFrame';
 import { useHolderState } from '../ui/useHolderState';
-import { appBarColours, useAboutActions } from './appBarParts';
+import { appBarColours, useAboutActions } from '../ui/appBar/appBarParts';
 import { ScreenToolbar } from './ScreenToolbar';
 import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
-import { useThemeFonts } from './useStyleFonts';
+import { useThemeFonts } from '../ui/useStyleFonts';
 import { useScreenSearch } from './search/useScreenSearch';
 
 export const TOOLBAR_HEIGHT = 56;

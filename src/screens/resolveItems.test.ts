@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig, DashboardActivity } from '../app/config/types';
+import type { AppConfig, DashboardActivity } from '../core/config/types';
 import { DASHBOARD_ROUTE, GALLERY_ROUTE, domivistaConfig } from '../content/domivistaConfig';
 import { resolveItems, tileSpan } from './resolveItems';
 

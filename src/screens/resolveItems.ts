@@ -1,6 +1,6 @@
-import { findGroup, groupItem } from '../app/config/lookup';
-import type { AppConfig, DashboardActivity, DashboardItem, GridTileSpan } from '../app/config/types';
-import { debugLog } from '../app/diagnostics';
+import { findGroup, groupItem } from '../core/config/lookup';
+import type { AppConfig, DashboardActivity, DashboardItem, GridTileSpan } from '../core/config/types';
+import { debugLog } from '../core/diagnostics';
 
 /**
  * The dashboard's elements in reference order. A reference whose owner route or key is not in

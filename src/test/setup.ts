@@ -2,7 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-// findBy… and waitFor give up after this long; a loaded machine can take more than the default second.
+// Screens load parts on demand; on a busy machine the first transform of such a part can take
+// longer than the library's one second, which fails a check that would have passed a moment later.
 configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import type { Argb } from '../app/config/types';
+import type { Argb } from '../core/config/types';
 
 export const alphaOf = (argb: Argb): number => (argb >>> 24) & 0xff;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveFontFamily } from './fontFamilies';
+import { resolveFontFamily } from '../core/fontFamilies';
 import { cssWeight, textStyleCss } from './textStyle';
 import { argbToCss } from './colour';
 

@@ -1,5 +1,5 @@
-import type { TextStyleSpec } from '../app/config/types';
-import { resolveFontFamily, type FontFamilyName } from './fontFamilies';
+import type { TextStyleSpec } from '../core/config/types';
+import { resolveFontFamily, type FontFamilyName } from '../core/fontFamilies';
 import { cssWeight } from './textStyle';
 
 type Loader = () => Promise<unknown>;

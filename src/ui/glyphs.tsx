@@ -13,7 +13,7 @@ import ZoomIn from '@mui/icons-material/ZoomIn';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { CSSProperties, ComponentType } from 'react';
 import faSolidUrl from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
-import type { IconSpec } from '../app/config/types';
+import type { IconSpec } from '../core/config/types';
 
 /**
  * The code points the screens use follow another icon font's numbering than the standard

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { debugLog } from '../app/diagnostics';
+import { debugLog } from '../core/diagnostics';
 
 /**
  * A component whose script stays out of the first screen: it is fetched when first wanted, or

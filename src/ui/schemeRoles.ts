@@ -1,4 +1,4 @@
-import type { ColourScheme } from '../app/config/types';
+import type { ColourScheme } from '../core/config/types';
 
 /**
  * Roles of the twelve scheme colours, in their configured order. The configuration fixes only

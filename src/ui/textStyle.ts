@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import type { TextStyleSpec } from '../app/config/types';
+import type { TextStyleSpec } from '../core/config/types';
 import { argbToCss } from './colour';
-import { resolveFontFamily } from './fontFamilies';
+import { resolveFontFamily } from '../core/fontFamilies';
 
 /** Weight index 0..8 → CSS weight 100..900. */
 export const cssWeight = (index: number): number => (Math.min(8, Math.max(0, Math.round(index))) + 1) * 100;

@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { ThemeSpec } from '../app/config/types';
+import type { ThemeSpec } from '../core/config/types';
 import { argbToCss, withOpacity } from './colour';
 import { textStyleCss } from './textStyle';
 import { SCHEME_ROLES, schemeColour, type SchemeRole } from './schemeRoles';

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { StateHolder } from '../app/state/stateHolder';
+import type { StateHolder } from '../core/stateHolder';
 
 /** The current state of a holder, re-rendering on every emission. */
 export function useHolderState<S>(holder: StateHolder<S>): S {

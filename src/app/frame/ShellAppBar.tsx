@@ -4,8 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { loadFontFor } from '../../ui/fonts';
-import type { ActivityConfig } from '../config/types';
-import { LeadingControl } from './LeadingControl';
+import type { ActivityConfig } from '../../core/config/types';
+import { LeadingControl } from '../../ui/appBar/LeadingControl';
 
 export interface ShellAppBarProps {
   readonly activity: ActivityConfig;

@@ -4,14 +4,14 @@ import { createBrowserRouter } from 'react-router';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { domivistaConfig } from '../../content/domivistaConfig';
 import type { CrashReportingService } from '../../platform/crashReporting';
-import { useAppConfig } from '../AppConfigContext';
-import type { AboutActivity, ActivityConfig, AppConfig, DashboardActivity } from '../config/types';
+import { useAppConfig } from '../../ui/AppConfigContext';
+import type { AboutActivity, ActivityConfig, AppConfig, DashboardActivity } from '../../core/config/types';
 import { setCrashReportingService } from '../crashReports';
 import { NavigationRegistry } from '../navigation/registry';
 import { createRouteState } from '../navigation/routeState';
 import { appRoutes, RootApp } from '../RootApp';
 import { screenForKind } from '../screenRegistry';
-import { ScreenFrame } from './ScreenFrame';
+import { ScreenFrame } from '../../ui/frame/ScreenFrame';
 import { ShellAppBar } from './ShellAppBar';
 
 const DASHBOARD = '/dashboard_1625639765_46f5b666f7';

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { backButton as systemBackButton, type BackButtonService } from '../../platform/backButton';
-import type { ActivityConfig } from '../config/types';
+import type { ActivityConfig } from '../../core/config/types';
 import { reportError } from '../crashReports';
-import { ShellContext, type ShellState } from '../frame/shellContext';
-import { hasBackHandler, runBackHandler } from './backHandlers';
-import { NavigationContext } from './NavigationContext';
+import { ShellContext, type ShellState } from '../../ui/shellContext';
+import { hasBackHandler, runBackHandler } from '../../ui/backHandlers';
+import { NavigationContext } from '../../ui/NavigationContext';
 import { navigationRegistry as processRegistry, type NavigationRegistry } from './registry';
-import type { NavigationApi } from './types';
-import { installEscapeAsBack } from './useBackHandler';
+import type { NavigationApi } from '../../core/navigation';
+import { installEscapeAsBack } from '../../ui/useBackHandler';
 
 /** The history index the router keeps in each entry; 0 is the entry the app was opened on. */
 const historyIndex = (): number => {

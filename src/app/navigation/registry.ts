@@ -1,8 +1,8 @@
 import { analytics, type EventParameters } from '../../platform/analytics';
-import type { ActivityConfig } from '../config/types';
+import type { ActivityConfig } from '../../core/config/types';
 import { reportError } from '../crashReports';
-import { debugLog } from '../diagnostics';
-import type { NavigationListener } from './types';
+import { debugLog } from '../../core/diagnostics';
+import type { NavigationListener } from '../../core/navigation';
 
 export interface RegistryDependencies {
   readonly logEvent: (args: { event: string; parameters: EventParameters }) => Promise<void>;

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { StateHolder } from '../state/stateHolder';
+import { StateHolder } from '../../core/stateHolder';
 
 export interface RouteStateValue {
   readonly route: string;

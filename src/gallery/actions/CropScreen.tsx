@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import Cropper from 'cropperjs';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import type { PhotoItem } from '../../app/config/types';
+import type { PhotoItem } from '../../core/config/types';
 import { concreteMimeType } from '../../platform/share';
 import { FontAwesomeGlyph, MaterialGlyph } from '../../ui/glyphs';
 import { cropperAspectRatio } from './frameRatio';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PhotoItem } from '../../app/config/types';
-import { setDiagnosticSink } from '../../app/diagnostics';
+import type { PhotoItem } from '../../core/config/types';
+import { setDiagnosticSink } from '../../core/diagnostics';
 import { CropHolder, type CropDependencies, type CropState } from './cropHolder';
 import { NetworkFailure, loadPictureBytes } from './pictureBytes';
 

@@ -1,6 +1,6 @@
-import type { PhotoItem } from '../../app/config/types';
-import { debugLog } from '../../app/diagnostics';
-import { StateHolder } from '../../app/state/stateHolder';
+import type { PhotoItem } from '../../core/config/types';
+import { debugLog } from '../../core/diagnostics';
+import { StateHolder } from '../../core/stateHolder';
 import type { TempDirectoryService, TempFile } from '../../platform/tempDirectory';
 import type { CropRect } from './cropGeometry';
 import { CROP_ERROR, NETWORK_CROP_ERROR } from './messages';

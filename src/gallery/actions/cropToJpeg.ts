@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/diagnostics';
+import { debugLog } from '../../core/diagnostics';
 import { concreteMimeType } from '../../platform/share';
 import type { CropRect } from './cropGeometry';
 import { cropOnMainThread, type CropJob } from './cropPixels';

@@ -1,5 +1,5 @@
-import type { PhotoItem } from '../../app/config/types';
-import { assetUrl } from '../../app/assetIndex';
+import type { PhotoItem } from '../../core/config/types';
+import { assetUrl } from '../../core/assetIndex';
 
 /** The picture could not be fetched at all: no connection, or it broke off on the way. */
 export class NetworkFailure extends Error {

@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import type { PhotoItem } from '../../app/config/types';
+import type { PhotoItem } from '../../core/config/types';
 import type { DevicePlatform } from '../../platform/runtime';
 import { runtime } from '../../platform/runtime';
 import { share, type ShareService } from '../../platform/share';

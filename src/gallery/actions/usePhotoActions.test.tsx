@@ -1,8 +1,8 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { PhotoGalleryActivity, PhotoItem } from '../../app/config/types';
-import { setDiagnosticSink } from '../../app/diagnostics';
+import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
+import { setDiagnosticSink } from '../../core/diagnostics';
 import type { ShareFileRequest } from '../../platform/share';
 import type { SetWallpaperArgs } from '../../platform/wallpaper';
 import type { CropRect } from './cropGeometry';

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, lazy, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { PhotoGalleryActivity, PhotoItem } from '../../app/config/types';
-import { debugLog } from '../../app/diagnostics';
-import { useBackHandler } from '../../app/navigation/useBackHandler';
+import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
+import { debugLog } from '../../core/diagnostics';
+import { useBackHandler } from '../../ui/useBackHandler';
 import type { TempFile } from '../../platform/tempDirectory';
 import { useHolderState } from '../../ui/useHolderState';
 import { ActionSnackbar, type Snack } from './ActionSnackbar';

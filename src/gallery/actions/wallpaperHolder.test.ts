@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDiagnosticSink } from '../../app/diagnostics';
+import { setDiagnosticSink } from '../../core/diagnostics';
 import type { SetWallpaperArgs } from '../../platform/wallpaper';
 import { WallpaperHolder, type WallpaperState } from './wallpaperHolder';
 import { WallpaperLocation } from './wallpaperLocation';

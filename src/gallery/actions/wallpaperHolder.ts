@@ -1,5 +1,5 @@
-import { debugLog } from '../../app/diagnostics';
-import { StateHolder } from '../../app/state/stateHolder';
+import { debugLog } from '../../core/diagnostics';
+import { StateHolder } from '../../core/stateHolder';
 import type { WallpaperLocationCode, WallpaperService } from '../../platform/wallpaper';
 import { WALLPAPER_ERROR, WALLPAPER_SET } from './messages';
 import { WallpaperLocation, wallpaperLocationText } from './wallpaperLocation';

@@ -11,14 +11,14 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/virtual';
-import type { PhotoGalleryActivity, PhotoItem } from '../../app/config/types';
-import { StateHolder } from '../../app/state/stateHolder';
-import { BannerSlot } from '../../monetisation/BannerSlot';
+import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
+import { StateHolder } from '../../core/stateHolder';
 import { runtime } from '../../platform/runtime';
 import { loadFontFor } from '../../ui/fonts';
 import { MaterialGlyph } from '../../ui/glyphs';
 import { buildMuiTheme } from '../../ui/theme';
 import { useDialogFocus } from '../../ui/useDialogFocus';
+import { useShellParts } from '../../ui/frame/shellParts';
 import { useHolderState } from '../../ui/useHolderState';
 import { usePhotoActions } from '../actions/usePhotoActions';
 import { ViewerPage, type PageControls } from './ViewerPage';
@@ -88,6 +88,7 @@ export type ViewerPageState = { readonly kind: 'page'; readonly index: number };
 
 function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onIndexChange, heroIndex = null, opener }: PhotoViewerProps) {
   const theme = useTheme();
+  const { BannerSlot } = useShellParts();
   // The viewer's own arguments: a reload of the gallery's list (a new screen size) does not reach it.
   const [pictures] = useState(given);
   const [pageIndex] = useState(() => new StateHolder<ViewerPageState>({ kind: 'page', index: initialIndex }));

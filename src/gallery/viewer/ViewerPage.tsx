@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
-import type { PhotoItem } from '../../app/config/types';
+import type { PhotoItem } from '../../core/config/types';
 import { MaterialGlyph } from '../../ui/glyphs';
 import { ERROR_GLYPH } from '../GalleryTile';
 import { heroName, heroTag } from '../heroTag';

@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/diagnostics';
+import { debugLog } from '../../core/diagnostics';
 import type { AnalyticsService } from './definitions';
 
 export interface RecordedAnalyticsCall {

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../app/settings';
+import { buildSettings } from '../../core/settings';
 import { SocketError, TimeoutError, type ProbeAnswer } from './definitions';
 
 export const PROBE_TIME_LIMIT_MS = 3000;

@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/diagnostics';
+import { debugLog } from '../../core/diagnostics';
 import type { CrashBreadcrumb, CrashReportingOptions, CrashReportingService } from './definitions';
 
 export type { CrashBreadcrumb, CrashEvent, CrashHint, CrashReportingOptions, CrashReportingService } from './definitions';

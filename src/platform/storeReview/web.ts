@@ -1,4 +1,4 @@
-import { buildSettings } from '../../app/settings';
+import { buildSettings } from '../../core/settings';
 import { browserCanOpen } from '../urlLauncher/definitions';
 import { BROWSER_OPENED, type StoreReviewService } from './definitions';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig, AppConfig } from '../../app/config/types';
+import type { ActivityConfig, AppConfig } from '../../core/config/types';
 import { domivistaConfig } from '../../content/domivistaConfig';
 import { createActivitySearch, search } from './search';
 import { SearchBarHolder, SearchResultsHolder } from './searchState';

@@ -1,6 +1,6 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
-import { allActivities } from '../../app/config/lookup';
-import type { ActivityConfig, AppConfig } from '../../app/config/types';
+import { allActivities } from '../../core/config/lookup';
+import type { ActivityConfig, AppConfig } from '../../core/config/types';
 
 /**
  * Bitap settings of the activity search. The match must start near the beginning of an

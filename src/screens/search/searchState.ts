@@ -1,5 +1,5 @@
-import type { ActivityConfig, AppConfig } from '../../app/config/types';
-import { StateHolder } from '../../app/state/stateHolder';
+import type { ActivityConfig, AppConfig } from '../../core/config/types';
+import { StateHolder } from '../../core/stateHolder';
 
 type SearchModule = typeof import('./search');
 

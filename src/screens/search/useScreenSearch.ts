@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useAppConfig } from '../../app/AppConfigContext';
-import { useBackHandler } from '../../app/navigation/useBackHandler';
+import { useAppConfig } from '../../ui/AppConfigContext';
+import { useBackHandler } from '../../ui/useBackHandler';
 import { useHolderState } from '../../ui/useHolderState';
 import { SearchBarHolder, SearchResultsHolder } from './searchState';
 

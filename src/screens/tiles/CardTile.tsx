@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import type { CardItem } from '../../app/config/types';
-import { assetUrl } from '../../app/assetIndex';
+import type { CardItem } from '../../core/config/types';
+import { assetUrl } from '../../core/assetIndex';
 import { argbToCss } from '../../ui/colour';
 import { textStyleCss } from '../../ui/textStyle';
-import { useStyleFonts } from '../useStyleFonts';
+import { useStyleFonts } from '../../ui/useStyleFonts';
 
 export const TEXT_BAND_MIN_HEIGHT = 67;
 

@@ -1,4 +1,4 @@
-import type { DashboardItem } from '../../app/config/types';
+import type { DashboardItem } from '../../core/config/types';
 import { GalleryCardTile } from './GalleryCardTile';
 import { LinkCardTile } from './LinkCardTile';
 import { TitleListGroupTile } from './TitleListGroupTile';

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppConfig } from '../../app/AppConfigContext';
-import { findActivity } from '../../app/config/lookup';
-import type { GalleryCardItem } from '../../app/config/types';
-import { useNavigation } from '../../app/navigation/NavigationContext';
+import { useAppConfig } from '../../ui/AppConfigContext';
+import { findActivity } from '../../core/config/lookup';
+import type { GalleryCardItem } from '../../core/config/types';
+import { useNavigation } from '../../ui/NavigationContext';
 import { textStyleCss } from '../../ui/textStyle';
 import { CardTile } from './CardTile';
 

@@ -1,4 +1,4 @@
-import type { LinkCardItem } from '../../app/config/types';
+import type { LinkCardItem } from '../../core/config/types';
 import { openUrl } from '../openUrl';
 import { CardTile } from './CardTile';
 

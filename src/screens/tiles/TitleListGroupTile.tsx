@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { TitleListGroupItem } from '../../app/config/types';
+import type { TitleListGroupItem } from '../../core/config/types';
 import { textStyleCss } from '../../ui/textStyle';
-import { useStyleFonts } from '../useStyleFonts';
+import { useStyleFonts } from '../../ui/useStyleFonts';
 
 /**
  * A heading tile. Without a configured style the theme's default body text is used; a

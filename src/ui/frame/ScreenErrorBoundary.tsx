@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportError } from '../crashReports';
 
 interface Props {
   /** The route of the screen's activity, reported with the error. */
   readonly activityRoute: string;
+  /** Where the fault goes (crash reports); the shell hands it in. */
+  readonly onError: (error: unknown, activityRoute: string) => void;
   readonly children: ReactNode;
 }
 
@@ -18,7 +19,7 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    reportError(error, this.props.activityRoute);
+    this.props.onError(error, this.props.activityRoute);
   }
 
   override render() {

@@ -1,9 +1,9 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import IconButton from '@mui/material/IconButton';
-import { MaterialGlyph } from '../../ui/glyphs';
-import type { ActivityConfig } from '../config/types';
-import { useNavigation } from '../navigation/NavigationContext';
-import { useShell } from './shellContext';
+import { MaterialGlyph } from '../glyphs';
+import type { ActivityConfig } from '../../core/config/types';
+import { useNavigation } from '../NavigationContext';
+import { useShell } from '../shellContext';
 
 export const BACK_GLYPH = 57491;
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import type { TextStyleSpec } from '../app/config/types';
-import { loadFontFor } from '../ui/fonts';
+import type { TextStyleSpec } from '../core/config/types';
+import { loadFontFor } from './fonts';
 
 /** Starts loading the faces the given styles draw with (each face once per app). */
 export function useStyleFonts(...specs: readonly (TextStyleSpec | null | undefined)[]): void {

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../config/types';
+import type { ActivityConfig } from './config/types';
 
 /**
  * A party that hears of every request to open an activity. It may take the continuation (answer

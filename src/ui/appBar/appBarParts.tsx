@@ -1,14 +1,14 @@
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useLocation } from 'react-router';
-import { useAppConfig } from '../app/AppConfigContext';
-import { findActivity } from '../app/config/lookup';
-import type { ActivityConfig } from '../app/config/types';
-import { useNavigation } from '../app/navigation/NavigationContext';
-import { argbToCss } from '../ui/colour';
-import { textStyleCss } from '../ui/textStyle';
-import type { AppBarAction } from './AppBarActions';
-import { useStyleFonts } from './useStyleFonts';
+import { useAppConfig } from '../AppConfigContext';
+import { findActivity } from '../../core/config/lookup';
+import type { ActivityConfig } from '../../core/config/types';
+import { useNavigation } from '../NavigationContext';
+import { argbToCss } from '../colour';
+import { textStyleCss } from '../textStyle';
+import type { AppBarAction } from './appBarAction';
+import { useStyleFonts } from '../useStyleFonts';
 
 export const ABOUT_ROUTE = '/about';
 export const ABOUT_GLYPH = 58173;

@@ -3,11 +3,13 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { vi } from 'vitest';
-import { AppConfigContext } from '../app/AppConfigContext';
-import type { AppConfig } from '../app/config/types';
-import { ShellContext, type ShellState } from '../app/frame/shellContext';
-import { NavigationContext } from '../app/navigation/NavigationContext';
-import type { NavigationApi } from '../app/navigation/types';
+import { AppConfigContext } from '../ui/AppConfigContext';
+import type { AppConfig } from '../core/config/types';
+import { ShellContext, type ShellState } from '../ui/shellContext';
+import { NavigationContext } from '../ui/NavigationContext';
+import { ShellPartsContext } from '../ui/frame/shellParts';
+import { appShellParts } from '../app/frame/appShellParts';
+import type { NavigationApi } from '../core/navigation';
 import { buildMuiTheme } from '../ui/theme';
 
 /** Renders a screen inside the shell's contexts with a navigation that only records. */
@@ -23,11 +25,13 @@ export function renderInShell(ui: ReactNode, config: AppConfig, path = '/') {
   const result = render(
     <AppConfigContext.Provider value={config}>
       <ShellContext.Provider value={shell}>
+      <ShellPartsContext.Provider value={appShellParts}>
       <NavigationContext.Provider value={navigation}>
         <ThemeProvider theme={buildMuiTheme(config.theme)}>
           <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
         </ThemeProvider>
       </NavigationContext.Provider>
+      </ShellPartsContext.Provider>
       </ShellContext.Provider>
     </AppConfigContext.Provider>,
   );

@@ -1,23 +1,12 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { BannerSlot } from '../../monetisation/BannerSlot';
-import { assetUrl } from '../assetIndex';
+import { assetUrl } from '../../core/assetIndex';
 import { useAppConfig } from '../AppConfigContext';
-import type { ActivityConfig } from '../config/types';
+import type { ActivityConfig } from '../../core/config/types';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { onDemand, useOnDemand } from '../../ui/onDemand';
-import { useShell } from './shellContext';
-import { themeOf } from './themeCache';
-
-// Not on the first paint: the drawer's script comes when it is first opened, or after that paint.
-const appDrawer = onDemand(() => import('./AppDrawer').then((m) => m.AppDrawer));
-
-function Drawer() {
-  const shell = useShell();
-  const AppDrawer = useOnDemand(appDrawer, shell.drawerOpen);
-  return AppDrawer ? <AppDrawer /> : null;
-}
+import { useShellParts } from './shellParts';
+import { themeOf } from '../themeCache';
 
 export interface ScreenFrameProps {
   readonly activity: ActivityConfig;
@@ -34,6 +23,7 @@ export interface ScreenFrameProps {
  */
 export function ScreenFrame({ activity, appBar, children, bottomStrip }: ScreenFrameProps) {
   const config = useAppConfig();
+  const { BannerSlot, Drawer, reportError } = useShellParts();
   const theme = themeOf(activity.theme ?? config.theme);
   return (
     <ThemeProvider theme={theme}>
@@ -57,7 +47,7 @@ export function ScreenFrame({ activity, appBar, children, bottomStrip }: ScreenF
       >
         {appBar}
         <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-          <ScreenErrorBoundary activityRoute={activity.route}>{children}</ScreenErrorBoundary>
+          <ScreenErrorBoundary activityRoute={activity.route} onError={reportError}>{children}</ScreenErrorBoundary>
         </Box>
         <Box data-testid="bottom-area" sx={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <BannerSlot activity={activity} />

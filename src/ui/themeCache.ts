@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
-import type { ThemeSpec } from '../config/types';
-import { buildMuiTheme } from '../../ui/theme';
+import type { ThemeSpec } from '../core/config/types';
+import { buildMuiTheme } from './theme';
 
 const built = new WeakMap<ThemeSpec, Theme>();
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { NavigationApi } from './types';
+import type { NavigationApi } from '../core/navigation';
 
 export const NavigationContext = createContext<NavigationApi | null>(null);
 

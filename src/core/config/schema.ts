@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 import en from 'zod/v4/locales/en.js';
-import { isKnownFontFamily, unknownFontFamilyMessage } from '../../ui/fontFamilies';
+import { isKnownFontFamily, unknownFontFamilyMessage } from '../fontFamilies';
 import { routeProblem } from './routePath';
 import type { AppConfig } from './types';
 

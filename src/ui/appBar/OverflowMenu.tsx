@@ -1,6 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import type { AppBarAction } from './AppBarActions';
+import type { AppBarAction } from './appBarAction';
 
 /** The overflow menu of the app-bar actions, opened 50 pixels below its button. */
 export function OverflowMenu({ actions, anchor, onClose }: { actions: readonly AppBarAction[]; anchor: HTMLElement | null; onClose: () => void }) {

@@ -1,14 +1,11 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
-import { MaterialGlyph } from '../ui/glyphs';
-import { onDemand, useOnDemand } from '../ui/onDemand';
+import { MaterialGlyph } from '../glyphs';
+import { onDemand, useOnDemand } from '../onDemand';
+import type { AppBarAction } from './appBarAction';
 
-export interface AppBarAction {
-  readonly label: string;
-  readonly codePoint: number;
-  readonly onSelect: () => void;
-}
+export type { AppBarAction } from './appBarAction';
 
 export const MAX_BAR_ACTIONS = 3;
 

@@ -1,0 +1,18 @@
+import { BannerSlot } from '../../monetisation/BannerSlot';
+import { StandardScreen } from '../../screens/StandardScreen';
+import type { ShellParts } from '../../ui/frame/shellParts';
+import { onDemand, useOnDemand } from '../../ui/onDemand';
+import { useShell } from '../../ui/shellContext';
+import { reportError } from '../crashReports';
+
+// Not on the first paint: the drawer's script comes when it is first opened, or after that paint.
+const appDrawer = onDemand(() => import('./AppDrawer').then((m) => m.AppDrawer));
+
+function Drawer() {
+  const shell = useShell();
+  const AppDrawer = useOnDemand(appDrawer, shell.drawerOpen);
+  return AppDrawer ? <AppDrawer /> : null;
+}
+
+/** The pieces the shell hands to every screen's frame. */
+export const appShellParts: ShellParts = { BannerSlot, Drawer, StandardFrame: StandardScreen, reportError };
