@@ -6,7 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
-import { readBuildSettings } from '../src/app/settings';
+import { readBuildSettings } from '../src/core/settings';
 import { releaseFindings, type ReleaseFinding } from './releaseCheck';
 
 /** The settings of a `KEY=value` file, comments and blank lines left out. */

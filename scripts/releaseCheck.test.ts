@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readBuildSettings } from '../src/app/settings';
+import { readBuildSettings } from '../src/core/settings';
 import { plistAdAppId, readEnvFile, runReleaseCheck } from './check-release';
 import { releaseFindings, type ReleaseInputs } from './releaseCheck';
 

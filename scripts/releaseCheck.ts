@@ -1,4 +1,4 @@
-import { ADMOB_TEST_APP_ID, type BuildSettings } from '../src/app/settings';
+import { ADMOB_TEST_APP_ID, type BuildSettings } from '../src/core/settings';
 
 /*
  * What stands between a build and a store release: every account value, address and key that is

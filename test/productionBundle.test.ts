@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { build, loadEnv } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { inlineScripts, policyOfPage } from '../scripts/contentSecurityPolicy';
-import { readBuildSettings } from '../src/app/settings';
+import { readBuildSettings } from '../src/core/settings';
 
 const outDirs: string[] = [];
 const builds = new Map<string, Promise<string>>();
