@@ -40,9 +40,16 @@ function armTurn(page: Page, target: Target, index: number, input: Input): Promi
           const slide = document.querySelector(`[data-testid="photo-viewer"] [data-swiper-slide-index="${index}"].swiper-slide-active`);
           return slide?.querySelector('img') ?? null;
         }
-        const pswp = (window as unknown as { __pswp: { currIndex: number; currSlide?: { container: HTMLElement } } }).__pswp;
-        if (pswp.currIndex !== index) return null;
-        return pswp.currSlide?.container.querySelector('img.pswp__img') ?? null;
+        // The index it is moving to, as the pager's active slide is ours: the peer makes it
+        // current only when its spring has come to rest.
+        const pswp = (
+          window as unknown as {
+            __pswp: { potentialIndex: number; mainScroll: { itemHolders: { slide?: { index: number; container: HTMLElement } }[] } };
+          }
+        ).__pswp;
+        if (pswp.potentialIndex !== index) return null;
+        const holder = pswp.mainScroll.itemHolders.find((h) => h.slide?.index === index);
+        return holder?.slide?.container.querySelector('img.pswp__img') ?? null;
       };
       const started = new Promise<number>((done) => {
         if (input === 'key') {

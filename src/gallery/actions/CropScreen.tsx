@@ -1,6 +1,7 @@
 import 'cropperjs/dist/cropper.css';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import FitScreen from '@mui/icons-material/FitScreen';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -11,9 +12,11 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { PhotoItem } from '../../core/config/types';
 import { concreteMimeType } from '../../platform/share';
+import type { ScreenInsets } from '../../platform/wallpaper';
 import { FontAwesomeGlyph, MaterialGlyph } from '../../ui/glyphs';
 import { cropperAspectRatio } from './frameRatio';
 import { clipFrame, type CropRect } from './cropGeometry';
+import { safeZoneBands, type SafeZoneBands } from './safeZones';
 
 export const CROP_HANDLE_GLYPH = 62264;
 export const CROP_HANDLE_TURN_RADIANS = -0.5235987755982988;
@@ -29,16 +32,36 @@ export interface CropScreenProps {
   /** The frame, in the picture's own pixels, when the person confirms it. */
   readonly onCrop: (frame: CropRect) => void;
   readonly onViewFailed: (error: unknown) => void;
+  /** The screen's height in logical pixels: the frame stands for the whole screen. */
+  readonly screenHeight?: number;
+  /** Where the system bars fall on the screen, asked when the safe zones are first shown. */
+  readonly loadInsets?: () => Promise<ScreenInsets>;
 }
 
 /** The crop screen: the picture under a frame of the screen's shape, resized from its bottom-right corner. */
-export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCrop, onViewFailed }: CropScreenProps) {
+export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCrop, onViewFailed, screenHeight = 0, loadInsets }: CropScreenProps) {
   const theme = useTheme();
   const imageRef = useRef<HTMLImageElement>(null);
   const viewRef = useRef<HTMLDivElement>(null);
   const [viewSize, setViewSize] = useState<{ width: number; height: number } | null>(null);
   const cropperRef = useRef<Cropper | null>(null);
   const [handleHost, setHandleHost] = useState<HTMLElement | null>(null);
+  const [frameHost, setFrameHost] = useState<HTMLElement | null>(null);
+  // Off until asked for. Drawn over the frame in the page only: the crop is cut from the picture's
+  // own bytes, so nothing drawn here can reach the saved file.
+  const [zonesShown, setZonesShown] = useState(false);
+  const [bands, setBands] = useState<SafeZoneBands | null>(null);
+  useEffect(() => {
+    if (!zonesShown || bands || !loadInsets) return;
+    let live = true;
+    loadInsets().then(
+      (insets) => live && setBands(safeZoneBands(insets, screenHeight)),
+      () => live && setBands({ top: 0, bottom: 0 }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [zonesShown, bands, loadInsets, screenHeight]);
   const [ready, setReady] = useState(false);
   const url = useMemo(
     () => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: concreteMimeType(picture.fileName, bytes, 'image/*') })),
@@ -95,6 +118,7 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
       toggleDragModeOnDblclick: false,
       ready() {
         setHandleHost(findHandle(image));
+        setFrameHost(image.parentElement?.querySelector<HTMLElement>('.cropper-crop-box') ?? null);
         setReady(true);
       },
     });
@@ -106,6 +130,7 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
       cropper.destroy();
       cropperRef.current = null;
       setHandleHost(null);
+      setFrameHost(null);
       setReady(false);
     };
   }, [url, aspectRatio, picture.assetPath, viewSize]);
@@ -131,9 +156,14 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
           <IconButton edge="start" color="inherit" aria-label="Close" onClick={onClose} sx={{ p: 1 }}>
             <MaterialGlyph codePoint={57706} sx={{ fontSize: 24 }} />
           </IconButton>
-          <Typography component="h1" variant="h6" className="domivista-appbar-title" noWrap sx={{ ml: 1 }}>
+          <Typography component="h1" variant="h6" className="domivista-appbar-title" noWrap sx={{ ml: 1, flex: 1 }}>
             {picture.title}
           </Typography>
+          {loadInsets && (
+            <IconButton color="inherit" edge="end" aria-label="Safe zones" aria-pressed={zonesShown} onClick={() => setZonesShown((shown) => !shown)}>
+              <FitScreen />
+            </IconButton>
+          )}
         </Toolbar>
       </AppBar>
       <Box data-testid="crop-band-top" sx={{ ...band, height: 16 }} />
@@ -184,6 +214,7 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
         <MaterialGlyph codePoint={57763} sx={{ mr: 1 }} />
         Crop and set as wallpaper
       </Fab>
+      {frameHost && zonesShown && bands && createPortal(<SafeZones bands={bands} />, frameHost)}
       {handleHost &&
         createPortal(
           <FontAwesomeGlyph
@@ -196,6 +227,24 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
           handleHost,
         )}
     </Box>
+  );
+}
+
+const ZONE_STYLE = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  pointerEvents: 'none',
+  background: 'repeating-linear-gradient(135deg, rgba(255, 255, 255, 0.45) 0 6px, rgba(0, 0, 0, 0.35) 6px 12px)',
+} as const;
+
+/** The bands of the frame the status bar and the navigation area will cover on the phone. */
+function SafeZones({ bands }: { bands: SafeZoneBands }) {
+  return (
+    <>
+      <div data-testid="safe-zone-top" style={{ ...ZONE_STYLE, top: 0, height: `${bands.top * 100}%`, borderBottom: '1px dashed #ffffff' }} />
+      <div data-testid="safe-zone-bottom" style={{ ...ZONE_STYLE, bottom: 0, height: `${bands.bottom * 100}%`, borderTop: '1px dashed #ffffff' }} />
+    </>
   );
 }
 

@@ -155,6 +155,8 @@ export function usePhotoActions(_activity: PhotoGalleryActivity, _current?: Phot
           onClose={() => holders.crop.dismiss()}
           onCrop={(frame) => void holders.crop.cropAndSave(frame)}
           onViewFailed={(error) => holders.crop.viewFailed(error)}
+          screenHeight={screen.height}
+          loadInsets={() => services.wallpaper.getScreenInsets()}
         />
       </Suspense>
     );

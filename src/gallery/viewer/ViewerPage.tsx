@@ -81,10 +81,14 @@ export const ViewerPage = memo(function ViewerPage({
     [index, onZoomState],
   );
 
+  // Until a zoom the viewer started has run its course, the end of a touch (the second tap of a
+  // double tap, seen by the zoom library as a pan) says nothing about where the zoom stands.
+  const animatingUntil = useRef(0);
   const transformTo = useCallback(
     (scale: number, point: { x: number; y: number }, ms = ZOOM_ANIMATION_MS) => {
       const instance = zoom.current?.instance;
       if (!instance) return;
+      animatingUntil.current = performance.now() + ms;
       // Back at the contained scale the picture goes to where it rests, clear of the bar.
       if (scale <= 1 + CONTAINED_EPSILON) {
         zoom.current?.setTransform(initialX, initialY, 1, ms, 'easeOut');
@@ -146,6 +150,7 @@ export const ViewerPage = memo(function ViewerPage({
   }, [page.width, page.height, coverFactor, transformTo, index, onZoomedChange]);
 
   const onGestureEnd = useCallback(() => {
+    if (performance.now() < animatingUntil.current) return;
     const scale = zoom.current?.instance.transformState.scale ?? 1;
     const next = stateAfterGesture(state.current, scale, coverFactor);
     if (next !== state.current || next === 'zoomedOut') report(next);
