@@ -6,12 +6,13 @@ import { IOS_LOCATION_NOTE, setupAnalytics } from './analyticsSetup';
 import type { AppConfig } from '../core/config/types';
 import { setDiagnosticSink } from '../core/diagnostics';
 import { runStartup, type StartupSteps } from './startup';
-import { holdStartupBound, startBound } from './startupBound';
+import { createStartupBound } from './startupBound';
 
 const config = domivistaConfig();
 
 function steps(adStart: () => Promise<void>, overrides: Partial<StartupSteps> = {}) {
   const order: string[] = [];
+  const bound = createStartupBound();
   let crashReady: () => void = () => {};
   const all: StartupSteps = {
     ensurePlatform: () => order.push('platform'),
@@ -23,7 +24,7 @@ function steps(adStart: () => Promise<void>, overrides: Partial<StartupSteps> = 
       crashReady = onReady;
     },
     startAdManager: () => (order.push('ad manager'), adStart()),
-    startBound: (onExpired) => startBound(10_000, onExpired),
+    startBound: (onExpired) => bound.start(10_000, onExpired),
     registerScreenViewListener: () => order.push('screen-view listener'),
     attachRoot: () => order.push('attach root'),
     configureCrashScope: () => order.push('crash scope'),
@@ -32,7 +33,7 @@ function steps(adStart: () => Promise<void>, overrides: Partial<StartupSteps> = 
     ...overrides,
   };
   runStartup(all);
-  return { order, crashReady: () => crashReady() };
+  return { order, crashReady: () => crashReady(), bound };
 }
 
 describe('start-up', () => {
@@ -62,10 +63,10 @@ describe('start-up', () => {
   });
 
   it('attaches the app after the bound when the ad start hangs, not counting a held dialog', async () => {
-    const { order, crashReady } = steps(() => new Promise(() => {}));
+    const { order, crashReady, bound } = steps(() => new Promise(() => {}));
     crashReady();
     await vi.advanceTimersByTimeAsync(4_000);
-    const release = holdStartupBound();
+    const release = bound.hold();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(order).not.toContain('attach root');
     release();

@@ -2,13 +2,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import type { PhotoItem } from '../core/config/types';
-import { MaterialGlyph } from '../ui/glyphs';
+import { GLYPH, MaterialGlyph } from '../ui/glyphs';
 import { placeholderUrl, srcSet, versionsOf } from './pictureVersions';
 import { heroName, heroTag } from './heroTag';
 
 export const PICTURE_FADE = '1000ms cubic-bezier(0, 0, 0.58, 1)';
 export const PLACEHOLDER_FADE = '500ms cubic-bezier(0.42, 0, 1, 1)';
-export const ERROR_GLYPH = 57911;
 
 export interface GalleryTileProps {
   readonly picture: PhotoItem;
@@ -73,7 +72,7 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, heroActiv
       >
         {status === 'loading' && <CircularProgress thickness={4} color="secondary" />}
         {status === 'failed' && (
-          <MaterialGlyph codePoint={ERROR_GLYPH} data-testid="tile-error" sx={{ fontSize: 40, color: theme.palette.error.main }} />
+          <MaterialGlyph codePoint={GLYPH.error} data-testid="tile-error" sx={{ fontSize: 40, color: theme.palette.error.main }} />
         )}
       </span>
       <picture>

@@ -1,4 +1,3 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -8,12 +7,10 @@ import { ScreenFrame } from '../ui/frame/ScreenFrame';
 import type { DashboardScreenProps, RatePromptChecks } from '../core/screenProps';
 import { isOpaque } from '../ui/colour';
 import { useHolderState } from '../ui/useHolderState';
-import { appBarColours, useAboutActions } from '../ui/appBar/appBarParts';
-import { ScreenToolbar } from './ScreenToolbar';
+import { ScreenAppBar } from './ScreenAppBar';
 import { CrossFade } from './CrossFade';
 import { useKeptScroll, type ScrollCause } from '../ui/pageStorage';
 import { resolveItems } from './resolveItems';
-import { SearchBar } from './search/SearchBar';
 import { SearchResultsView } from './search/SearchResultsView';
 import { useThemeFonts } from '../ui/useStyleFonts';
 import { useScreenSearch, type ScreenSearch } from './search/useScreenSearch';
@@ -79,10 +76,7 @@ function DashboardAppBar({
   onHeight: (height: number) => void;
 }) {
   const theme = useTheme();
-  const actions = useAboutActions();
   const fillArgb = activity.background ? TRANSPARENT : theme.domivista.spec.scheme.colours[0];
-  const fill = activity.background ? 'transparent' : theme.palette.primary.main;
-  const colours = appBarColours(theme, activity.background ? null : fill);
   const observer = useRef<ResizeObserver | null>(null);
   const measured = useCallback(
     (node: HTMLElement | null) => {
@@ -97,26 +91,25 @@ function DashboardAppBar({
     [onHeight],
   );
   return (
-    <AppBar
-      ref={measured}
+    <ScreenAppBar
+      activity={activity}
+      search={search}
+      height={activity.itemHeight}
+      barRef={measured}
       position="absolute"
+      fill={activity.background ? 'transparent' : 'primary'}
       elevation={isOpaque(fillArgb) ? DEFAULT_ELEVATION : 0}
       sx={{
         top: 0,
         left: 0,
         right: 0,
-        backgroundColor: fill,
-        backgroundImage: 'none',
-        color: colours.text,
         paddingTop: 'env(safe-area-inset-top, 0px)',
         transform: hidden ? 'translateY(-100%)' : 'none',
         transition: 'transform 200ms ease',
       }}
     >
-      <ScreenToolbar activity={activity} height={activity.itemHeight} colours={colours} search={search} actions={actions} />
       <HeaderRow row={activity.layout} />
-      <SearchBar search={search} toolbarHeight={activity.itemHeight} />
-    </AppBar>
+    </ScreenAppBar>
   );
 }
 

@@ -1,13 +1,9 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../core/config/types';
 import { ScreenFrame } from '../ui/frame/ScreenFrame';
 import { useHolderState } from '../ui/useHolderState';
-import { appBarColours, useAboutActions } from '../ui/appBar/appBarParts';
-import { ScreenToolbar } from './ScreenToolbar';
-import { SearchBar } from './search/SearchBar';
+import { ScreenAppBar } from './ScreenAppBar';
 import { SearchResultsView } from './search/SearchResultsView';
 import { useThemeFonts } from '../ui/useStyleFonts';
 import { useScreenSearch } from './search/useScreenSearch';
@@ -27,23 +23,13 @@ export interface StandardScreenProps {
  * content; the content stays mounted underneath, so it keeps its state and scroll offset.
  */
 export function StandardScreen({ activity, children, contentBackground }: StandardScreenProps) {
-  const theme = useTheme();
   const search = useScreenSearch();
   useThemeFonts();
   const results = useHolderState(search.results);
-  const actions = useAboutActions();
-  const colours = appBarColours(theme, theme.palette.primary.main);
   const showResults = results.kind === 'results';
 
   const appBar = (
-    <AppBar
-      position="relative"
-      color="primary"
-      sx={{ color: colours.text, paddingTop: 'env(safe-area-inset-top, 0px)', backgroundImage: 'none' }}
-    >
-      <ScreenToolbar activity={activity} height={TOOLBAR_HEIGHT} colours={colours} search={search} actions={actions} />
-      <SearchBar search={search} toolbarHeight={TOOLBAR_HEIGHT} />
-    </AppBar>
+    <ScreenAppBar activity={activity} search={search} height={TOOLBAR_HEIGHT} sx={{ paddingTop: 'env(safe-area-inset-top, 0px)' }} />
   );
 
   return (

@@ -16,22 +16,44 @@ import faSolidUrl from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff
 import type { IconSpec } from '../core/config/types';
 
 /**
- * The code points the screens use follow another icon font's numbering than the standard
- * Material Icons font, so each is mapped here by meaning. Mirrored glyphs flip in right-to-left.
+ * The Material glyphs the code draws, by name. Their code points follow another icon font's
+ * numbering than the standard Material Icons font (the configuration's icons use the same).
  */
+export const GLYPH = {
+  info: 58173,
+  back: 57491,
+  search: 58727,
+  error: 57911,
+  zoomIn: 59135,
+  share: 58771,
+  wallpaper: 59082,
+  close: 57706,
+  crop: 57763,
+  home: 58136,
+  lock: 58286,
+  smartphone: 58822,
+} as const;
+
+/** The Font Awesome 5 solid glyphs the code draws, by name (the activity icons come from the configuration). */
+export const SOLID_GLYPH = {
+  /** The crop frame's handle: an up-down arrow, turned. */
+  cropHandle: 62264,
+} as const;
+
+/** Each Material code point mapped by meaning to its icon; mirrored glyphs flip in right-to-left. */
 export const MATERIAL_GLYPHS: Readonly<Record<number, { icon: ComponentType<SvgIconProps>; meaning: string; mirrored?: boolean }>> = {
-  58173: { icon: Info, meaning: 'info' },
-  57491: { icon: ArrowBack, meaning: 'back', mirrored: true },
-  58727: { icon: Search, meaning: 'search' },
-  57911: { icon: ErrorIcon, meaning: 'error' },
-  59135: { icon: ZoomIn, meaning: 'zoom in' },
-  58771: { icon: Share, meaning: 'share' },
-  59082: { icon: Wallpaper, meaning: 'wallpaper' },
-  57706: { icon: Close, meaning: 'close' },
-  57763: { icon: Crop, meaning: 'crop' },
-  58136: { icon: Home, meaning: 'home' },
-  58286: { icon: Lock, meaning: 'lock' },
-  58822: { icon: Smartphone, meaning: 'smartphone' },
+  [GLYPH.info]: { icon: Info, meaning: 'info' },
+  [GLYPH.back]: { icon: ArrowBack, meaning: 'back', mirrored: true },
+  [GLYPH.search]: { icon: Search, meaning: 'search' },
+  [GLYPH.error]: { icon: ErrorIcon, meaning: 'error' },
+  [GLYPH.zoomIn]: { icon: ZoomIn, meaning: 'zoom in' },
+  [GLYPH.share]: { icon: Share, meaning: 'share' },
+  [GLYPH.wallpaper]: { icon: Wallpaper, meaning: 'wallpaper' },
+  [GLYPH.close]: { icon: Close, meaning: 'close' },
+  [GLYPH.crop]: { icon: Crop, meaning: 'crop' },
+  [GLYPH.home]: { icon: Home, meaning: 'home' },
+  [GLYPH.lock]: { icon: Lock, meaning: 'lock' },
+  [GLYPH.smartphone]: { icon: Smartphone, meaning: 'smartphone' },
 };
 
 export type MaterialGlyphProps = SvgIconProps & { readonly codePoint: number };

@@ -14,14 +14,13 @@ import { findActivity } from '../../core/config/lookup';
 import { useNavigation } from '../../ui/NavigationContext';
 import { useBackHandler } from '../../ui/useBackHandler';
 import { argbToCss, withOpacity } from '../../ui/colour';
-import { ConfiguredIcon, MaterialGlyph } from '../../ui/glyphs';
+import { ConfiguredIcon, GLYPH, MaterialGlyph } from '../../ui/glyphs';
 import { buildMuiTheme, schemeColour } from '../../ui/theme';
 import { loadFontFor } from '../../ui/fonts';
 import { textStyleCss } from '../../ui/textStyle';
 import { useShell } from '../../ui/shellContext';
 
 export const ABOUT_PATH = '/about';
-const INFO_GLYPH = 58173;
 const DRAWER_WIDTH = 304;
 
 /** The thirteen text-style slots, in the configured order, as the theme's typography variants. */
@@ -83,7 +82,7 @@ function DrawerRows({ drawer, onAbout }: { drawer: DrawerConfig; onAbout: () => 
       <Box role="presentation" sx={{ height: 0, borderTop: `0.4px solid ${argbToCss(rule)}` }} />
       <ListItemButton onClick={onAbout} sx={{ flex: '0 0 auto' }}>
         <ListItemIcon sx={iconBox}>
-          <MaterialGlyph codePoint={INFO_GLYPH} sx={{ fontSize: icon.size, color: iconColour(icon) }} />
+          <MaterialGlyph codePoint={GLYPH.info} sx={{ fontSize: icon.size, color: iconColour(icon) }} />
         </ListItemIcon>
         <ListItemText primary="About" slotProps={{ primary: { variant: 'subtitle1' } }} />
       </ListItemButton>

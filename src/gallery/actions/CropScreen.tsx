@@ -1,11 +1,8 @@
 import 'cropperjs/dist/cropper.css';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import FitScreen from '@mui/icons-material/FitScreen';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Cropper from 'cropperjs';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -13,12 +10,13 @@ import { createPortal } from 'react-dom';
 import type { PhotoItem } from '../../core/config/types';
 import { concreteMimeType } from '../../platform/share';
 import type { ScreenInsets } from '../../platform/wallpaper';
-import { FontAwesomeGlyph, MaterialGlyph } from '../../ui/glyphs';
+import { AppBar } from '../../ui/appBar/AppBar';
+import { BarButton } from '../../ui/appBar/LeadingControl';
+import { FontAwesomeGlyph, GLYPH, MaterialGlyph, SOLID_GLYPH } from '../../ui/glyphs';
 import { cropperAspectRatio } from './frameRatio';
 import { clipFrame, type CropRect } from './cropGeometry';
 import { safeZoneBands, type SafeZoneBands } from './safeZones';
 
-export const CROP_HANDLE_GLYPH = 62264;
 export const CROP_HANDLE_TURN_RADIANS = -0.5235987755982988;
 const RESIZE_SETTLE_MS = 200;
 const BAND_COLOUR = 'rgba(0, 0, 0, 0.784)'; // alpha 200 of 255
@@ -150,22 +148,19 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
   return (
     // Above whatever the host keeps drawn over its pager (its bar, its controls).
     <Box sx={{ position: 'relative', zIndex: 4, display: 'flex', flexDirection: 'column', flex: '1 1 auto', height: '100%', minHeight: 0, bgcolor: 'black' }}>
-      {/* Light controls on a dark bar, as the app's other bars do. */}
-      <AppBar position="static" elevation={0} sx={{ color: theme.palette.getContrastText(theme.palette.primary.main) }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Close" onClick={onClose} sx={{ p: 1 }}>
-            <MaterialGlyph codePoint={57706} sx={{ fontSize: 24 }} />
-          </IconButton>
-          <Typography component="h1" variant="h6" className="domivista-appbar-title" noWrap sx={{ ml: 1, flex: 1 }}>
-            {picture.title}
-          </Typography>
-          {loadInsets && (
+      <AppBar
+        position="static"
+        elevation={0}
+        leading={<BarButton label="Close" glyph={GLYPH.close} onClick={onClose} />}
+        title={picture.title}
+        trailing={
+          loadInsets && (
             <IconButton color="inherit" edge="end" aria-label="Safe zones" aria-pressed={zonesShown} onClick={() => setZonesShown((shown) => !shown)}>
               <FitScreen />
             </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <Box data-testid="crop-band-top" sx={{ ...band, height: 16 }} />
       <Box
         ref={viewRef}
@@ -211,14 +206,14 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
         data-hero-tag="crop"
         sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', cursor: 'pointer', whiteSpace: 'nowrap', zIndex: 2 }}
       >
-        <MaterialGlyph codePoint={57763} sx={{ mr: 1 }} />
+        <MaterialGlyph codePoint={GLYPH.crop} sx={{ mr: 1 }} />
         Crop and set as wallpaper
       </Fab>
       {frameHost && zonesShown && bands && createPortal(<SafeZones bands={bands} />, frameHost)}
       {handleHost &&
         createPortal(
           <FontAwesomeGlyph
-            codePoint={CROP_HANDLE_GLYPH}
+            codePoint={SOLID_GLYPH.cropHandle}
             size={20}
             colour={theme.palette.secondary.main}
             style={{ transform: `rotate(${CROP_HANDLE_TURN_RADIANS}rad)`, pointerEvents: 'none' }}

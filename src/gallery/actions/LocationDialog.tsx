@@ -5,13 +5,13 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { MaterialGlyph } from '../../ui/glyphs';
+import { GLYPH, MaterialGlyph } from '../../ui/glyphs';
 import { WallpaperLocation } from './wallpaperLocation';
 
 const CHOICES: readonly { location: WallpaperLocation; label: string; glyph: number }[] = [
-  { location: WallpaperLocation.homeScreen, label: 'Home screen', glyph: 58136 },
-  { location: WallpaperLocation.lockScreen, label: 'Lock screen', glyph: 58286 },
-  { location: WallpaperLocation.both, label: 'Both', glyph: 58822 },
+  { location: WallpaperLocation.homeScreen, label: 'Home screen', glyph: GLYPH.home },
+  { location: WallpaperLocation.lockScreen, label: 'Lock screen', glyph: GLYPH.lock },
+  { location: WallpaperLocation.both, label: 'Both', glyph: GLYPH.smartphone },
 ];
 
 export interface LocationDialogProps {

@@ -1,10 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { A11y, Keyboard, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -14,8 +10,9 @@ import 'swiper/css/virtual';
 import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
 import { StateHolder } from '../../core/stateHolder';
 import { runtime } from '../../platform/runtime';
-import { loadFontFor } from '../../ui/fonts';
-import { MaterialGlyph } from '../../ui/glyphs';
+import { AppBar } from '../../ui/appBar/AppBar';
+import { BackArrow } from '../../ui/appBar/LeadingControl';
+import { GLYPH, MaterialGlyph } from '../../ui/glyphs';
 import { buildMuiTheme } from '../../ui/theme';
 import { useDialogFocus } from '../../ui/useDialogFocus';
 import { useShellParts } from '../../ui/frame/shellParts';
@@ -24,10 +21,6 @@ import { usePhotoActions } from '../actions/usePhotoActions';
 import { ViewerPage, type PageControls } from './ViewerPage';
 import type { Size, ZoomState } from './zoomMath';
 
-export const ZOOM_GLYPH = 59135;
-export const SHARE_GLYPH = 58771;
-export const WALLPAPER_GLYPH = 59082;
-export const BACK_GLYPH = 57491;
 export const WALLPAPER_LABEL = 'SET AS WALLPAPER';
 const KEY_ZOOM_FACTOR = 1.5;
 /** Read by screen readers, not drawn. */
@@ -165,13 +158,6 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
     return () => window.removeEventListener('keydown', onKey, true);
   }, [pageIndex]);
 
-  // The bar's controls take the colour that reads on it, as on the other screens' bars.
-  const onBar = theme.palette.getContrastText(theme.palette.primary.main);
-  const titleStyle = theme.domivista?.spec.appBarTextStyle ?? null;
-  useEffect(() => {
-    if (titleStyle) void loadFontFor(titleStyle);
-  }, [titleStyle]);
-
   // The bar's height, measured while it is shown: a fitted picture keeps clear of it.
   const [bar, setBar] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -233,16 +219,13 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
       <div ref={setPagerBox} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         {/* First in the document, so the back arrow is the first stop of Tab. */}
         {chromeVisible && !actions.cropScreen && (
-          <AppBar ref={setBar} position="absolute" color="primary" elevation={4} sx={{ zIndex: 3, color: onBar }}>
-            <Toolbar>
-              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => latest.current.onClose()}>
-                <MaterialGlyph codePoint={BACK_GLYPH} />
-              </IconButton>
-              <Typography component="h1" variant="h6" noWrap className="domivista-appbar-title" sx={{ ml: 1 }}>
-                <PageTitle pictures={pictures} pageIndex={pageIndex} />
-              </Typography>
-            </Toolbar>
-          </AppBar>
+          <AppBar
+            position="absolute"
+            sx={{ zIndex: 3 }}
+            barRef={setBar}
+            leading={<BackArrow onClick={() => latest.current.onClose()} />}
+            title={<PageTitle pictures={pictures} pageIndex={pageIndex} />}
+          />
         )}
         {actions.cropScreen}
         {/* The pager stays mounted under the crop screen, so closing it returns to the same page as it was. */}
@@ -284,11 +267,11 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
               }}
             >
               <Fab color="secondary" aria-label="Zoom" data-hero-tag="zoom" onClick={zoomCurrent}>
-                <MaterialGlyph codePoint={ZOOM_GLYPH} />
+                <MaterialGlyph codePoint={GLYPH.zoomIn} />
               </Fab>
               {activity.allowShare && (
                 <Fab color="secondary" aria-label="Share" data-hero-tag="share" onClick={() => void withPicture(currentPicture(), actions.share)}>
-                  <MaterialGlyph codePoint={SHARE_GLYPH} />
+                  <MaterialGlyph codePoint={GLYPH.share} />
                 </Fab>
               )}
               {showWallpaper && (
@@ -300,7 +283,7 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
                   sx={{ gap: 1 }}
                 >
                   {WALLPAPER_LABEL}
-                  <MaterialGlyph codePoint={WALLPAPER_GLYPH} />
+                  <MaterialGlyph codePoint={GLYPH.wallpaper} />
                 </Fab>
               )}
             </div>

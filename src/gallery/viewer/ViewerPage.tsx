@@ -2,8 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
 import type { PhotoItem } from '../../core/config/types';
-import { MaterialGlyph } from '../../ui/glyphs';
-import { ERROR_GLYPH } from '../GalleryTile';
+import { GLYPH, MaterialGlyph } from '../../ui/glyphs';
 import { heroName, heroTag } from '../heroTag';
 import { versionsOf, viewerSrcSet } from '../pictureVersions';
 import { CONTAINED_EPSILON, doubleTapTarget, edgeTurn, restingFit, stateAfterGesture, zoomAt, type Size, type ZoomState } from './zoomMath';
@@ -234,7 +233,7 @@ export const ViewerPage = memo(function ViewerPage({
     >
       {failed ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <MaterialGlyph codePoint={ERROR_GLYPH} data-testid="viewer-error" sx={{ fontSize: 64, color: theme.palette.error.main }} />
+          <MaterialGlyph codePoint={GLYPH.error} data-testid="viewer-error" sx={{ fontSize: 64, color: theme.palette.error.main }} />
         </div>
       ) : (
         <TransformWrapper

@@ -64,5 +64,3 @@ export function createCrashReporting(load: () => Promise<SentryModule> = () => i
     },
   };
 }
-
-export const crashReporting: CrashReportingService = createCrashReporting();

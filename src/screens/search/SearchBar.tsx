@@ -1,15 +1,14 @@
 import IconButton from '@mui/material/IconButton';
-import { MaterialGlyph } from '../../ui/glyphs';
+import { GLYPH, MaterialGlyph } from '../../ui/glyphs';
 import { onDemand, useOnDemand } from '../../ui/onDemand';
 import { useHolderState } from '../../ui/useHolderState';
-import { SEARCH_GLYPH } from './glyphs';
 import type { ScreenSearch } from './useScreenSearch';
 
 /** The control that opens a screen's search bar. */
 export function SearchOpenButton({ search, colour, size }: { search: ScreenSearch; colour?: string; size?: number }) {
   return (
     <IconButton aria-label="Search" onClick={() => search.bar.openSearch()} sx={{ color: colour ?? 'inherit' }}>
-      <MaterialGlyph codePoint={SEARCH_GLYPH} sx={{ fontSize: size ?? 24 }} />
+      <MaterialGlyph codePoint={GLYPH.search} sx={{ fontSize: size ?? 24 }} />
     </IconButton>
   );
 }

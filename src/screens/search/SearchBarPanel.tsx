@@ -3,11 +3,10 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { MaterialGlyph } from '../../ui/glyphs';
+import { GLYPH, MaterialGlyph } from '../../ui/glyphs';
 import { withOpacity } from '../../ui/colour';
 import { schemeColour } from '../../ui/theme';
 import { useHolderState } from '../../ui/useHolderState';
-import { BACK_GLYPH, SEARCH_GLYPH } from './glyphs';
 import { preloadMatcher } from './searchState';
 import type { ScreenSearch } from './useScreenSearch';
 
@@ -95,7 +94,7 @@ export function SearchBarPanel({ search, toolbarHeight }: { search: ScreenSearch
               search.bar.closeSearch();
             }}
           >
-            <MaterialGlyph codePoint={BACK_GLYPH} sx={{ fontSize: 24 }} />
+            <MaterialGlyph codePoint={GLYPH.back} sx={{ fontSize: 24 }} />
           </IconButton>
         }
         endAdornment={
@@ -107,7 +106,7 @@ export function SearchBarPanel({ search, toolbarHeight }: { search: ScreenSearch
               search.bar.closeSearch();
             }}
           >
-            <MaterialGlyph codePoint={SEARCH_GLYPH} sx={{ fontSize: 24 }} />
+            <MaterialGlyph codePoint={GLYPH.search} sx={{ fontSize: 24 }} />
           </IconButton>
         }
       />

@@ -1,18 +1,21 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import IconButton from '@mui/material/IconButton';
-import { MaterialGlyph } from '../glyphs';
+import { GLYPH, MaterialGlyph } from '../glyphs';
 import type { ActivityConfig } from '../../core/config/types';
 import { useNavigation } from '../NavigationContext';
 import { useShell } from '../shellContext';
 
-export const BACK_GLYPH = 57491;
-
-export function BackArrow({ onClick }: { onClick: () => void }) {
+/** A leading icon button of an app bar (back, close), in the bar's icon colour. */
+export function BarButton({ label, glyph, onClick }: { label: string; glyph: number; onClick: () => void }) {
   return (
-    <IconButton aria-label="Back" color="inherit" edge="start" onClick={onClick}>
-      <MaterialGlyph codePoint={BACK_GLYPH} />
+    <IconButton aria-label={label} color="inherit" edge="start" onClick={onClick}>
+      <MaterialGlyph codePoint={glyph} />
     </IconButton>
   );
+}
+
+export function BackArrow({ onClick }: { onClick: () => void }) {
+  return <BarButton label="Back" glyph={GLYPH.back} onClick={onClick} />;
 }
 
 /**
