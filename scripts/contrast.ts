@@ -18,8 +18,8 @@ const TOOLBAR = 56;
 /** The toolbar's gutter, the leading control, the gap and the title's inset (as the first paint lays it out). */
 const TITLE_LEFT = 16 + 28 + 4 + 16;
 const TITLE_RIGHT = 104;
-const TITLE_LINE = 1.6;
 const NORMAL_LINE = 1.2;
+const SUBTITLE_LINE = 1.75;
 /** A rough advance of a Latin letter in the bundled faces, as a share of the font size. */
 const LETTER_ADVANCE = 0.55;
 const BAND_MIN_HEIGHT = 67;
@@ -104,7 +104,7 @@ function appBarTexts(config: AppConfig, activity: ActivityConfig, groupIndex: nu
   const style = theme.appBarTextStyle;
   if (style?.colour != null) {
     const { size, weight } = styled(style, 20);
-    const height = size * TITLE_LINE;
+    const height = size * NORMAL_LINE;
     found.push({
       label: `app-bar title "${activity.title}" of "${activity.route}"`,
       path: `${themePath}.appBarTextStyle.colour`,
@@ -131,10 +131,15 @@ const withAlpha = (argb: Argb, opacity: number): Argb => ((Math.round(alphaOf(ar
 
 function cardTexts(config: AppConfig, item: CardItem, tile: Box, itemPath: string): MeasuredText[] {
   const { margin } = item;
-  const card: Box = { x: tile.x + margin.left, y: tile.y + margin.top, width: tile.width - margin.left - margin.right, height: tile.height - margin.top - margin.bottom };
+  const outer: Box = { x: tile.x + margin.left, y: tile.y + margin.top, width: tile.width - margin.left - margin.right, height: tile.height - margin.top - margin.bottom };
+  // The picture and the band fill the card inside its outline.
+  const side = item.shape.side.style === 'solid' ? item.shape.side.width : 0;
+  const card: Box = { x: outer.x + side, y: outer.y + side, width: outer.width - 2 * side, height: outer.height - 2 * side };
   const title = styled(item.titleStyle, 20);
   const subtitle = styled(item.subtitleStyle, 14);
-  const bandHeight = Math.max(BAND_MIN_HEIGHT, 8 + title.size * NORMAL_LINE + 2.5 + subtitle.size * NORMAL_LINE + 15);
+  // An empty subtitle takes no line.
+  const subtitleLine = item.subtitle ? subtitle.size * NORMAL_LINE : 0;
+  const bandHeight = Math.max(BAND_MIN_HEIGHT, 8 + title.size * NORMAL_LINE + 2.5 + subtitleLine + 15);
   const band: Backdrop = { kind: 'picture', asset: item.image, frame: card, overlay: item.bandColour, under: opaque(item.cardColour) };
   const bare: Backdrop = { ...band, overlay: null };
   const found: MeasuredText[] = [];
@@ -155,7 +160,7 @@ function cardTexts(config: AppConfig, item: CardItem, tile: Box, itemPath: strin
       path: `${itemPath}.subtitleStyle.colour`,
       colour: item.subtitleStyle.colour,
       large: isLargeText(subtitle.size, subtitle.weight),
-      box: { x: card.x + 15, y: card.y + 15, width: textWidth(count, subtitle.size, card.width - 30), height: subtitle.size * NORMAL_LINE },
+      box: { x: outer.x + 15, y: outer.y + 15, width: textWidth(count, subtitle.size, outer.width - 30), height: subtitle.size * NORMAL_LINE },
       backdrop: bare,
     });
   }
@@ -219,7 +224,8 @@ function drawerTexts(config: AppConfig): MeasuredText[] {
       large: isLargeText(titleSize.size, titleSize.weight),
       box: {
         x: 16,
-        y: DRAWER_HEADER_HEIGHT - 8 - rowSize.size * NORMAL_LINE - titleSize.size * NORMAL_LINE,
+        // Under the title, the subtitle's line (kept when empty) at the platform's subtitle line height.
+        y: DRAWER_HEADER_HEIGHT - 8 - rowSize.size * SUBTITLE_LINE - titleSize.size * NORMAL_LINE,
         width: textWidth(drawer.headerTitle, titleSize.size, DRAWER_WIDTH - 32),
         height: titleSize.size * NORMAL_LINE,
       },
