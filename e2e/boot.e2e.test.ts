@@ -32,7 +32,7 @@ describe('boot', () => {
     expect(text).toContain('activityGroups[1].activity.route: must begin with "/"');
     expect(text).toContain('theme.scheme.colours[0]: must be a 32-bit ARGB colour');
     // The checks past the shape run too, and the one scheme the three themes share is one fault.
-    expect(text).toContain('drawer.entries[0].route: names no activity "/dashboard_1625639765_46f5b666f7" (also at initialRoute)');
+    expect(text).toContain(`drawer.entries[0].route: names no activity "${DASHBOARD}" (also at initialRoute)`);
     expect(text.match(/must be a 32-bit ARGB colour/g)).toHaveLength(1);
     expect(text).toContain('(also at activityGroups[0].activity.theme.scheme.colours[0], activityGroups[1].activity.theme.scheme.colours[0])');
     const fit = await page.evaluate(() => {

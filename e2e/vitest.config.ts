@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 90_000,
     pool: 'forks',
     maxWorkers: 4,
+    // expect.poll waits for the app; a second (the default) is too short on a shared, loaded machine.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -54,22 +54,30 @@ export interface ManifestReport {
   readonly unreadable: readonly string[];
 }
 
+/** Every picture under the web root's downloaded_assets/, by its path from the web root, in path order. */
+export async function describePictures(publicDir: string): Promise<Record<string, PictureRecord>> {
+  const files = listPictures(join(publicDir, 'downloaded_assets'))
+    .map((file) => ({ file, key: relative(publicDir, file).split(sep).join('/') }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  const pictures: Record<string, PictureRecord> = {};
+  for (const { file, key } of files) pictures[key] = await describePicture(file);
+  return pictures;
+}
+
 export async function writePictureManifest(publicDir: string, manifestPath: string): Promise<ManifestReport> {
   const before = existsSync(manifestPath)
     ? (JSON.parse(readFileSync(manifestPath, 'utf8')) as { pictures: Record<string, Record<string, unknown>> }).pictures
     : {};
   const pictures: Record<string, PictureRecord> = {};
-  const files = listPictures(join(publicDir, 'downloaded_assets'))
-    .map((file) => ({ file, key: relative(publicDir, file).split(sep).join('/') }))
-    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  const found = await describePictures(publicDir);
   const unreadable: string[] = [];
-  for (const { file, key } of files) {
-    const record = await describePicture(file);
+  for (const [key, record] of Object.entries(found)) {
     if ('error' in record) unreadable.push(key);
     const old = before[key];
     const same = old && !('error' in record) && old.bytes === record.bytes && old.width === record.width && old.height === record.height;
     pictures[key] = same ? { ...old, ...record } : record;
   }
+  const files = Object.keys(found);
   const text = `${JSON.stringify({ pictures }, null, 2)}\n`;
   if (!existsSync(manifestPath) || readFileSync(manifestPath, 'utf8') !== text) writeFileSync(manifestPath, text);
   return { count: files.length, unreadable };

@@ -43,9 +43,17 @@ describe('the page policy', () => {
     ['no head at all', '<!doctype html><body></body>', /no bare <head>/],
     ['an inline event handler', PAGE.replace('<div id="root">', '<img src="x.png" onload="go()"><div id="root">'), /inline event handlers \(onload\)/],
     ['an upper-case handler', PAGE.replace('<div id="root">', '<body ONCLICK="go()"><div id="root">'), /inline event handlers/],
-    ['a charset the policy pushes out of the first 1024 bytes', PAGE.replace('<head>', `<head><!--${'x'.repeat(600)}-->`), /past the first 1024 bytes/],
+    ['a charset the policy pushes out of the first 1024 bytes', PAGE, /past the first 1024 bytes/],
   ])('refuses a page with %s', (_name, html, message) => {
-    expect(() => securePage(html, PEERS, 'page.html')).toThrow(message);
+    const peers = /1024/.test(message.source) ? { connect: Array.from({ length: 30 }, (_, i) => `https://peer${i}.domivista-builder.net`) } : PEERS;
+    expect(() => securePage(html, peers, 'page.html')).toThrow(message);
+  });
+
+  it('moves the character set up to follow the policy, wherever the page had it', () => {
+    const late = PAGE.replace('<meta charset="UTF-8" />', '').replace('<title>t</title>', `<script>${'x'.repeat(2000)}</script><meta charset="UTF-8" /><title>t</title>`);
+    const secured = securePage(late, PEERS);
+    expect(secured).toMatch(/^<!doctype html><html lang="en-US"><head><meta http-equiv="Content-Security-Policy" content="[^"]*"><meta charset="UTF-8" \/><script>x/);
+    expect(secured.match(/<meta charset/g)).toHaveLength(1);
   });
 
   it('lets text that only looks like a handler through', () => {

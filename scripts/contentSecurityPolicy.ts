@@ -76,10 +76,11 @@ export function securePage(html: string, peers: PolicyPeers, name = 'page'): str
   if (handlers.length > 0) throw new Error(`${name} has inline event handlers (${[...new Set(handlers)].join(', ')}), which the page's script policy blocks: attach them from a script.`);
   if (!/<head>/.test(withoutOld)) throw new Error(`${name} has no bare <head> tag: the policy goes right after it, where the Android web view injects its bridge.`);
   const policy = pagePolicy(inlineScripts(withoutOld), peers);
-  const secured = withoutOld.replace('<head>', `<head>${META_PREFIX}${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`);
-  // The character set must be declared within the first 1024 bytes, which the policy now shares.
-  const charsetAt = secured.search(/<meta charset=[^>]*>/i);
-  if (charsetAt >= 0 && Buffer.byteLength(secured.slice(0, charsetAt)) + 32 > 1024) {
+  // The character set must be declared within the first 1024 bytes: it follows the policy at once.
+  const charset = /<meta charset=[^>]*>/i.exec(withoutOld)?.[0] ?? '';
+  const rest = charset ? withoutOld.replace(charset, '') : withoutOld;
+  const secured = rest.replace('<head>', `<head>${META_PREFIX}${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">${charset}`);
+  if (charset && Buffer.byteLength(secured.slice(0, secured.indexOf(charset) + charset.length)) > 1024) {
     throw new Error(`${name}: the policy pushes <meta charset> past the first 1024 bytes; shorten the list of peers.`);
   }
   return secured;

@@ -127,8 +127,11 @@ function outputs(): Output[] {
       grain: 7,
       draw: (sc) => {
         facade(sc, { time: 'dusk', wall: '#d8d2c8', trim: '#2b2b2b', roof: '#2e2e33', door: '#3a2c22', material: 'render', roofKind: 'flat', lawn: '#3f5e3a', leaf: '#3d5c3a' });
-        // Darkened towards the top where the app title sits in white.
-        sc.rect(0, 0, sc.w, sc.h, sc.linear([[0, '#08140f', 0.75], [0.45, '#08140f', 0.35], [1, '#08140f', 0.6]]));
+        // Behind the floating bar a mid-tone band, where both its black title and its white icons
+        // read; below it darkened, where the dashboard's own title sits in white.
+        const band = Math.round(sc.h * 0.068);
+        sc.rect(0, 0, sc.w, band, sc.linear([[0, '#7a877d', 0.94], [1, '#7a877d', 0.94]]));
+        sc.rect(0, band, sc.w, sc.h - band, sc.linear([[0, '#08140f', 0.8], [0.4, '#08140f', 0.35], [1, '#08140f', 0.6]]));
       },
     },
     {
@@ -137,7 +140,8 @@ function outputs(): Output[] {
       height: 675,
       format: 'jpeg',
       grain: 8,
-      draw: living({ wall: '#e9e1d4', ceiling, floor: '#b8895c', floorKind: 'boards', main: '#5b7a6a', accent: '#d9a441', wood: '#8a5e3e', soft: '#e7dccb', metal: '#2b2b2b' }),
+      // A pale floor and sofa: the drawer's title is black and sits over the lower left of this picture.
+      draw: living({ wall: '#e9e1d4', ceiling, floor: '#e8dccb', floorKind: 'boards', main: '#b9cdbf', accent: '#d9a441', wood: '#8a5e3e', soft: '#e7dccb', metal: '#2b2b2b' }),
     },
     {
       path: galleryCardAsset,
@@ -145,7 +149,8 @@ function outputs(): Output[] {
       height: 900,
       format: 'jpeg',
       grain: 8,
-      draw: house({ time: 'sunset', wall: '#ece6dc', trim: '#2b2b2b', roof: '#3a3a3a', door: '#6b4a33', material: 'render', roofKind: 'flat', lawn: '#6a8a4a', leaf: '#4f7040', pool: true }),
+      // A day sky: the card counts its pictures in black at its top left.
+      draw: house({ time: 'day', wall: '#ece6dc', trim: '#2b2b2b', roof: '#3a3a3a', door: '#6b4a33', material: 'render', roofKind: 'flat', lawn: '#6a8a4a', leaf: '#4f7040', pool: true }),
     },
     { path: linkCardAsset, width: 1200, height: 600, format: 'png', grain: 0, draw: rateBadge },
   );

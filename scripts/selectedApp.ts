@@ -107,7 +107,7 @@ export type AppCheck = ConfigValidation & { readonly file: unknown };
  * The app's file with the settings merged in, checked against its manifest. A file that is not
  * JSON is one problem at the root; settings written into the file are problems like any other.
  */
-export function checkApp(app: SelectedApp, settings: BuildSettings, options: CheckOptions = {}): AppCheck {
+export function checkApp(app: SelectedApp, settings: BuildSettings, options: CheckOptions = {}, assets: AssetIndex = manifestIndex(readManifest(app))): AppCheck {
   let file: unknown;
   try {
     file = JSON.parse(readFileSync(app.appFilePath, 'utf8'));
@@ -117,7 +117,7 @@ export function checkApp(app: SelectedApp, settings: BuildSettings, options: Che
     return { ok: false, problems, warnings: [], file: undefined };
   }
   const merged = mergeAppFile(file, settings);
-  const result = validateConfig(merged.candidate, manifestIndex(readManifest(app)), options);
+  const result = validateConfig(merged.candidate, assets, options);
   if (merged.problems.length === 0) return { ...result, file };
   return { ok: false, problems: [...merged.problems, ...(result.ok ? [] : result.problems)], warnings: result.warnings, file };
 }

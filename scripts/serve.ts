@@ -3,7 +3,9 @@ import { selectApp } from './selectedApp.ts';
 import { startStaticServer } from './staticServer';
 
 // The build of the selected app (APP=<id>) unless a folder is named.
-const root = process.argv[2] ?? selectApp().outDir('production');
+const named = process.argv[2];
+const app = named === undefined ? selectApp() : undefined;
+const root = named ?? selectApp().outDir('production');
 const port = Number(process.env.PORT ?? 4173);
 
 if (!existsSync(`${root}/index.html`)) {
@@ -13,7 +15,7 @@ if (!existsSync(`${root}/index.html`)) {
 
 try {
   const { url } = await startStaticServer({ root, port });
-  console.log(`Domivista is running at ${url}`);
+  console.log(`${app ? `The app "${app.id}"` : root} is running at ${url}`);
   console.log('Press Ctrl+C to stop.');
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;

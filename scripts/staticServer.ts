@@ -61,7 +61,17 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }: Static
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
     try {
       const url = new URL(request.url ?? '/', 'http://localhost');
-      let pathname = decodeURIComponent(url.pathname);
+      let pathname: string;
+      try {
+        pathname = decodeURIComponent(url.pathname);
+      } catch {
+        pathname = '\0';
+      }
+      // An escape that decodes to nothing (or to a NUL, which no file name holds) names no file.
+      if (pathname.includes('\0')) {
+        response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request');
+        return;
+      }
       const candidate = normalize(join(base, pathname));
       if (candidate !== base && !candidate.startsWith(base + sep)) {
         response.writeHead(403).end('Forbidden');

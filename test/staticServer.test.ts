@@ -77,6 +77,17 @@ describe('static server', () => {
     expect((await fetch(new URL('/about', url))).headers.get('content-security-policy')).toBeNull();
   });
 
+  it.each(['/%E0%A4%A', '/%', '/index.html%00.png', '/assets/%ff.js'])('answers a broken escape in %s with 400, not a server fault', async (path) => {
+    const status = await new Promise<number>((done, fail) => {
+      const request = get({ host: '127.0.0.1', port: new URL(url).port, path }, (response) => {
+        response.resume();
+        done(response.statusCode ?? 0);
+      });
+      request.on('error', fail);
+    });
+    expect(status).toBe(400);
+  });
+
   it('does not serve files outside its folder', async () => {
     // Sent raw: a URL object would normalise the dots away before the server sees them.
     const status = await new Promise<number>((done, fail) => {

@@ -1,8 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from 'react-router';
-import { initialiseRatePrompt, RatePromptHost } from '../engagement/ratePrompt';
 import { loadFontFor } from '../ui/fonts';
 import { preloadOnDemand } from '../ui/onDemand';
 import { afterFirstPaint } from './afterFirstPaint';
@@ -10,12 +9,12 @@ import { AppConfigContext } from '../ui/AppConfigContext';
 import type { ActivityGroup, AppConfig } from '../core/config/types';
 import { findActivity } from '../core/config/lookup';
 import { canonicalPath } from '../core/config/routePath';
-import { recordNavigation } from './crashReports';
+import { AppServicesContext, type AppServices } from './appServices';
 import { themeOf } from '../ui/themeCache';
+import { ScreenShownContext } from '../ui/frame/screenShown';
 import { ShellPartsContext } from '../ui/frame/shellParts';
 import { appShellParts } from './frame/appShellParts';
 import { NavigationShell } from './navigation/NavigationShell';
-import type { NavigationRegistry } from './navigation/registry';
 import { createRouteObserver, createRouteState, RouteStateContext, type NavigatorAction, type RouteState } from './navigation/routeState';
 import { screenForKind } from './screenRegistry';
 
@@ -46,7 +45,7 @@ type AppRouter = ReturnType<typeof createBrowserRouter>;
 const ACTIONS: Record<string, NavigatorAction> = { PUSH: 'push', POP: 'pop', REPLACE: 'replace' };
 
 /** Feeds every change of the router's location to the route-state observer, for the app's lifetime. */
-function observeRouter(router: AppRouter, config: AppConfig, state: RouteState): void {
+function observeRouter(router: AppRouter, config: AppConfig, state: RouteState, recordNavigation: AppServices['crashReports']['recordNavigation']): void {
   const observe = createRouteObserver(state, new Set(routeTable(config).keys()), recordNavigation);
   let shownKey = router.state.location.key;
   observe('push', router.state.location.pathname);
@@ -57,13 +56,47 @@ function observeRouter(router: AppRouter, config: AppConfig, state: RouteState):
   });
 }
 
+export interface AppProvidersProps {
+  readonly config: AppConfig;
+  readonly routeState: RouteState;
+  readonly services: AppServices;
+  readonly children: ReactNode;
+}
+
+/**
+ * What every screen finds above it: the configuration, the current-route state and the app's
+ * theme. The client and the build's server render both wrap their router in it, so the markup
+ * the build writes is the markup the client adopts.
+ */
+export function AppProviders({ config, routeState, services, children }: AppProvidersProps) {
+  // The system's dark mode would pick a dark theme; the configuration has only the light one.
+  const theme = themeOf(config.theme);
+  return (
+    <AppServicesContext.Provider value={services}>
+      <AppConfigContext.Provider value={config}>
+        <RouteStateContext.Provider value={routeState}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            {children}
+          </ThemeProvider>
+        </RouteStateContext.Provider>
+      </AppConfigContext.Provider>
+    </AppServicesContext.Provider>
+  );
+}
+
 export interface RootAppProps {
   readonly config: AppConfig;
   /** The app-wide current-route state; start-up creates it so crash reports can read it. */
   readonly routeState?: RouteState;
-  readonly registry?: NavigationRegistry;
+  /** The run's services, built once by the composition root. */
+  readonly services: AppServices;
   /** Test seam: builds the router (a memory router in component tests). */
   readonly createRouter?: (routes: RouteObject[]) => AppRouter;
+  /** Runs once, after the first commit (the moment a prerendered page has been adopted). */
+  readonly onAttached?: () => void;
+  /** Told each time a screen has been built and committed. */
+  readonly onScreenShown?: () => void;
 }
 
 /**
@@ -79,11 +112,18 @@ function CanonicalOutlet({ routes }: { routes: readonly string[] }) {
   return <Outlet />;
 }
 
-function Shell({ config, registry }: { config: AppConfig; registry: NavigationRegistry | undefined }) {
+export function Shell({ config, services }: { config: AppConfig; services: AppServices }) {
   const routes = useMemo(() => [...routeTable(config).keys()], [config]);
+  const parts = useMemo(() => appShellParts(services), [services]);
+  const RatePromptHost = services.ratePrompt.Host;
   return (
-    <NavigationShell initialRoute={config.initialRoute} registry={registry}>
-      <ShellPartsContext.Provider value={appShellParts}>
+    <NavigationShell
+      initialRoute={config.initialRoute}
+      registry={services.registry}
+      backButton={services.platform.backButton}
+      report={services.crashReports.report}
+    >
+      <ShellPartsContext.Provider value={parts}>
         <CanonicalOutlet routes={routes} />
       </ShellPartsContext.Provider>
       <RatePromptHost />
@@ -91,15 +131,21 @@ function Shell({ config, registry }: { config: AppConfig; registry: NavigationRe
   );
 }
 
-export function RootApp({ config, routeState, registry, createRouter = createBrowserRouter }: RootAppProps) {
+export function RootApp({ config, routeState, services, createRouter = createBrowserRouter, onAttached, onScreenShown }: RootAppProps) {
   const [state] = useState(() => routeState ?? createRouteState());
   // Observed from its creation on, so the first redirect (from "/" or an unknown path) is seen too.
   const [router] = useState(() => {
-    const created = createRouter(appRoutes(config, <Shell config={config} registry={registry} />));
-    observeRouter(created, config, state);
+    const created = createRouter(appRoutes(config, <Shell config={config} services={services} />));
+    observeRouter(created, config, state, services.crashReports.recordNavigation);
     return created;
   });
-  useEffect(() => initialiseRatePrompt(config), [config]);
+  const attached = useRef(onAttached);
+  useEffect(() => {
+    const run = attached.current;
+    attached.current = undefined;
+    run?.();
+  }, []);
+  useEffect(() => services.ratePrompt.initialise(config), [services, config]);
   // The other screens' and the dialogs' scripts, fetched once the first route has painted; a
   // failure is tried again on use.
   useEffect(() => afterFirstPaint(() => void preloadOnDemand()), []);
@@ -110,16 +156,11 @@ export function RootApp({ config, routeState, registry, createRouter = createBro
     document.title = config.title;
     document.documentElement.lang = 'en-US';
   }, [config]);
-  // The system's dark mode would pick a dark theme; the configuration has only the light one.
-  const theme = themeOf(config.theme);
   return (
-    <AppConfigContext.Provider value={config}>
-      <RouteStateContext.Provider value={state}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <RouterProvider router={router} />
-        </ThemeProvider>
-      </RouteStateContext.Provider>
-    </AppConfigContext.Provider>
+    <AppProviders config={config} routeState={state} services={services}>
+      <ScreenShownContext.Provider value={onScreenShown ?? null}>
+        <RouterProvider router={router} />
+      </ScreenShownContext.Provider>
+    </AppProviders>
   );
 }

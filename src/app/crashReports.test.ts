@@ -1,17 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { domivistaConfig } from '../content/domivistaConfig';
 import { createCrashReporting, type CrashReportingService } from '../platform/crashReporting';
-import {
-  CRASH_SAMPLE_RATE,
-  configureCrashScope,
-  installGuardedZone,
-  releaseText,
-  reportError,
-  setCrashReportingService,
-  setCurrentRouteSource,
-  startCrashReports,
-  tagActivity,
-} from './crashReports';
+import { CRASH_SAMPLE_RATE, createCrashReports, releaseText, tagActivity } from './crashReports';
 import { setDiagnosticSink } from '../core/diagnostics';
 
 function recordingService(): CrashReportingService & { captured: { error: unknown; hint: unknown }[]; init: ReturnType<typeof vi.fn> } {
@@ -27,8 +17,6 @@ function recordingService(): CrashReportingService & { captured: { error: unknow
   };
 }
 
-afterEach(() => setCurrentRouteSource(() => undefined));
-
 describe('crash report options', () => {
   it('joins the release from the app id, version, version code and builder version', () => {
     expect(releaseText(domivistaConfig())).toBe('com.domivista.tavik+1.0.0+1008@2.6.1');
@@ -37,9 +25,8 @@ describe('crash report options', () => {
 
   it('starts the SDK with the DSN, the release, a 0.1 sample rate and the send hook', () => {
     const service = recordingService();
-    setCrashReportingService(service);
     const ready = vi.fn();
-    startCrashReports(domivistaConfig(), ready);
+    createCrashReports(service).start(domivistaConfig(), ready);
     expect(service.init).toHaveBeenCalledWith(
       { dsn: domivistaConfig().crashReporting.dsn, release: 'com.domivista.tavik+1.0.0+1008@2.6.1', sampleRate: CRASH_SAMPLE_RATE, beforeSend: tagActivity },
       ready,
@@ -49,8 +36,7 @@ describe('crash report options', () => {
 
   it('sets the user and the four build tags on the scope', () => {
     const service = recordingService();
-    setCrashReportingService(service);
-    configureCrashScope(domivistaConfig());
+    createCrashReports(service).configureScope(domivistaConfig());
     expect(service.setUser).toHaveBeenCalledWith({ id: domivistaConfig().crashReporting.userId });
     expect(service.setTags).toHaveBeenCalledWith({ builderVersion: '2.6.1', appId: 'com.domivista.tavik', appVersion: '1.0.0', versionCode: '1008' });
   });
@@ -68,15 +54,15 @@ describe('the send hook', () => {
   });
 });
 
-describe('reportError and the guarded zone', () => {
+describe('reporting and the guarded zone', () => {
   it('passes the route as the text hint, falling back to the current route, and reports an error once', () => {
     const service = recordingService();
-    setCrashReportingService(service);
-    setCurrentRouteSource(() => '/dashboard');
+    const reports = createCrashReports(service);
+    reports.setCurrentRouteSource(() => '/dashboard');
     const error = new Error('boom');
-    reportError(error, '/about');
-    reportError(error); // the same error seen again by the root's caught-error hook
-    reportError('plain text');
+    reports.report(error, '/about');
+    reports.report(error); // the same error seen again by the root's caught-error hook
+    reports.report('plain text');
     expect(service.captured).toEqual([
       { error, hint: { data: '/about' } },
       { error: 'plain text', hint: { data: '/dashboard' } },
@@ -85,8 +71,7 @@ describe('reportError and the guarded zone', () => {
 
   it('reports uncaught errors and unhandled rejections with their stack', () => {
     const service = recordingService();
-    setCrashReportingService(service);
-    const remove = installGuardedZone(window);
+    const remove = createCrashReports(service).installGuardedZone(window);
     const thrown = new Error('uncaught');
     window.dispatchEvent(new ErrorEvent('error', { error: thrown, message: 'uncaught' }));
     const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
@@ -101,13 +86,13 @@ describe('reportError and the guarded zone', () => {
   it('without a DSN reports go nowhere but are still printed', async () => {
     const load = vi.fn();
     const service = createCrashReporting(load);
-    setCrashReportingService(service);
+    const reports = createCrashReports(service);
     const lines: string[] = [];
     const previous = setDiagnosticSink((line) => lines.push(line));
     const ready = vi.fn();
     try {
-      startCrashReports({ ...domivistaConfig(), crashReporting: { userId: '1', dsn: '' } }, ready);
-      reportError(new Error('quiet'), '/about');
+      reports.start({ ...domivistaConfig(), crashReporting: { userId: '1', dsn: '' } }, ready);
+      reports.report(new Error('quiet'), '/about');
     } finally {
       setDiagnosticSink(previous);
     }
@@ -129,13 +114,15 @@ describe('reportError and the guarded zone', () => {
     };
     const service = createCrashReporting(async () => module as never);
     const ready = vi.fn();
+    // Made before start-up even started them (the first screen is adopted first).
+    service.captureException(new Error('before'));
     service.init({ dsn: 'http://k@127.0.0.1:1/1', release: 'r', sampleRate: 0.1, beforeSend: tagActivity }, ready);
     service.captureException(new Error('early'));
     await Promise.resolve();
     await Promise.resolve();
     expect(captured).toEqual([]);
     finish();
-    expect(captured).toEqual([new Error('early')]);
+    expect(captured).toEqual([new Error('before'), new Error('early')]);
     expect(ready).toHaveBeenCalled();
   });
 });

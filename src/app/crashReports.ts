@@ -1,4 +1,4 @@
-import { crashReporting, type CrashEvent, type CrashHint, type CrashReportingService } from '../platform/crashReporting';
+import type { CrashEvent, CrashHint, CrashReportingService } from '../platform/crashReporting';
 import type { AppConfig } from '../core/config/types';
 import { debugLog } from '../core/diagnostics';
 
@@ -20,75 +20,80 @@ export function tagActivity<E extends CrashEvent>(event: E, hint: CrashHint | un
   return event;
 }
 
-let service: CrashReportingService = crashReporting;
-let currentRoute: () => string | undefined = () => undefined;
-// A screen's boundary and the root's caught-error hook both see the same error; it is sent once.
-let reported = new WeakSet<object>();
-
-/** Test seam: the service reports go to. */
-export function setCrashReportingService(next: CrashReportingService): void {
-  service = next;
-  reported = new WeakSet();
-}
-
-/** Where the guarded zone reads the activity of an error that no screen reported itself. */
-export function setCurrentRouteSource(source: () => string | undefined): void {
-  currentRoute = source;
-}
-
 /**
- * The app's one way to report an error to crash reports. `activityRoute` is the route of the
- * current activity; it becomes the event's "activity" tag.
+ * The app's one way to crash reports, built once by the composition root over the platform's
+ * crash-report service and handed to whatever reports.
  */
-export function reportError(error: unknown, activityRoute?: string): void {
-  if (typeof error === 'object' && error !== null) {
-    if (reported.has(error)) return;
-    reported.add(error);
-  }
-  const route = activityRoute ?? currentRoute();
-  debugLog('Reported error', route ? ` (${route})` : '', ': ', error);
-  try {
-    service.captureException(error, route === undefined ? undefined : { data: route });
-  } catch (failure) {
-    debugLog('Crash report failed: ', failure);
-  }
+export interface CrashReports {
+  /**
+   * Reports an error; `activityRoute` is the route of the current activity and becomes the
+   * event's "activity" tag (the current route when none is given).
+   */
+  report(error: unknown, activityRoute?: string): void;
+  /** Starts crash reports with this build's DSN; `onReady` runs once the SDK can take reports. */
+  start(config: AppConfig, onReady: () => void): void;
+  /** The scope every report carries: the user id and the four build tags. */
+  configureScope(config: AppConfig): void;
+  /** One breadcrumb per navigation, with the route left and the route reached. */
+  recordNavigation(action: string, from: string, to: string): void;
+  /** Where reports read the activity of an error that no screen reported itself. */
+  setCurrentRouteSource(source: () => string | undefined): void;
+  /**
+   * The guarded zone: every uncaught error and unhandled rejection is reported with its stack and
+   * the app goes on. Answers a function that removes the handlers.
+   */
+  installGuardedZone(target: Window): () => void;
 }
 
-/** Starts crash reports with this build's DSN; `onReady` runs once the SDK can take reports. */
-export function startCrashReports(config: AppConfig, onReady: () => void): void {
-  service.init(
-    { dsn: config.crashReporting.dsn, release: releaseText(config), sampleRate: CRASH_SAMPLE_RATE, beforeSend: tagActivity },
-    onReady,
-  );
-}
-
-/** The scope every report carries: the user id and the four build tags. */
-export function configureCrashScope(config: AppConfig): void {
-  service.setUser({ id: config.crashReporting.userId });
-  service.setTags({
-    builderVersion: config.builderVersion,
-    appId: config.appId,
-    appVersion: config.appVersion,
-    versionCode: String(config.versionCode),
-  });
-}
-
-/** One breadcrumb per navigation, with the route left and the route reached. */
-export function recordNavigation(action: string, from: string, to: string): void {
-  service.addBreadcrumb({ category: 'navigation', message: `${action} ${from} -> ${to}`, data: { from, to } });
-}
-
-/**
- * The guarded zone: every uncaught error and unhandled rejection is reported with its stack and
- * the app goes on. Answers a function that removes the handlers (tests).
- */
-export function installGuardedZone(target: Window = window): () => void {
-  const onError = (event: ErrorEvent) => reportError(event.error ?? new Error(event.message));
-  const onRejection = (event: PromiseRejectionEvent) => reportError(event.reason);
-  target.addEventListener('error', onError);
-  target.addEventListener('unhandledrejection', onRejection);
-  return () => {
-    target.removeEventListener('error', onError);
-    target.removeEventListener('unhandledrejection', onRejection);
+export function createCrashReports(service: CrashReportingService): CrashReports {
+  let currentRoute: () => string | undefined = () => undefined;
+  // A screen's boundary and the root's caught-error hook both see the same error; it is sent once.
+  const reported = new WeakSet<object>();
+  const report = (error: unknown, activityRoute?: string): void => {
+    if (typeof error === 'object' && error !== null) {
+      if (reported.has(error)) return;
+      reported.add(error);
+    }
+    const route = activityRoute ?? currentRoute();
+    debugLog('Reported error', route ? ` (${route})` : '', ': ', error);
+    try {
+      service.captureException(error, route === undefined ? undefined : { data: route });
+    } catch (failure) {
+      debugLog('Crash report failed: ', failure);
+    }
+  };
+  return {
+    report,
+    start(config, onReady) {
+      service.init(
+        { dsn: config.crashReporting.dsn, release: releaseText(config), sampleRate: CRASH_SAMPLE_RATE, beforeSend: tagActivity },
+        onReady,
+      );
+    },
+    configureScope(config) {
+      service.setUser({ id: config.crashReporting.userId });
+      service.setTags({
+        builderVersion: config.builderVersion,
+        appId: config.appId,
+        appVersion: config.appVersion,
+        versionCode: String(config.versionCode),
+      });
+    },
+    recordNavigation(action, from, to) {
+      service.addBreadcrumb({ category: 'navigation', message: `${action} ${from} -> ${to}`, data: { from, to } });
+    },
+    setCurrentRouteSource(source) {
+      currentRoute = source;
+    },
+    installGuardedZone(target) {
+      const onError = (event: ErrorEvent) => report(event.error ?? new Error(event.message));
+      const onRejection = (event: PromiseRejectionEvent) => report(event.reason);
+      target.addEventListener('error', onError);
+      target.addEventListener('unhandledrejection', onRejection);
+      return () => {
+        target.removeEventListener('error', onError);
+        target.removeEventListener('unhandledrejection', onRejection);
+      };
+    },
   };
 }

@@ -2,8 +2,15 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CrashReportingService } from '../platform/crashReporting';
 import { domivistaConfig } from '../content/domivistaConfig';
-import { setCrashReportingService } from './crashReports';
+import type { ReactNode } from 'react';
+import { testAppServices } from '../test/testServices';
+import { AppServicesContext } from './appServices';
 import { lazyScreen } from './screenRegistry';
+
+/** The screens read the run's services (crash reports) from the shell. */
+const withServices = (ui: ReactNode, crashReporting?: CrashReportingService) => (
+  <AppServicesContext.Provider value={testAppServices(crashReporting ? { crashReporting } : {})}>{ui}</AppServicesContext.Provider>
+);
 
 const config = domivistaConfig();
 const group = config.activityGroups[0]!;
@@ -14,26 +21,26 @@ describe('screens loaded on demand', () => {
     const load = vi.fn(async () => Named);
     const { Screen, preload } = lazyScreen(load);
     await preload();
-    render(<Screen activity={group.activity} group={group} />);
+    render(withServices(<Screen activity={group.activity} group={group} />));
     expect(screen.getByText(`screen ${group.activity.title}`)).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('shows and reports a script that fails to load as the screen fault, and fetches it again later', async () => {
     const captured: unknown[] = [];
-    setCrashReportingService({
+    const crashReporting = {
       active: true,
       init: (_o, ready) => ready(),
       captureException: (error) => void captured.push(error),
       setUser: () => {},
       setTags: () => {},
       addBreadcrumb: () => {},
-    } satisfies CrashReportingService);
+    } satisfies CrashReportingService;
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const load = vi.fn().mockRejectedValueOnce(new Error('chunk offline')).mockResolvedValue(Named);
       const { Screen, preload } = lazyScreen(load);
-      render(<Screen activity={group.activity} group={group} />);
+      render(withServices(<Screen activity={group.activity} group={group} />, crashReporting));
       expect(await screen.findByText('There was an error.')).toBeInTheDocument();
       expect(captured).toEqual([new Error('chunk offline')]);
       await preload();

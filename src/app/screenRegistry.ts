@@ -1,11 +1,9 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
-import type { RatePromptChecks } from '../core/screenProps';
-import { checkAndShowRatePrompt, whenRatePromptReady } from '../engagement/ratePrompt';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { onDemand } from '../ui/onDemand';
 import type { ActivityConfig, ActivityGroup, DashboardActivity } from '../core/config/types';
 import { ScreenErrorBoundary } from '../ui/frame/ScreenErrorBoundary';
-import { reportError } from './crashReports';
+import { useAppServices } from './appServices';
 
 type ScreenProps = { activity: ActivityConfig; group: ActivityGroup };
 type AnyScreen = ComponentType<ScreenProps>;
@@ -34,22 +32,23 @@ export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
     return part.preload().then((screen) => ({ default: screen }));
   });
   // A script that fails to load is this screen's fault, shown and reported like any other.
-  const Screen = (props: ScreenProps) =>
-    createElement(ScreenErrorBoundary, {
+  function Screen(props: ScreenProps) {
+    const { crashReports } = useAppServices();
+    return createElement(ScreenErrorBoundary, {
       activityRoute: props.activity.route,
-      onError: reportError,
+      onError: crashReports.report,
       children: createElement(Suspense, { fallback: null }, createElement(Lazy, props)),
     });
+  }
   return { Screen, preload: () => part.preload().then(() => undefined) };
 }
 
 const gallery = lazyScreen(() => import('../gallery/GalleryScreen').then((m) => m.GalleryScreen as AnyScreen));
 const about = lazyScreen(() => import('../screens/AboutScreen').then((m) => m.AboutScreen as AnyScreen));
 
-const ratePrompt: RatePromptChecks = { check: checkAndShowRatePrompt, whenReady: whenRatePromptReady };
-
 /** The dashboard, told how to reach the rate prompt. */
 function Dashboard(props: ScreenProps) {
+  const { ratePrompt } = useAppServices();
   return createElement(DashboardScreen, { ...props, activity: props.activity as DashboardActivity, ratePrompt });
 }
 

@@ -1,5 +1,5 @@
-import { analytics, type AnalyticsService } from '../platform/analytics';
-import { preferences, readStoredBool, type PreferencesService } from '../platform/preferences';
+import type { AnalyticsService } from '../platform/analytics';
+import { readStoredBool, type PreferencesService } from '../platform/preferences';
 import type { ActivityConfig } from '../core/config/types';
 import { debugLog } from '../core/diagnostics';
 import type { NavigationListener } from '../core/navigation';
@@ -17,10 +17,7 @@ export interface ScreenViewListener extends NavigationListener {
  * Reports every navigation that goes ahead as a screen view. It starts enabled and then takes the
  * stored switch; a missing or unreadable value leaves it enabled. It never holds a navigation up.
  */
-export function createScreenViewListener(
-  store: PreferencesService = preferences,
-  service: Pick<AnalyticsService, 'logEvent'> = analytics,
-): ScreenViewListener {
+export function createScreenViewListener(store: PreferencesService, service: Pick<AnalyticsService, 'logEvent'>): ScreenViewListener {
   let enabled = true;
   const ready = readStoredBool(store, ANALYTICS_ENABLED_KEY)
     .then((stored) => {

@@ -1,30 +1,36 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfig } from '../core/config/types';
+import { setDiagnosticSink } from '../core/diagnostics';
 import { DAY_MS } from './conditions';
+import { createRatePrompt, type RatePromptDependencies } from './ratePrompt';
 import { manualClock, memoryStore, recordingStoreReview } from './testDoubles';
 
 const NOW = 1_700_000_000_000;
 const rateApp = { enabled: true, minDays: 2, remindDays: 3, appId: 'com.example.app', message: 'Enjoying it?\nTell others.' };
 const appConfig = (overrides: Partial<typeof rateApp> = {}) => ({ rateApp: { ...rateApp, ...overrides } }) as unknown as AppConfig;
 
-/** The prompt is one per process: each test gets a fresh copy of the module. */
-async function freshPrompt() {
-  vi.resetModules();
-  (await import('../core/diagnostics')).setDiagnosticSink(() => {});
-  return import('./ratePrompt');
+beforeEach(() => {
+  const previous = setDiagnosticSink(() => {});
+  return () => void setDiagnosticSink(previous);
+});
+
+/** Each test builds its own prompt, as the composition root builds the app's one. */
+function newPrompt(deps: RatePromptDependencies) {
+  const prompt = createRatePrompt(deps);
+  render(<prompt.Host />);
+  return prompt;
 }
 
 async function openDialog(stored: Record<string, string> = { rateApp_minimumDate: String(NOW - 1) }) {
-  const prompt = await freshPrompt();
   const memory = memoryStore(stored);
   const clock = manualClock(NOW);
   const review = recordingStoreReview();
-  render(<prompt.RatePromptHost />);
-  prompt.initialiseRatePrompt(appConfig(), { store: memory.store, clock, storeReview: review, platform: 'android' });
-  await prompt.whenRatePromptReady();
-  await act(async () => prompt.checkAndShowRatePrompt());
+  const prompt = newPrompt({ store: memory.store, clock, storeReview: review, platform: 'android' });
+  prompt.initialise(appConfig());
+  await prompt.whenReady();
+  await act(async () => prompt.check());
   return { prompt, memory, clock, review };
 }
 
@@ -45,7 +51,7 @@ describe('the rate dialog', () => {
     await dismiss();
     await waitFor(() => expect(memory.values.get('rateApp_minimumDate')).toBe(String(NOW + 3 * DAY_MS)));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await act(async () => prompt.checkAndShowRatePrompt());
+    await act(async () => prompt.check());
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -60,33 +66,33 @@ describe('the rate dialog', () => {
   it('a second check while it is open leaves one dialog', async () => {
     const { prompt } = await openDialog();
     await screen.findByRole('dialog');
-    await act(async () => prompt.checkAndShowRatePrompt());
+    await act(async () => prompt.check());
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 });
 
 describe('the prompt object', () => {
   it('does not exist for a disabled configuration: never ready, never shown, nothing stored', async () => {
-    const prompt = await freshPrompt();
     const memory = memoryStore({ rateApp_minimumDate: '1' });
-    render(<prompt.RatePromptHost />);
-    prompt.initialiseRatePrompt(appConfig({ enabled: false }), { store: memory.store, clock: manualClock(NOW), storeReview: recordingStoreReview(), platform: 'android' });
-    const outcome = await Promise.race([prompt.whenRatePromptReady().then(() => 'ready'), new Promise((r) => setTimeout(() => r('waiting'), 20))]);
+    const prompt = newPrompt({ store: memory.store, clock: manualClock(NOW), storeReview: recordingStoreReview(), platform: 'android' });
+    prompt.initialise(appConfig({ enabled: false }));
+    const outcome = await Promise.race([prompt.whenReady().then(() => 'ready'), new Promise((r) => setTimeout(() => r('waiting'), 20))]);
     expect(outcome).toBe('waiting');
-    await act(async () => prompt.checkAndShowRatePrompt());
+    await act(async () => prompt.check());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(memory.snapshot()).toEqual({ rateApp_minimumDate: '1' });
   });
 
-  it('is created once: a second start-up keeps the first one', async () => {
-    const prompt = await freshPrompt();
-    const first = memoryStore();
-    const second = memoryStore();
-    const deps = { clock: manualClock(NOW), storeReview: recordingStoreReview(), platform: 'android' as const };
-    prompt.initialiseRatePrompt(appConfig(), { ...deps, store: first.store });
-    prompt.initialiseRatePrompt(appConfig(), { ...deps, store: second.store });
-    await prompt.whenRatePromptReady();
-    await waitFor(() => expect(first.values.get('rateApp_launches')).toBe('1'));
-    expect(second.snapshot()).toEqual({});
+  it('starts once: a second start-up (a remounted root) reads and counts nothing more', async () => {
+    const memory = memoryStore();
+    const reads: string[] = [];
+    const store = { ...memory.store, get: (key: string) => (reads.push(key), memory.store.get(key)) };
+    const prompt = newPrompt({ store, clock: manualClock(NOW), storeReview: recordingStoreReview(), platform: 'android' });
+    prompt.initialise(appConfig());
+    prompt.initialise(appConfig({ minDays: 9 }));
+    await prompt.whenReady();
+    await waitFor(() => expect(memory.values.get('rateApp_launches')).toBe('1'));
+    expect(reads).toEqual(['rateApp_minimumDate', 'rateApp_launches', 'rateApp_doNotOpenAgain']);
+    expect(memory.values.get('rateApp_minimumDate')).toBe(String(NOW + 2 * DAY_MS));
   });
 });

@@ -6,6 +6,8 @@ import { GalleryTile } from './GalleryTile';
 import { gridColumnsSx, tileSizes } from './gridLayout';
 
 export const GRID_GAP = 4;
+/** Rows of square tiles a tall phone shows before any scrolling. */
+const FIRST_SCREEN_ROWS = 5;
 
 export interface GalleryGridProps {
   readonly pictures: readonly PhotoItem[];
@@ -68,7 +70,7 @@ export function GalleryGrid({ pictures, columns, scroller, scrollMemory, heroInd
       <Box role="list" aria-label="Pictures" sx={{ display: 'grid', gap: `${GRID_GAP}px`, ...gridColumnsSx(columns, GRID_GAP) }}>
         {pictures.map((picture, index) => (
           <div role="listitem" key={`${index}:${picture.assetPath}`}>
-            <GalleryTile picture={picture} index={index} sizes={sizes} heroActive={heroIndex === index} onOpen={onOpen} />
+            <GalleryTile picture={picture} index={index} sizes={sizes} heroActive={heroIndex === index} onOpen={onOpen} eager={index < columns * FIRST_SCREEN_ROWS} />
           </div>
         ))}
       </Box>

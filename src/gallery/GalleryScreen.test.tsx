@@ -11,6 +11,7 @@ import { ShellContext, type ShellState } from '../ui/shellContext';
 import { NavigationContext } from '../ui/NavigationContext';
 import { ShellPartsContext } from '../ui/frame/shellParts';
 import { appShellParts } from '../app/frame/appShellParts';
+import { testAppServices } from '../test/testServices';
 import type { NavigationApi } from '../core/navigation';
 import { domivistaConfig, GALLERY_ROUTE } from '../content/domivistaConfig';
 import { simControl } from '../platform/sim/simDevice';
@@ -42,7 +43,7 @@ function renderGallery(path: string, navigation: Partial<NavigationApi> = {}) {
   render(
     <AppConfigContext.Provider value={config}>
       <ShellContext.Provider value={shell}>
-      <ShellPartsContext.Provider value={appShellParts}>
+      <ShellPartsContext.Provider value={appShellParts(testAppServices())}>
         <NavigationContext.Provider value={api}>
           <ThemeProvider theme={buildMuiTheme(config.theme)}>
             <MemoryRouter initialEntries={[path]}>

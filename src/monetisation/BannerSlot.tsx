@@ -1,27 +1,37 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ActivityConfig } from '../core/config/types';
 import { debugLog } from '../core/diagnostics';
-import { analytics, type AnalyticsService } from '../platform/analytics';
+import type { AnalyticsService } from '../platform/analytics';
 import type { AdsService } from '../platform/ads';
-import { bannerAds, bannerController as sharedController } from './adManager';
+import type { AdManager } from './adManager';
 import type { BannerController } from './bannerController';
 import { describeAd, logUsage } from './placements';
+import { useAdoptingMarkup } from '../ui/useRenderedFromMarkup';
 
 export interface BannerSlotProps {
   readonly activity: ActivityConfig;
-  /** Test seams; the app uses the process-wide ones. */
-  readonly controller?: BannerController;
-  readonly ads?: AdsService;
-  readonly usage?: AnalyticsService;
+  readonly controller: BannerController;
+  readonly ads: AdsService;
+  readonly usage: AnalyticsService;
+}
+
+/** The banner slot of the run's ad manager, for the shell to hand to the screens' frames. */
+export function bannerSlotOf(manager: Pick<AdManager, 'bannerController' | 'ads' | 'analytics'>) {
+  return function AppBannerSlot({ activity }: { readonly activity: ActivityConfig }) {
+    return <BannerSlot activity={activity} controller={manager.bannerController} ads={manager.ads} usage={manager.analytics} />;
+  };
 }
 
 /**
  * The banner area a screen places below its content. It takes no room when the activity shows
  * no ads, when no banner placement fits it, or when the build has no ad network.
  */
-export function BannerSlot({ activity, controller = sharedController, ads = bannerAds, usage = analytics }: BannerSlotProps) {
+export function BannerSlot({ activity, controller, ads, usage }: BannerSlotProps) {
   const version = useSyncExternalStore(controller.subscribe, controller.version, controller.version);
-  const hasPlacement = activity.bannerEnabled && ads.hasNetwork && controller.choose(activity, () => 0) !== null;
+  // The page was written before any ad start: adopting it, the slot is as empty as it was then.
+  const adopting = useAdoptingMarkup();
+  const hasPlacement =
+    !adopting && activity.bannerEnabled && ads.hasNetwork && controller.choose(activity, () => 0) !== null;
   if (!hasPlacement) return null;
   return <BannerBox key={version} activity={activity} controller={controller} ads={ads} usage={usage} />;
 }

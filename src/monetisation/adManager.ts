@@ -1,15 +1,17 @@
 import type { AppConfig } from '../core/config/types';
 import { debugLog } from '../core/diagnostics';
 import type { NavigationListener } from '../core/navigation';
-import { ads as adsService, type AdsService } from '../platform/ads';
-import { analytics as analyticsService, type AnalyticsService } from '../platform/analytics';
-import { systemClock, type Clock } from '../platform/clock';
-import { deviceInfo as deviceInfoService, type DeviceInfoService } from '../platform/deviceInfo';
-import { http as httpService, type HttpService } from '../platform/http';
-import { lifecycle as lifecycleService, type LifecycleService } from '../platform/lifecycle';
-import { runtime, type DevicePlatform } from '../platform/runtime';
+import type { AdsService } from '../platform/ads';
+import type { AnalyticsService } from '../platform/analytics';
+import type { Clock } from '../platform/clock';
+import type { ConsentComponent } from '../platform/consent';
+import type { DeviceInfoService } from '../platform/deviceInfo';
+import type { HttpService } from '../platform/http';
+import type { LifecycleService } from '../platform/lifecycle';
+import type { DevicePlatform } from '../platform/runtime';
+import type { TrackingService } from '../platform/tracking';
 import { BannerController } from './bannerController';
-import { consentService, requestTrackingAuthorization } from './consent';
+import { ConsentService, requestTrackingAuthorization } from './consent';
 import { InterstitialController } from './interstitialController';
 import { BannerPlacementState, InterstitialPlacementState } from './placements';
 import { StatsClient } from './statsClient';
@@ -35,12 +37,6 @@ export interface AdManagerParts {
   /** False when the run goes without ads (an Android release below API level 20). */
   readonly adsStarted: boolean;
 }
-
-/** The one banner controller; slots subscribe to it before the start routine has filled it. */
-export const bannerController = new BannerController();
-
-/** The ads service the slots draw with (the same one the start routine used). */
-export const bannerAds: AdsService = adsService;
 
 const MIN_ANDROID_API_LEVEL = 20;
 
@@ -113,8 +109,6 @@ export async function runAdManagerStart(config: AppConfig, deps: AdManagerDeps):
   return { ...parts, adsStarted: true };
 }
 
-let started: Promise<void> | null = null;
-
 /** What the shell lends the ad manager's start. */
 export interface AdManagerShell {
   /** Where the interstitial and banner controllers hear of navigation. */
@@ -123,27 +117,61 @@ export interface AdManagerShell {
   readonly holdStartupBound: () => () => void;
 }
 
-/** Starts the ad manager once at start-up; resolves when set-up is done or has been skipped. */
-export function startAdManager(config: AppConfig, shell: AdManagerShell): Promise<void> {
-  started ??= runAdManagerStart(config, {
-    platform: runtime.platform,
-    ads: adsService,
-    analytics: analyticsService,
-    clock: systemClock,
-    http: httpService,
-    lifecycle: lifecycleService,
-    deviceInfo: deviceInfoService,
-    requestConsent: () => consentService().requestConsent(),
-    // The start-up bound does not count the time the tracking dialog is on screen.
-    requestTracking: () => {
-      const release = shell.holdStartupBound();
-      return requestTrackingAuthorization().finally(release);
-    },
-    registry: shell.registry,
+/** The platform services the ad manager runs on. */
+export interface AdManagerPlatform {
+  readonly runtime: { readonly platform: DevicePlatform };
+  readonly ads: AdsService;
+  readonly analytics: AnalyticsService;
+  readonly clock: Clock;
+  readonly http: HttpService;
+  readonly lifecycle: LifecycleService;
+  readonly deviceInfo: DeviceInfoService;
+  readonly consent: ConsentComponent;
+  readonly tracking: TrackingService;
+}
+
+/** The ad manager of a run: built once by the composition root, started once at start-up. */
+export interface AdManager {
+  /** The one banner controller; slots subscribe to it before the start routine has filled it. */
+  readonly bannerController: BannerController;
+  /** The ads service the slots draw with (the same one the start routine uses). */
+  readonly ads: AdsService;
+  /** Where the slots log their impressions. */
+  readonly analytics: AnalyticsService;
+  /** Resolves when set-up is done or has been skipped; a second call answers the first start. */
+  start(config: AppConfig, shell: AdManagerShell): Promise<void>;
+}
+
+export function createAdManager(platform: AdManagerPlatform, settings: { readonly consentTestDeviceId: string }): AdManager {
+  const bannerController = new BannerController();
+  const consent = new ConsentService({ component: platform.consent, platform: platform.runtime.platform, testDeviceId: settings.consentTestDeviceId });
+  let started: Promise<void> | null = null;
+  return {
     bannerController,
-  }).then(
-    () => undefined,
-    (error: unknown) => debugLog(error),
-  );
-  return started;
+    ads: platform.ads,
+    analytics: platform.analytics,
+    start(config, shell) {
+      started ??= runAdManagerStart(config, {
+        platform: platform.runtime.platform,
+        ads: platform.ads,
+        analytics: platform.analytics,
+        clock: platform.clock,
+        http: platform.http,
+        lifecycle: platform.lifecycle,
+        deviceInfo: platform.deviceInfo,
+        requestConsent: () => consent.requestConsent(),
+        // The start-up bound does not count the time the tracking dialog is on screen.
+        requestTracking: () => {
+          const release = shell.holdStartupBound();
+          return requestTrackingAuthorization(platform.runtime.platform, platform.tracking).finally(release);
+        },
+        registry: shell.registry,
+        bannerController,
+      }).then(
+        () => undefined,
+        (error: unknown) => debugLog(error),
+      );
+      return started;
+    },
+  };
 }

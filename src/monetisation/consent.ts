@@ -1,8 +1,7 @@
-import { buildSettings } from '../core/settings';
 import { debugLog } from '../core/diagnostics';
-import { consent as consentComponent, type ConsentComponent } from '../platform/consent';
-import { runtime, type DevicePlatform } from '../platform/runtime';
-import { tracking as trackingService, type TrackingService } from '../platform/tracking';
+import type { ConsentComponent } from '../platform/consent';
+import type { DevicePlatform } from '../platform/runtime';
+import type { TrackingService } from '../platform/tracking';
 
 export const CONSENT_STATUSES = ['notRequired', 'required', 'obtained', 'unknown'] as const;
 export type ConsentStatus = (typeof CONSENT_STATUSES)[number];
@@ -35,7 +34,7 @@ async function call<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The process's one consent service. */
+/** The consent step; the ad manager holds the run's one. */
 export class ConsentService {
   constructor(private readonly deps: ConsentDeps) {}
 
@@ -85,21 +84,8 @@ export class ConsentService {
   }
 }
 
-let shared: ConsentService | null = null;
-export function consentService(): ConsentService {
-  shared ??= new ConsentService({
-    component: consentComponent,
-    platform: runtime.platform,
-    testDeviceId: buildSettings().consentTestDeviceId,
-  });
-  return shared;
-}
-
 /** iOS asks the system (its dialog shows the first time); every other platform does not ask. */
-export async function requestTrackingAuthorization(
-  platform: DevicePlatform = runtime.platform,
-  service: TrackingService = trackingService,
-): Promise<TrackingStatus> {
+export async function requestTrackingAuthorization(platform: DevicePlatform, service: TrackingService): Promise<TrackingStatus> {
   if (platform !== 'ios') return 'notSupported';
   try {
     const position = await service.requestTrackingAuthorization();

@@ -1,5 +1,5 @@
 import { debugLog } from '../core/diagnostics';
-import { analytics as analyticsService, type AnalyticsService } from '../platform/analytics';
+import type { AnalyticsService } from '../platform/analytics';
 import type { AdsService, InterstitialAd } from '../platform/ads';
 
 /** A loaded ad's text form and one item of its response information, for the impression lines. */
@@ -117,5 +117,3 @@ export class BannerPlacementState {
     return initAdMob(this.deps.ads);
   }
 }
-
-export const defaultAnalytics = analyticsService;

@@ -9,6 +9,7 @@ import { ShellContext, type ShellState } from '../ui/shellContext';
 import { NavigationContext } from '../ui/NavigationContext';
 import { ShellPartsContext } from '../ui/frame/shellParts';
 import { appShellParts } from '../app/frame/appShellParts';
+import { testAppServices } from './testServices';
 import type { NavigationApi } from '../core/navigation';
 import { buildMuiTheme } from '../ui/theme';
 
@@ -25,7 +26,7 @@ export function renderInShell(ui: ReactNode, config: AppConfig, path = '/') {
   const result = render(
     <AppConfigContext.Provider value={config}>
       <ShellContext.Provider value={shell}>
-      <ShellPartsContext.Provider value={appShellParts}>
+      <ShellPartsContext.Provider value={appShellParts(testAppServices())}>
       <NavigationContext.Provider value={navigation}>
         <ThemeProvider theme={buildMuiTheme(config.theme)}>
           <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>

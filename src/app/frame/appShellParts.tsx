@@ -1,9 +1,9 @@
-import { BannerSlot } from '../../monetisation/BannerSlot';
+import { bannerSlotOf } from '../../monetisation/BannerSlot';
 import { StandardScreen } from '../../screens/StandardScreen';
 import type { ShellParts } from '../../ui/frame/shellParts';
 import { onDemand, useOnDemand } from '../../ui/onDemand';
 import { useShell } from '../../ui/shellContext';
-import { reportError } from '../crashReports';
+import type { AppServices } from '../appServices';
 
 // Not on the first paint: the drawer's script comes when it is first opened, or after that paint.
 const appDrawer = onDemand(() => import('./AppDrawer').then((m) => m.AppDrawer));
@@ -14,5 +14,7 @@ function Drawer() {
   return AppDrawer ? <AppDrawer /> : null;
 }
 
-/** The pieces the shell hands to every screen's frame. */
-export const appShellParts: ShellParts = { BannerSlot, Drawer, StandardFrame: StandardScreen, reportError };
+/** The pieces the shell hands to every screen's frame, made once per run from its services. */
+export function appShellParts(services: Pick<AppServices, 'adManager' | 'crashReports'>): ShellParts {
+  return { BannerSlot: bannerSlotOf(services.adManager), Drawer, StandardFrame: StandardScreen, reportError: services.crashReports.report };
+}

@@ -6,8 +6,8 @@ import { domivistaConfig } from '../../content/domivistaConfig';
 import type { CrashReportingService } from '../../platform/crashReporting';
 import { useAppConfig } from '../../ui/AppConfigContext';
 import type { AboutActivity, ActivityConfig, AppConfig, DashboardActivity } from '../../core/config/types';
-import { setCrashReportingService } from '../crashReports';
-import { NavigationRegistry } from '../navigation/registry';
+import { createWebAnalytics } from '../../platform/analytics/web';
+import { testAppServices } from '../../test/testServices';
 import { createRouteState } from '../navigation/routeState';
 import { appRoutes, RootApp } from '../RootApp';
 import { screenForKind } from '../screenRegistry';
@@ -24,14 +24,15 @@ afterAll(async () => {
 });
 
 /** The app on jsdom's own history (as in a browser), opened on the first entry, then pushed to the others. */
-async function renderApp(entries: string[], config: AppConfig = domivistaConfig()) {
+async function renderApp(entries: string[], config: AppConfig = domivistaConfig(), crashReporting?: CrashReportingService) {
   const routeState = createRouteState();
   const logged: string[] = [];
-  const registry = new NavigationRegistry({ logEvent: async ({ event, parameters }) => void logged.push(`${event} ${parameters.to}`) });
+  const analytics = { ...createWebAnalytics(), logEvent: async ({ event, parameters }: { event: string; parameters: Readonly<Record<string, string>> }) => void logged.push(`${event} ${parameters.to}`) };
+  const services = testAppServices({ analytics, ...(crashReporting ? { crashReporting } : {}) });
   let router: ReturnType<typeof createBrowserRouter> | undefined;
   window.history.replaceState(null, '', entries[0]);
   render(
-    <RootApp config={config} routeState={routeState} registry={registry} createRouter={(routes) => (router = createBrowserRouter(routes))} />,
+    <RootApp config={config} routeState={routeState} services={services} createRouter={(routes) => (router = createBrowserRouter(routes))} />,
   );
   for (const entry of entries.slice(1)) await act(() => router!.navigate(entry));
   return { routeState, logged, router: () => router! };
@@ -134,13 +135,12 @@ describe('screen frame', () => {
       setTags: () => {},
       addBreadcrumb: () => {},
     };
-    setCrashReportingService(service);
     const original = screenForKind.PhotoGalleryActivity;
     screenForKind.PhotoGalleryActivity = FaultyScreen as typeof original;
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const user = userEvent.setup();
-      const { router } = await renderApp([DASHBOARD, GALLERY]);
+      const { router } = await renderApp([DASHBOARD, GALLERY], domivistaConfig(), service);
       expect(await screen.findByText('There was an error.')).toBeInTheDocument();
       expect(captured).toEqual([{ error: new Error('screen fault'), hint: { data: GALLERY } }]);
       await user.click(screen.getByRole('button', { name: 'Back' }));

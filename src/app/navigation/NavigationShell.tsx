@@ -1,25 +1,28 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
-import { backButton as systemBackButton, type BackButtonService } from '../../platform/backButton';
+import type { BackButtonService } from '../../platform/backButton';
 import type { ActivityConfig } from '../../core/config/types';
-import { reportError } from '../crashReports';
 import { ShellContext, type ShellState } from '../../ui/shellContext';
 import { hasBackHandler, runBackHandler } from '../../ui/backHandlers';
 import { NavigationContext } from '../../ui/NavigationContext';
-import { navigationRegistry as processRegistry, type NavigationRegistry } from './registry';
+import type { NavigationRegistry } from './registry';
 import type { NavigationApi } from '../../core/navigation';
 import { installEscapeAsBack } from '../../ui/useBackHandler';
 
 /** The history index the router keeps in each entry; 0 is the entry the app was opened on. */
 const historyIndex = (): number => {
+  // The build's server render has no history: it always renders the entry the app opens on.
+  if (typeof window === 'undefined') return 0;
   const state = window.history.state as { idx?: unknown } | null;
   return typeof state?.idx === 'number' ? state.idx : 0;
 };
 
 export interface NavigationShellProps {
   readonly initialRoute: string;
-  readonly registry?: NavigationRegistry;
-  readonly backButton?: BackButtonService;
+  readonly registry: NavigationRegistry;
+  readonly backButton: BackButtonService;
+  /** Where a navigation request's own fault goes (crash reports). */
+  readonly report: (error: unknown) => void;
   readonly children: ReactNode;
 }
 
@@ -28,7 +31,7 @@ export interface NavigationShellProps {
  * action first goes to whoever holds it (an open drawer, an open search bar); only then does the
  * navigator pop, and at the first route the Android back button leaves the app.
  */
-export function NavigationShell({ initialRoute, registry = processRegistry, backButton = systemBackButton, children }: NavigationShellProps) {
+export function NavigationShell({ initialRoute, registry, backButton, report, children }: NavigationShellProps) {
   const navigate = useNavigate();
   const location = useLocation();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -83,7 +86,7 @@ export function NavigationShell({ initialRoute, registry = processRegistry, back
   const api = useMemo<NavigationApi>(() => {
     const openActivity = (target: ActivityConfig, push?: () => void) => {
       const proceed = push ?? (() => void navigate(target.route));
-      registry.requestNavigation(target, proceed).catch((error: unknown) => reportError(error));
+      registry.requestNavigation(target, proceed).catch((error: unknown) => report(error));
     };
     return {
       openActivity,
@@ -101,7 +104,7 @@ export function NavigationShell({ initialRoute, registry = processRegistry, back
       },
       canGoBack,
     };
-  }, [navigate, registry, canGoBack, pop, initialRoute]);
+  }, [navigate, registry, report, canGoBack, pop, initialRoute]);
 
   return (
     <NavigationContext.Provider value={api}>

@@ -64,7 +64,7 @@ describe('requestNavigation', () => {
 
   it('starts no earlier than the next turn of the event loop', async () => {
     const log: string[] = [];
-    const registry = new NavigationRegistry({ logEvent: async () => {} });
+    const registry = new NavigationRegistry({ logEvent: async () => {}, report: () => {} });
     registry.register({ interceptNavigation: () => (log.push('asked'), false), didNavigate: () => {} });
     const done = registry.requestNavigation(gallery, () => log.push('proceed'));
     await Promise.resolve();

@@ -1,6 +1,5 @@
-import { analytics, type EventParameters } from '../../platform/analytics';
+import type { EventParameters } from '../../platform/analytics';
 import type { ActivityConfig } from '../../core/config/types';
-import { reportError } from '../crashReports';
 import { debugLog } from '../../core/diagnostics';
 import type { NavigationListener } from '../../core/navigation';
 
@@ -11,19 +10,15 @@ export interface RegistryDependencies {
   readonly nextTurn: () => Promise<void>;
 }
 
-const defaults: RegistryDependencies = {
-  logEvent: (args) => analytics.logEvent(args),
-  report: reportError,
-  nextTurn: () => new Promise((resolve) => setTimeout(resolve, 0)),
-};
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The process-wide list of navigation listeners; listeners are only ever appended. */
+/** The run's list of navigation listeners; listeners are only ever appended. */
 export class NavigationRegistry {
   readonly #listeners: NavigationListener[] = [];
   readonly #deps: RegistryDependencies;
 
-  constructor(deps: Partial<RegistryDependencies> = {}) {
-    this.#deps = { ...defaults, ...deps };
+  constructor(deps: Omit<RegistryDependencies, 'nextTurn'> & Partial<Pick<RegistryDependencies, 'nextTurn'>>) {
+    this.#deps = { nextTurn, ...deps };
   }
 
   register(listener: NavigationListener): void {
@@ -83,5 +78,3 @@ export class NavigationRegistry {
     this.#deps.report(error);
   }
 }
-
-export const navigationRegistry = new NavigationRegistry();

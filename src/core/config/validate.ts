@@ -121,13 +121,15 @@ function shapeFinding(input: unknown, issue: z.core.$ZodIssue): Finding {
 interface AssetUse {
   readonly path: string;
   readonly asset: string;
+  /** A gallery picture, which the user may set as the phone's wallpaper. */
+  readonly wallpaper?: boolean;
 }
 
 function collectAssets(config: Loose): AssetUse[] {
   const found: AssetUse[] = [];
-  const add = (path: string, value: unknown) => {
+  const add = (path: string, value: unknown, wallpaper = false) => {
     const asset = text(value);
-    if (asset) found.push({ path, asset });
+    if (asset) found.push({ path, asset, wallpaper });
   };
   add('drawer.headerImage', record(config.drawer)?.headerImage);
   list(config.activityGroups).forEach((group, g) => {
@@ -138,7 +140,7 @@ function collectAssets(config: Loose): AssetUse[] {
       const pictures = record(activity.pictures);
       add(`${base}.activity.pictures.cover`, pictures?.cover);
       list(pictures?.pictures).forEach((picture, p) =>
-        add(`${base}.activity.pictures.pictures[${p}].assetPath`, record(picture)?.assetPath),
+        add(`${base}.activity.pictures.pictures[${p}].assetPath`, record(picture)?.assetPath, true),
       );
     }
     for (const [key, item] of ownEntries(record(group)?.items)) {
@@ -217,8 +219,8 @@ function assetChecks(config: Loose, assets: AssetIndex, options: CheckOptions, p
     }
   }
   if (!options.pictureWarnings) return;
-  for (const { path, asset } of uses) {
-    const facts = assets.facts?.(asset);
+  for (const { path, asset, wallpaper } of uses) {
+    const facts = wallpaper ? assets.facts?.(asset) : undefined;
     if (!facts || facts.error || !facts.width || !facts.height) continue;
     const shortSide = Math.min(facts.width, facts.height);
     if (shortSide < MIN_WALLPAPER_SHORT_SIDE)

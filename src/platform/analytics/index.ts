@@ -1,4 +1,4 @@
-import { selectBinding } from '../runtime';
+import { selectBinding, type PlatformRuntime } from '../runtime';
 import type { AnalyticsService } from './definitions';
 import { createNativeAnalytics } from './native';
 import { simAnalytics } from './sim';
@@ -6,8 +6,12 @@ import { webAnalytics } from './web';
 
 export type { AnalyticsService, EventParameters } from './definitions';
 
-export const analytics: AnalyticsService = selectBinding<AnalyticsService>({
-  native: createNativeAnalytics,
-  web: () => webAnalytics,
-  sim: import.meta.env.MODE === 'production' ? undefined : simAnalytics,
-});
+export const createAnalytics = (on: PlatformRuntime): AnalyticsService =>
+  selectBinding<AnalyticsService>(
+    {
+      native: createNativeAnalytics,
+      web: () => webAnalytics,
+      sim: import.meta.env.MODE === 'production' ? undefined : simAnalytics,
+    },
+    on,
+  );

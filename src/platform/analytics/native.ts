@@ -17,7 +17,7 @@ interface AnalyticsPlugin {
 }
 
 export function createNativeAnalytics(): AnalyticsService {
-  const plugin = registerPlugin<AnalyticsPlugin>('DomivistaAnalytics');
+  const plugin = registerPlugin<AnalyticsPlugin>('TemplateAnalytics');
   return {
     buildFlurryBuilder: async (args) => (await plugin.buildFlurryBuilder(args)).built === true,
     setReportLocation: (args) => plugin.setReportLocation(args),

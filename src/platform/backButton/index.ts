@@ -1,4 +1,4 @@
-import { selectBinding } from '../runtime';
+import { selectBinding, type PlatformRuntime } from '../runtime';
 import type { BackButtonService } from './definitions';
 import { nativeBackButton } from './native';
 import { simBackButton } from './sim';
@@ -6,8 +6,12 @@ import { webBackButton } from './web';
 
 export type { BackButtonService } from './definitions';
 
-export const backButton: BackButtonService = selectBinding<BackButtonService>({
-  native: () => nativeBackButton,
-  web: () => webBackButton,
-  sim: import.meta.env.MODE === 'production' ? undefined : simBackButton,
-});
+export const createBackButton = (on: PlatformRuntime): BackButtonService =>
+  selectBinding<BackButtonService>(
+    {
+      native: () => nativeBackButton,
+      web: () => webBackButton,
+      sim: import.meta.env.MODE === 'production' ? undefined : simBackButton,
+    },
+    on,
+  );

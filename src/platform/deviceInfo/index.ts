@@ -1,4 +1,4 @@
-import { selectBinding } from '../runtime';
+import { selectBinding, type PlatformRuntime } from '../runtime';
 import type { DeviceInfoService } from './definitions';
 import { nativeDeviceInfo } from './native';
 import { simDeviceInfo } from './sim';
@@ -6,8 +6,12 @@ import { webDeviceInfo } from './web';
 
 export type { DeviceInfoService } from './definitions';
 
-export const deviceInfo: DeviceInfoService = selectBinding<DeviceInfoService>({
-  native: () => nativeDeviceInfo,
-  web: () => webDeviceInfo,
-  sim: import.meta.env.MODE === 'production' ? undefined : simDeviceInfo,
-});
+export const createDeviceInfo = (on: PlatformRuntime): DeviceInfoService =>
+  selectBinding<DeviceInfoService>(
+    {
+      native: () => nativeDeviceInfo,
+      web: () => webDeviceInfo,
+      sim: import.meta.env.MODE === 'production' ? undefined : simDeviceInfo,
+    },
+    on,
+  );

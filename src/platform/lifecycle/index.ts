@@ -1,4 +1,4 @@
-import { selectBinding } from '../runtime';
+import { selectBinding, type PlatformRuntime } from '../runtime';
 import type { LifecycleService } from './definitions';
 import { nativeLifecycle } from './native';
 import { simLifecycle } from './sim';
@@ -6,8 +6,12 @@ import { webLifecycle } from './web';
 
 export type { LifecycleService, LifecycleState } from './definitions';
 
-export const lifecycle: LifecycleService = selectBinding<LifecycleService>({
-  native: () => nativeLifecycle,
-  web: () => webLifecycle,
-  sim: import.meta.env.MODE === 'production' ? undefined : simLifecycle,
-});
+export const createLifecycle = (on: PlatformRuntime): LifecycleService =>
+  selectBinding<LifecycleService>(
+    {
+      native: () => nativeLifecycle,
+      web: () => webLifecycle,
+      sim: import.meta.env.MODE === 'production' ? undefined : simLifecycle,
+    },
+    on,
+  );

@@ -1,4 +1,4 @@
-import { selectBinding } from '../runtime';
+import { selectBinding, type PlatformRuntime } from '../runtime';
 import type { PreferencesService } from './definitions';
 import { nativePreferences } from './native';
 import { simPreferences } from './sim';
@@ -7,8 +7,12 @@ import { webPreferences } from './web';
 export type { PreferencesService } from './definitions';
 export * from './storedValues';
 
-export const preferences: PreferencesService = selectBinding<PreferencesService>({
-  native: () => nativePreferences,
-  web: () => webPreferences,
-  sim: import.meta.env.MODE === 'production' ? undefined : simPreferences,
-});
+export const createPreferences = (on: PlatformRuntime): PreferencesService =>
+  selectBinding<PreferencesService>(
+    {
+      native: () => nativePreferences,
+      web: () => webPreferences,
+      sim: import.meta.env.MODE === 'production' ? undefined : simPreferences,
+    },
+    on,
+  );

@@ -1,4 +1,4 @@
-import { runtime, selectBinding } from '../runtime';
+import { selectBinding, type PlatformRuntime } from '../runtime';
 import type { StoreReviewService } from './definitions';
 import { nativeStoreReview } from './native';
 import { simStoreReview } from './sim';
@@ -7,8 +7,12 @@ import { webStoreReview } from './web';
 export type { StoreReviewService } from './definitions';
 export { BROWSER_OPENED, STORE_OPENED } from './definitions';
 
-export const storeReview: StoreReviewService = selectBinding<StoreReviewService>({
-  native: () => nativeStoreReview(runtime.platform),
-  web: () => webStoreReview(),
-  sim: import.meta.env.MODE === 'production' ? undefined : () => simStoreReview(runtime.platform),
-});
+export const createStoreReview = (on: PlatformRuntime): StoreReviewService =>
+  selectBinding<StoreReviewService>(
+    {
+      native: () => nativeStoreReview(on.platform),
+      web: () => webStoreReview(),
+      sim: import.meta.env.MODE === 'production' ? undefined : () => simStoreReview(on.platform),
+    },
+    on,
+  );

@@ -1,4 +1,4 @@
-import { selectBinding } from '../runtime';
+import { selectBinding, type PlatformRuntime } from '../runtime';
 import type { TrackingService } from './definitions';
 import { nativeTracking } from './native';
 import { simTracking } from './sim';
@@ -6,8 +6,12 @@ import { webTracking } from './web';
 
 export type { TrackingService } from './definitions';
 
-export const tracking: TrackingService = selectBinding<TrackingService>({
-  native: () => nativeTracking,
-  web: () => webTracking,
-  sim: import.meta.env.MODE === 'production' ? undefined : simTracking,
-});
+export const createTracking = (on: PlatformRuntime): TrackingService =>
+  selectBinding<TrackingService>(
+    {
+      native: () => nativeTracking,
+      web: () => webTracking,
+      sim: import.meta.env.MODE === 'production' ? undefined : simTracking,
+    },
+    on,
+  );

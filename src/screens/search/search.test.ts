@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ActivityConfig, AppConfig } from '../../core/config/types';
 import { domivistaConfig } from '../../content/domivistaConfig';
 import { createActivitySearch, search } from './search';
-import { SearchBarHolder, SearchResultsHolder } from './searchState';
+import { createMatcherLoader, SearchBarHolder, SearchResultsHolder } from './searchState';
 
 const config = domivistaConfig();
 const titles = (found: readonly ActivityConfig[]) => found.map((a) => a.title);
@@ -73,9 +73,8 @@ describe('search state holders', () => {
   });
 
   it('never shows the results of a query typed over while the matcher loads', async () => {
-    vi.resetModules();
-    const fresh = await import('./searchState');
-    const results = new fresh.SearchResultsHolder(config);
+    // A matcher nobody has fetched yet, as on the first query of a page.
+    const results = new SearchResultsHolder(config, createMatcherLoader());
     const seen: string[] = [];
     results.subscribe((s) => seen.push(`${s.kind}:${titles(s.activities).join(',')}`));
     const pending = [results.onQueryChanged('photo'), results.onQueryChanged('zzzzqqq'), results.onQueryChanged('')];

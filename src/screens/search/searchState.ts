@@ -3,22 +3,38 @@ import { StateHolder } from '../../core/stateHolder';
 
 type SearchModule = typeof import('./search');
 
-// The matcher is only needed once somebody types, so it stays out of the first screen's script.
-let matcher: SearchModule | undefined;
-let loadingMatcher: Promise<SearchModule> | undefined;
-const loadMatcher = (): Promise<SearchModule> =>
-  (loadingMatcher ??= import('./search').then(
-    (loaded) => (matcher = loaded),
-    (error: unknown) => {
-      // A failed chunk load may succeed on the next keystroke (e.g. once back online).
-      loadingMatcher = undefined;
-      throw error;
+/** The matcher module, fetched once and kept; a failed fetch is tried again on the next use. */
+export interface MatcherLoader {
+  readonly loaded: SearchModule | undefined;
+  load(): Promise<SearchModule>;
+}
+
+export function createMatcherLoader(fetchModule: () => Promise<SearchModule> = () => import('./search')): MatcherLoader {
+  let loaded: SearchModule | undefined;
+  let loading: Promise<SearchModule> | undefined;
+  return {
+    get loaded() {
+      return loaded;
     },
-  ));
+    load: () =>
+      (loading ??= fetchModule().then(
+        (module) => (loaded = module),
+        (error: unknown) => {
+          // A failed chunk load may succeed on the next keystroke (e.g. once back online).
+          loading = undefined;
+          throw error;
+        },
+      )),
+  };
+}
+
+// The matcher is only needed once somebody types, so it stays out of the first screen's script.
+// Every screen shares this one: the module is fetched once per page.
+const sharedMatcher = createMatcherLoader();
 
 /** Starts fetching the matcher early, e.g. when the search bar opens. */
 export function preloadMatcher(): void {
-  void loadMatcher().catch(() => undefined);
+  void sharedMatcher.load().catch(() => undefined);
 }
 
 /** The text field's input focus, owned by the search-bar state so both the bar and its buttons reach it. */
@@ -67,10 +83,12 @@ export const IDLE_RESULTS: SearchResultsState = { kind: 'idle', activities: [] }
 /** What a screen shows: its own content (idle) or the results of the current query, even none. */
 export class SearchResultsHolder extends StateHolder<SearchResultsState> {
   readonly #config: AppConfig;
+  readonly #matcher: MatcherLoader;
 
-  constructor(config: AppConfig) {
+  constructor(config: AppConfig, matcher: MatcherLoader = sharedMatcher) {
     super(IDLE_RESULTS);
     this.#config = config;
+    this.#matcher = matcher;
   }
 
   #latest = 0;
@@ -89,11 +107,12 @@ export class SearchResultsHolder extends StateHolder<SearchResultsState> {
     const show = (loaded: SearchModule) => {
       if (ticket === this.#latest) this.emit({ kind: 'results', activities: loaded.search(this.#config, query) });
     };
-    if (matcher) {
-      show(matcher);
+    const ready = this.#matcher.loaded;
+    if (ready) {
+      show(ready);
       return Promise.resolve();
     }
-    return loadMatcher().then(show, () => {
+    return this.#matcher.load().then(show, () => {
       // Without the matcher no activity can be found; saying so beats showing the old screen.
       if (ticket === this.#latest) this.emit({ kind: 'results', activities: [] });
     });

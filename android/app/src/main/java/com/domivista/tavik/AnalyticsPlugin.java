@@ -15,7 +15,7 @@ import org.json.JSONObject;
  * Thin bridge to the analytics SDK. Method and argument names are those the web layer uses, so
  * the TypeScript contract (src/platform/analytics/definitions.ts) is the one place they are typed.
  */
-@CapacitorPlugin(name = "DomivistaAnalytics")
+@CapacitorPlugin(name = "TemplateAnalytics")
 public class AnalyticsPlugin extends Plugin {
     private boolean built = false;
 

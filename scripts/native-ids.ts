@@ -1,0 +1,115 @@
+/**
+ * Gives the native projects the selected app's identity. The native sync copies the web build
+ * and the Capacitor settings but leaves the ids the projects were created with, so this step
+ * rewrites them: the Android application id, namespace and Java package (the sources move to
+ * the package's folder), the app's name and URL scheme, and the iOS bundle identifier and
+ * display name. Run before the sync: `APP=<id> npm run native:sync`.
+ */
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildConfigOf, PROJECT_ROOT, selectApp, settingsFor } from './selectedApp.ts';
+
+export interface NativeIdentity {
+  readonly appId: string;
+  readonly appName: string;
+}
+
+const JAVA_KEYWORDS = new Set(
+  'abstract assert boolean break byte case catch char class const continue default do double else enum extends final finally float for goto if implements import instanceof int interface long native new package private protected public return short static strictfp super switch synchronized this throw throws transient try void volatile while true false null'.split(' '),
+);
+
+/** Why an application id cannot name an Android package and an iOS bundle, if it cannot. */
+export function appIdProblemForNative(appId: string): string | undefined {
+  const parts = appId.split('.');
+  if (parts.length < 2) return `the application id "${appId}" needs at least two dot-separated parts, e.g. com.example.app`;
+  const bad = parts.find((part) => !/^[A-Za-z][A-Za-z0-9_]*$/.test(part) || JAVA_KEYWORDS.has(part));
+  if (bad !== undefined) return `the application id "${appId}" has the part "${bad}": each part must be a letter followed by letters, digits or "_", and not a Java keyword`;
+  return undefined;
+}
+
+const xmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+function replaceOnce(text: string, pattern: RegExp, replacement: string, what: string): string {
+  if (!pattern.test(text)) throw new Error(`${what}: not found`);
+  return text.replace(pattern, replacement);
+}
+
+export interface NativeReport {
+  readonly from: string;
+  readonly changed: readonly string[];
+}
+
+/** Rewrites the projects under `root` (holding android/ and ios/) to the identity; returns what changed. */
+export function rewriteNativeIds(root: string, identity: NativeIdentity): NativeReport {
+  const wrong = appIdProblemForNative(identity.appId);
+  if (wrong) throw new Error(wrong);
+  const changed: string[] = [];
+  const update = (path: string, edit: (text: string) => string) => {
+    const full = join(root, path);
+    const before = readFileSync(full, 'utf8');
+    const after = edit(before);
+    if (after !== before) {
+      writeFileSync(full, after);
+      changed.push(path);
+    }
+  };
+
+  const gradlePath = 'android/app/build.gradle';
+  const gradle = readFileSync(join(root, gradlePath), 'utf8');
+  const from = /namespace\s+"([^"]+)"/.exec(gradle)?.[1];
+  if (!from) throw new Error(`${gradlePath}: no namespace`);
+  update(gradlePath, (text) =>
+    replaceOnce(replaceOnce(text, /namespace\s+"[^"]+"/, `namespace "${identity.appId}"`, 'namespace'), /applicationId\s+"[^"]+"/, `applicationId "${identity.appId}"`, 'applicationId'),
+  );
+
+  const javaRoot = join(root, 'android/app/src/main/java');
+  const oldFolder = join(javaRoot, ...from.split('.'));
+  const newFolder = join(javaRoot, ...identity.appId.split('.'));
+  if (existsSync(oldFolder) && oldFolder !== newFolder) {
+    mkdirSync(newFolder, { recursive: true });
+    for (const name of readdirSync(oldFolder).filter((file) => /\.(java|kt)$/.test(file))) {
+      const source = readFileSync(join(oldFolder, name), 'utf8');
+      writeFileSync(join(newFolder, name), source.replace(new RegExp(`^package ${from.replace(/\./g, '\\.')};`, 'm'), `package ${identity.appId};`));
+      rmSync(join(oldFolder, name));
+      changed.push(`android/app/src/main/java/${identity.appId.split('.').join('/')}/${name}`);
+    }
+    // The old package's folders go where the move left them empty.
+    let at = oldFolder;
+    while (at !== javaRoot && existsSync(at) && readdirSync(at).length === 0) {
+      rmdirSync(at);
+      at = dirname(at);
+    }
+  }
+
+  update('android/app/src/main/res/values/strings.xml', (text) =>
+    text
+      .replace(/(<string name="app_name">)[^<]*(<\/string>)/, `$1${xmlText(identity.appName)}$2`)
+      .replace(/(<string name="title_activity_main">)[^<]*(<\/string>)/, `$1${xmlText(identity.appName)}$2`)
+      .replace(/(<string name="package_name">)[^<]*(<\/string>)/, `$1${identity.appId}$2`)
+      .replace(/(<string name="custom_url_scheme">)[^<]*(<\/string>)/, `$1${identity.appId}$2`),
+  );
+  update('ios/App/App.xcodeproj/project.pbxproj', (text) =>
+    replaceOnce(text, /PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${identity.appId};`, 'PRODUCT_BUNDLE_IDENTIFIER'),
+  );
+  update('ios/App/App/Info.plist', (text) =>
+    replaceOnce(text, /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${xmlText(identity.appName)}$2`, 'CFBundleDisplayName'),
+  );
+  return { from, changed };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    const app = selectApp();
+    const config = buildConfigOf(app, settingsFor('production'));
+    const report = rewriteNativeIds(PROJECT_ROOT, { appId: config.appId, appName: config.title });
+    console.log(
+      report.changed.length === 0
+        ? `native projects already carry ${config.appId} ("${config.title}")`
+        : `native projects moved from ${report.from} to ${config.appId} ("${config.title}"):\n  ${report.changed.join('\n  ')}`,
+    );
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}

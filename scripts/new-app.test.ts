@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contrastRatio, luminance, rgbOf } from './contrast';
+import { createApp } from './new-app';
+import { titleFromFileName } from './scaffold';
+import { checkApp, selectApp, settingsFor } from './selectedApp';
+
+const scratch = mkdtempSync(join(tmpdir(), 'new-app-'));
+const appsDir = join(scratch, 'apps');
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+const picture = (colour: string, width = 1080, height = 1920) => sharp({ create: { width, height, channels: 3, background: colour } });
+
+async function folderOf(name: string, files: Record<string, (path: string) => Promise<unknown> | void>): Promise<string> {
+  const dir = join(scratch, name);
+  mkdirSync(dir, { recursive: true });
+  for (const [file, write] of Object.entries(files)) await write(join(dir, file));
+  return dir;
+}
+
+let light: string;
+let dark: string;
+beforeAll(async () => {
+  light = await folderOf('light', {
+    '10-sunny-terrace.jpg': (p) => picture('#f3e7c9').jpeg().toFile(p),
+    '2_pale--garden.png': (p) => picture('#dfe9d0').png().toFile(p),
+    'beach.webp': (p) => picture('#c9def0').webp().toFile(p),
+    'notes.txt': (p) => writeFileSync(p, 'not a picture'),
+    'broken.jpg': (p) => writeFileSync(p, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])),
+  });
+  dark = await folderOf('dark', {
+    'a.jpg': (p) => picture('#0b1020').jpeg().toFile(p),
+    'b.jpg': (p) => picture('#101a33').jpeg().toFile(p),
+  });
+  mkdirSync(appsDir, { recursive: true });
+  // The app file points at the schema beside the apps.
+  cpSync('apps/app.schema.json', join(appsDir, 'app.schema.json'));
+});
+
+const appFile = (id: string) => JSON.parse(readFileSync(join(appsDir, id, 'app.json'), 'utf8')) as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+const ratio = (a: number, b: number) => contrastRatio(luminance(rgbOf(a)), luminance(rgbOf(b)));
+
+describe('new-app', () => {
+  it('makes an app that checks clean: the pictures in file-name order with titles from their names, and what failed listed', async () => {
+    const result = await createApp({ id: 'terraces', name: 'Terraces <b>& gardens</b>', pictures: light, appsDir });
+    expect(result.skipped.map((s) => s.file)).toEqual(['broken.jpg', 'notes.txt']);
+    const file = appFile('terraces');
+    const gallery = file.activityGroups[0].activity;
+    expect(gallery.pictures.pictures.map((p: { assetPath: string; title: string; fileName: string }) => [p.assetPath, p.title, p.fileName])).toEqual([
+      ['downloaded_assets/gallery/2-pale-garden.png', 'Pale garden', '2-pale-garden.png'],
+      ['downloaded_assets/gallery/10-sunny-terrace.jpg', 'Sunny terrace', '10-sunny-terrace.jpg'],
+      ['downloaded_assets/gallery/beach.jpg', 'Beach', 'beach.jpg'],
+    ]);
+    expect(gallery.keywords).toEqual(['photo', 'Pale garden', 'Sunny terrace', 'Beach']);
+    expect([file.title, file.drawer.headerTitle, file.appId, file.rateApp.appId, file.initialRoute]).toEqual([
+      'Terraces <b>& gardens</b>',
+      'Terraces <b>& gardens</b>',
+      'com.example.terraces',
+      'com.example.terraces',
+      '/dashboard',
+    ]);
+    expect(file.activityGroups.map((g: { activity: { kind: string } }) => g.activity.kind)).toEqual(['PhotoGalleryActivity', 'DashboardActivity', 'AboutActivity']);
+    expect(file.activityGroups[1].activity.entries).toEqual([{ ownerRoute: '/gallery', itemKey: '/dashboard' }]);
+    // A picture in another format arrives as a JPEG; JPEG and PNG files are kept as they were.
+    expect((await sharp(join(appsDir, 'terraces/public/downloaded_assets/gallery/beach.jpg')).metadata()).format).toBe('jpeg');
+    const icons = readdirSync(join(appsDir, 'terraces/public/icons')).sort();
+    expect(icons).toEqual(['favicon-64.png', 'icon-192.png', 'icon-512.png', 'icon-maskable-512.png']);
+    expect((await sharp(join(appsDir, 'terraces/public/icons/icon-512.png')).metadata()).width).toBe(512);
+    const check = checkApp(selectApp('terraces', appsDir), settingsFor('production'));
+    expect(check.ok ? [] : check.problems).toEqual([]);
+  });
+
+  it.each<[string, 'light' | 'dark', () => string]>([
+    ['light pictures', 'light', () => light],
+    ['dark pictures', 'dark', () => dark],
+  ])('gives %s a %s scheme whose text colours read on their fills', async (_name, brightness, folder) => {
+    const id = `scheme${brightness}`;
+    await createApp({ id, name: 'Scheme', pictures: folder(), appsDir });
+    const { colours, brightness: made } = appFile(id).theme.scheme;
+    expect(made).toBe(brightness);
+    // Each "on" colour against the fill it is drawn on: primary, secondary, surface, background, error.
+    for (const [fill, on] of [[0, 7], [2, 8], [4, 9], [5, 10], [6, 11]] as const) expect(ratio(colours[fill], colours[on]), `${fill}/${on}`).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each<[string, () => Promise<{ id: string; pictures: string; name?: string }>, string]>([
+    ['a folder with no pictures', async () => ({ id: 'empty', pictures: await folderOf('nothing', { 'readme.md': (p) => writeFileSync(p, '# no') }) }), 'holds no pictures that decode; skipped: readme.md'],
+    ['a folder that is not there', async () => ({ id: 'nowhere', pictures: join(scratch, 'missing') }), 'is not a folder'],
+    ['an id that is not one', async () => ({ id: 'My App', pictures: light }), 'is not an app id'],
+    ['an empty name', async () => ({ id: 'noname', pictures: light, name: '  ' }), '--name must not be empty'],
+  ])('refuses %s and writes nothing', async (_name, input, message) => {
+    const { id, pictures, name } = await input();
+    await expect(createApp({ id, name: name ?? 'X', pictures, appsDir })).rejects.toThrow(message);
+    expect(existsSync(join(appsDir, id))).toBe(false);
+  });
+
+  it('refuses an id that exists and leaves that app as it was', async () => {
+    await createApp({ id: 'taken', name: 'First', pictures: dark, appsDir });
+    const digest = () => createHash('sha256').update(readFileSync(join(appsDir, 'taken', 'app.json'))).digest('hex');
+    const before = digest();
+    await expect(createApp({ id: 'taken', name: 'Second', pictures: light, appsDir })).rejects.toThrow('apps/taken exists already');
+    expect(digest()).toBe(before);
+    expect(readdirSync(join(appsDir, 'taken/public/downloaded_assets/gallery'))).toEqual(['a.jpg', 'b.jpg']);
+  });
+
+  it.each([
+    ['stone-villa_at--sunset.JPG', 'Stone villa at sunset'],
+    ['02 blue hour.jpg', 'Blue hour'],
+    ['2024.jpg', '2024'],
+    ['IMG_0042.png', 'IMG 0042'],
+    ['café.terrace.jpg', 'Café terrace'],
+  ])('titles %j as %j', (file, title) => {
+    expect(titleFromFileName(file)).toBe(title);
+  });
+});

@@ -1,0 +1,10 @@
+import { createAppServices, type AppServices } from '../app/appServices';
+import { createPlatformBindings, type PlatformBindings } from '../platform/bindings';
+
+/**
+ * A fresh set of the app's services on the browser's bindings, as a test of the shell needs them;
+ * `platform` replaces single bindings (a recording crash-report service, say).
+ */
+export function testAppServices(platform: Partial<PlatformBindings> = {}): AppServices {
+  return createAppServices({ ...createPlatformBindings({ platform: 'web', binding: 'web' }), ...platform }, { consentTestDeviceId: '' });
+}
