@@ -50,6 +50,8 @@ export interface PhoneContextOptions {
    * listens; set this when a journey opens them, and the context answers with a small page.
    */
   readonly answerLinks?: boolean;
+  /** Device pixels per CSS pixel; the phones the app targets have 3. */
+  readonly deviceScaleFactor?: number;
 }
 
 /** Where the test build (.env.test) sends the links the app opens. */
@@ -105,7 +107,7 @@ export const PHONE_WINDOW: AppWindow = { ...PHONE, deviceScaleFactor: 3, touch: 
 export async function newWindowContext(browser: Browser, window: AppWindow, options: PhoneContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: window.width, height: window.height },
-    deviceScaleFactor: window.deviceScaleFactor,
+    deviceScaleFactor: options.deviceScaleFactor ?? window.deviceScaleFactor,
     hasTouch: window.touch,
     isMobile: window.touch,
     locale: 'en-US',
