@@ -5,10 +5,11 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPagePlugin } from './scripts/app-page-plugin.ts';
 import { contentSecurityPolicy, policyPeers } from './scripts/contentSecurityPolicy.ts';
-import { firstPaint } from './scripts/firstPaint.ts';
+import { prerender } from './scripts/prerender.ts';
+import { prerenderedRoutes } from './src/app/prerender/routes';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
 import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
-import { buildConfigOf, manifestIndex, readListing, readManifest, selectApp, settingsFor, type BuildMode } from './scripts/selectedApp.ts';
+import { buildConfigOf, readListing, selectApp, settingsFor, type BuildMode } from './scripts/selectedApp.ts';
 import { argbToCss } from './src/ui/colour';
 import { schemeColour } from './src/ui/schemeRoles';
 
@@ -21,6 +22,17 @@ export default defineConfig(({ command, mode }) => {
   const config = buildConfigOf(app, settingsFor(buildMode));
   const listing = readListing(app, config);
   const scheme = config.theme.scheme;
+  const alias = [
+    // The app's configuration and picture manifest: a bundle holds the selected app's only.
+    { find: /^@selected-app\//, replacement: `${app.dir}/` },
+    // The router's package exports only its development build, warnings and all; bundles take
+    // the production build it ships beside it.
+    ...(command === 'build'
+      ? [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }]
+      : []),
+  ];
+  // Each prerendered route is its own page, in the bundle and in the worker's cache.
+  const pages = prerenderedRoutes(config);
   const themeColour = argbToCss(schemeColour(scheme, 'primaryVariant'));
   return {
     publicDir: app.publicDir,
@@ -31,11 +43,11 @@ export default defineConfig(({ command, mode }) => {
       // The faces the dashboard's texts use (the initial-load journey keeps this list true).
       firstScreenFontPreload([
         { family: 'lato', weight: 700, slant: 'normal' },
-        { family: 'roboto', weight: 400, slant: 'normal' },
       ]),
       imagePipelinePlugin(app),
-      // The first route's and the gallery grid's first screen, painted before any script runs.
-      firstPaint({ config: () => config, assets: manifestIndex(readManifest(app)), manifest: () => readManifest(app) }),
+      // The first route's and the gallery grids' screens, rendered by the app itself at build time
+      // (in a server build that takes the configuration where the client does).
+      prerender({ entry: 'src/app/prerender/pages.tsx', alias }),
       // Last of the steps that write pages, before the service worker lists them.
       contentSecurityPolicy(() => policyPeers(settingsFor(buildMode), buildMode)),
       VitePWA({
@@ -73,6 +85,9 @@ export default defineConfig(({ command, mode }) => {
           clientsClaim: true,
           globIgnores: ['**/*.map'],
           maximumFileSizeToCacheInBytes: 2 * MIB,
+          // A prerendered route is answered with its own page; any other route with the first one's,
+          // which the app then replaces with the screen of the route.
+          templatedURLs: Object.fromEntries(pages.map((page) => [page.route, [page.files.at(-1)!]])),
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [/\.[a-z0-9]+$/i],
           runtimeCaching: [
@@ -90,17 +105,7 @@ export default defineConfig(({ command, mode }) => {
         },
       }),
     ],
-    resolve: {
-      // The router's package exports only its development build, warnings and all; bundles take
-      // the production build it ships beside it.
-      alias: [
-        // The app's configuration and picture manifest: a bundle holds the selected app's only.
-        { find: /^@selected-app\//, replacement: `${app.dir}/` },
-        ...(command === 'build'
-          ? [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }]
-          : []),
-      ],
-    },
+    resolve: { alias },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     build: {

@@ -10,6 +10,7 @@ import type { Server } from 'node:http';
 import { findChromium, launchBrowser, PHONE } from '../e2e/harness.ts';
 import { startStaticServer } from '../scripts/staticServer.ts';
 import { cropAndSave } from './figures/crop.ts';
+import { deadTap } from './figures/deadTap.ts';
 import { gridBytes, layoutStability } from './figures/grid.ts';
 import { initialJs } from './figures/initialJs.ts';
 import { pageAudit } from './figures/pageAudit.ts';
@@ -63,10 +64,16 @@ const publicDir = join(projectRoot, 'apps', 'domivista', 'public');
 const browser = await launchBrowser();
 try {
   const screens = await probeScreens(browser, quietUrl);
-  await attempt('initial-js', 'Initial JavaScript', () => initialJs(browser, { url: quietUrl, dir: quietDir }, { url: reactFloorUrl, dir: reactFloorDir }, DASHBOARD_PATH));
+  await attempt('initial-js', 'Initial JavaScript', () =>
+    initialJs(browser, { url: quietUrl, dir: quietDir }, { url: reactFloorUrl, dir: reactFloorDir }, [
+      { id: 'dashboard', name: 'dashboard', path: DASHBOARD_PATH },
+      { id: 'grid', name: 'gallery grid', path: GALLERY_PATH },
+    ]),
+  );
   await attempt('audit', 'Page audit', () => pageAudit(browser, quietUrl, quietDir, { dashboard: screens.dashboard, grid: screens.grid }));
   const unless = async (missing: string | null, id: string, name: string, work: () => Promise<Figure | Figure[]>) =>
     missing ? wanted(id) && record({ id, name, notMeasured: missing }) : attempt(id, name, work);
+  await unless(screens.dashboard ?? screens.grid, 'dead-tap', 'Tap at first paint', () => deadTap(browser, quietUrl, DASHBOARD_PATH, GALLERY_PATH));
   await unless(screens.grid, 'grid-bytes', 'Grid bytes', () => gridBytes(browser, quietUrl, publicDir));
   await unless(screens.viewer ?? screens.grid, 'layout', 'Layout shifts', async () => {
     const floor = await writeFloorPage(browser, quietUrl, GALLERY_PATH, quietDir, 'floor-layout-grid', { ...PHONE, deviceScaleFactor: 3 });

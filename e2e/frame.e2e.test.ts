@@ -132,8 +132,12 @@ describe('navigation shell', () => {
     });
     const page = await openApp(context, '/', { device: 'android' });
     await page.waitForURL((url) => url.pathname === DASHBOARD);
+    // The services start once the first screen is adopted, so the dashboard's banner may report
+    // its impression while the setup runs: the setup's own calls are the ones in order here.
+    const setupCalls = async () =>
+      (await simCalls(page, 'analytics')).filter((call) => call.method !== 'logEvent' || (call.args as { event?: string }).event === 'v3-app-launch');
     await expect
-      .poll(async () => (await simCalls(page, 'analytics')).map((call) => call.method))
+      .poll(async () => (await setupCalls()).map((call) => call.method))
       .toEqual([
         'buildFlurryBuilder',
         'setReportLocation',
@@ -143,7 +147,7 @@ describe('navigation shell', () => {
         'setVersionName',
         'logEvent',
       ]);
-    const calls = await simCalls(page, 'analytics');
+    const calls = await setupCalls();
     expect(calls[0]!.args).toEqual({ apiKey: 'ANDROIDKEY0000000000' });
     expect(calls[6]!.args).toEqual({
       event: 'v3-app-launch',

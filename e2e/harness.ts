@@ -170,6 +170,8 @@ export interface OpenOptions {
   readonly interstitials?: boolean;
   /** Lines printed through console.debug are collected here. */
   readonly debugLines?: string[];
+  /** Whether to wait until the app has taken the page over (default true); false answers as soon as the page arrives. */
+  readonly waitForStart?: boolean;
 }
 
 /** Opens a path of the app with the simulated phone seeded before any app code runs. */
@@ -191,7 +193,12 @@ export async function openApp(context: BrowserContext, path: string, options: Op
   }
   const url = new URL(path.replace(/^\//, ''), baseURL());
   if (options.device) url.searchParams.set('device', options.device);
-  await page.goto(url.toString());
+  const waitForStart = options.waitForStart ?? true;
+  // A journey about the page before the app has started gets it as soon as it arrives (the
+  // load event waits for the app's script).
+  await page.goto(url.toString(), waitForStart ? {} : { waitUntil: 'commit' });
+  // The first screen is on the page before the app has adopted it; journeys start once it answers.
+  if (waitForStart) await page.locator('html[data-app-started]').waitFor({ state: 'attached' });
   return page;
 }
 

@@ -51,13 +51,18 @@ async function fontsUsedWithoutPreload(): Promise<string[]> {
       await route.fulfill({ response, body: html });
     },
   );
+  // The first screen as the page paints it, with no script at all: whatever a later part of the
+  // app sets in another face cannot count.
+  await context.route(
+    (url) => url.pathname.endsWith('.js'),
+    (route) => route.abort('blockedbyclient'),
+  );
   const fonts = new Set<string>();
   context.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.endsWith('.woff2')) fonts.add(url.pathname);
   });
-  const page = await openApp(context, '/');
-  await page.waitForURL(DASHBOARD);
+  const page = await openApp(context, '/', { waitForStart: false });
   await page.getByText('Domivista 2022').first().waitFor();
   await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState('networkidle');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeScript } from './firstPaint';
+import { pageHtml } from './prerender';
 import { jsonForHtml } from './htmlJson';
 
 const HOSTILE: unknown[] = [
@@ -20,12 +20,17 @@ describe('JSON placed in a page', () => {
     expect(() => jsonForHtml(undefined)).toThrow();
   });
 
-  it('keeps an inline script in one piece whatever the routes say', () => {
-    const routes = ['/', '/a</script><img src=x onerror=alert(1)>'];
-    const page = new DOMParser().parseFromString(`<!doctype html><head>${routeScript(routes)}</head><body></body>`, 'text/html');
-    const scripts = page.querySelectorAll('script');
-    expect(scripts).toHaveLength(1);
+  it('keeps the prerendered page in one piece whatever the route and the markup say', () => {
+    const route = '/a</script><img src=x onerror=alert(1)>';
+    const template = '<!doctype html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
+    const html = pageHtml(template, { route, files: [], markup: '<h1>Gallery $& $1</h1>', styles: '<style>.a{}</style>' }, 'h"1');
+    const page = new DOMParser().parseFromString(html, 'text/html');
     expect(page.querySelectorAll('img')).toHaveLength(0);
-    expect(scripts[0]!.textContent).toContain(jsonForHtml(routes));
+    expect(page.querySelectorAll('script')).toHaveLength(1);
+    const root = page.getElementById('root')!;
+    expect(root.dataset.prerendered).toBe(route);
+    expect(root.dataset.configHash).toBe('h"1');
+    // Replacement patterns in the markup are kept as written.
+    expect(root.querySelector('h1')!.textContent).toBe('Gallery $& $1');
   });
 });

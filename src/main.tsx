@@ -1,12 +1,15 @@
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { createAppServices } from './app/appServices';
 import { setupAnalytics } from './app/analyticsSetup';
 import { ConfigErrorScreen } from './app/ConfigErrorScreen';
-import { loadAppConfig } from './app/configSource';
+import { checkConfig, configCandidate } from './app/configSource';
+import { configHash } from './core/config/configHash';
+import type { AppConfig } from './core/config/types';
 import { debugLog, installDiagnosticPrintHook } from './core/diagnostics';
-import { dropFirstPaint, takeOverFirstPaint } from './app/firstPaint';
 import { createRouteState } from './app/navigation/routeState';
+import { adoptionOf } from './app/prerender/adoption';
+import { takeEarlyTap } from './app/prerender/bootScript';
 import { RootApp } from './app/RootApp';
 import { createScreenViewListener } from './app/screenViewListener';
 import { runStartup } from './app/startup';
@@ -14,28 +17,76 @@ import { AD_START_BOUND_MS } from './app/startupBound';
 import { buildSettings } from './core/settings';
 import { createPlatformBindings } from './platform/bindings';
 
-// The composition root: every long-lived service of the run is built here, once, and handed down.
+// The composition root: every long-lived service of the run is built here, once, and handed
+// down. Built, not started: start-up starts them once the first screen has been adopted.
 const platform = createPlatformBindings();
 const services = createAppServices(platform, { consentTestDeviceId: buildSettings().consentTestDeviceId });
 const { crashReports, registry, adManager, startupBound } = services;
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
-takeOverFirstPaint(container);
+
+const rootOptions = {
+  // Errors React did not hand to a screen's boundary, and those it did, both go to crash reports.
+  onUncaughtError: (error: unknown) => crashReports.report(error),
+  onCaughtError: (error: unknown) => crashReports.report(error),
+};
 
 let root: Root | undefined;
-const reactRoot = (): Root =>
-  (root ??= createRoot(container, {
-    // Errors React did not hand to a screen's boundary, and those it did, both go to crash reports.
-    onUncaughtError: (error) => crashReports.report(error),
-    onCaughtError: (error) => crashReports.report(error),
-  }));
+let earlyTap: HTMLElement | null = null;
+
+/** Says on the page that the app answers taps now (a page adopted or rendered afresh). */
+const markStarted = () => {
+  if (document.documentElement.hasAttribute('data-app-started')) return;
+  document.documentElement.setAttribute('data-app-started', '');
+  performance.mark('app-started');
+};
+
+/** A tap made while the script loaded is made again on the screen it was meant for, now that it can answer. */
+function onScreenShown(): void {
+  const tap = earlyTap;
+  earlyTap = null;
+  markStarted();
+  if (!tap?.isConnected) return;
+  // In a task of its own: the screen's whole first commit (every mount effect) comes first.
+  setTimeout(() => {
+    if (!tap.isConnected) return;
+    debugLog('Start-up: replaying a tap made before the app was ready');
+    tap.click();
+  }, 0);
+}
+
+/** A root that builds its own screen; React replaces whatever the page held when it first commits. */
+const freshRoot = (): Root => (root ??= createRoot(container, rootOptions));
 
 const routeState = createRouteState();
+const candidate = configCandidate();
+
+/** Adopts the page's prerendered screen when it was made for this route and this configuration. */
+function attach(config: AppConfig, app: ReactNode): void {
+  const adoption = adoptionOf(
+    { route: container!.dataset.prerendered, hash: container!.dataset.configHash },
+    { path: window.location.pathname, hash: configHash(candidate.candidate), initialRoute: config.initialRoute },
+  );
+  debugLog('Start-up: ', adoption.kind === 'hydrate' ? 'adopting the prerendered page' : `rendering afresh (${adoption.reason})`);
+  // From here React sees every tap itself; one made before stays for the first screen shown.
+  earlyTap = takeEarlyTap();
+  if (adoption.kind === 'hydrate') {
+    // The first route's page also answers "/": the address becomes the route the page shows.
+    // (As the redirect from "/" did, it keeps no query.)
+    if (adoption.replacePath) window.history.replaceState(window.history.state, '', adoption.replacePath);
+    root = hydrateRoot(container!, app, {
+      ...rootOptions,
+      onRecoverableError: (error: unknown) => debugLog('Prerendered page not adopted as it was: ', error),
+    });
+  } else {
+    freshRoot().render(app);
+  }
+}
 
 runStartup({
   ensurePlatform: () => debugLog('Platform ', platform.runtime.platform, ' (', platform.runtime.binding, ' binding)'),
-  buildConfig: loadAppConfig,
+  buildConfig: () => checkConfig(candidate),
   installDiagnosticHook: installDiagnosticPrintHook,
   enterGuardedZone: () => {
     crashReports.installGuardedZone(window);
@@ -46,17 +97,17 @@ runStartup({
   startBound: (onExpired) => startupBound.start(AD_START_BOUND_MS, onExpired),
   registerScreenViewListener: () => registry.register(createScreenViewListener(platform.preferences, platform.analytics)),
   // The root app starts the rate prompt when it mounts.
-  attachRoot: (config) => {
-    reactRoot().render(
+  attachRoot: (config, onAttached) =>
+    attach(
+      config,
       <StrictMode>
-        <RootApp config={config} routeState={routeState} services={services} />
+        <RootApp config={config} routeState={routeState} services={services} onAttached={onAttached} onScreenShown={onScreenShown} />
       </StrictMode>,
-    );
-  },
+    ),
   configureCrashScope: (config) => crashReports.configureScope(config),
   setupAnalytics: (config) => setupAnalytics(config, platform.analytics, platform.runtime.platform),
   showConfigProblems: (validation) => {
-    dropFirstPaint();
-    reactRoot().render(<ConfigErrorScreen problems={validation.problems} warnings={validation.warnings} />);
+    freshRoot().render(<ConfigErrorScreen problems={validation.problems} warnings={validation.warnings} />);
+    markStarted();
   },
 });

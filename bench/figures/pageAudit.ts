@@ -120,6 +120,15 @@ export async function pageAudit(browser: Browser, baseUrl: string, servedDir: st
           ...(a.failing.length ? { failing: a.failing.join(' ') } : {}),
         },
       });
+      figures.push({
+        id: `${page.id}-fcp`,
+        name: `${page.name}: FCP`,
+        ours: Math.round(a.fcp),
+        baseline: Math.round(f.fcp),
+        unit: 'ms',
+        target: '≤ 1.15×',
+        met: a.fcp / f.fcp <= 1.15,
+      });
     }
   } finally {
     chrome.kill();

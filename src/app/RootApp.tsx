@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from 'react-router';
 import { loadFontFor } from '../ui/fonts';
 import { preloadOnDemand } from '../ui/onDemand';
@@ -11,6 +11,7 @@ import { findActivity } from '../core/config/lookup';
 import { canonicalPath } from '../core/config/routePath';
 import { AppServicesContext, type AppServices } from './appServices';
 import { themeOf } from '../ui/themeCache';
+import { ScreenShownContext } from '../ui/frame/screenShown';
 import { ShellPartsContext } from '../ui/frame/shellParts';
 import { appShellParts } from './frame/appShellParts';
 import { NavigationShell } from './navigation/NavigationShell';
@@ -55,6 +56,35 @@ function observeRouter(router: AppRouter, config: AppConfig, state: RouteState, 
   });
 }
 
+export interface AppProvidersProps {
+  readonly config: AppConfig;
+  readonly routeState: RouteState;
+  readonly services: AppServices;
+  readonly children: ReactNode;
+}
+
+/**
+ * What every screen finds above it: the configuration, the current-route state and the app's
+ * theme. The client and the build's server render both wrap their router in it, so the markup
+ * the build writes is the markup the client adopts.
+ */
+export function AppProviders({ config, routeState, services, children }: AppProvidersProps) {
+  // The system's dark mode would pick a dark theme; the configuration has only the light one.
+  const theme = themeOf(config.theme);
+  return (
+    <AppServicesContext.Provider value={services}>
+      <AppConfigContext.Provider value={config}>
+        <RouteStateContext.Provider value={routeState}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            {children}
+          </ThemeProvider>
+        </RouteStateContext.Provider>
+      </AppConfigContext.Provider>
+    </AppServicesContext.Provider>
+  );
+}
+
 export interface RootAppProps {
   readonly config: AppConfig;
   /** The app-wide current-route state; start-up creates it so crash reports can read it. */
@@ -63,6 +93,10 @@ export interface RootAppProps {
   readonly services: AppServices;
   /** Test seam: builds the router (a memory router in component tests). */
   readonly createRouter?: (routes: RouteObject[]) => AppRouter;
+  /** Runs once, after the first commit (the moment a prerendered page has been adopted). */
+  readonly onAttached?: () => void;
+  /** Told each time a screen has been built and committed. */
+  readonly onScreenShown?: () => void;
 }
 
 /**
@@ -78,7 +112,7 @@ function CanonicalOutlet({ routes }: { routes: readonly string[] }) {
   return <Outlet />;
 }
 
-function Shell({ config, services }: { config: AppConfig; services: AppServices }) {
+export function Shell({ config, services }: { config: AppConfig; services: AppServices }) {
   const routes = useMemo(() => [...routeTable(config).keys()], [config]);
   const parts = useMemo(() => appShellParts(services), [services]);
   const RatePromptHost = services.ratePrompt.Host;
@@ -97,7 +131,7 @@ function Shell({ config, services }: { config: AppConfig; services: AppServices 
   );
 }
 
-export function RootApp({ config, routeState, services, createRouter = createBrowserRouter }: RootAppProps) {
+export function RootApp({ config, routeState, services, createRouter = createBrowserRouter, onAttached, onScreenShown }: RootAppProps) {
   const [state] = useState(() => routeState ?? createRouteState());
   // Observed from its creation on, so the first redirect (from "/" or an unknown path) is seen too.
   const [router] = useState(() => {
@@ -105,6 +139,12 @@ export function RootApp({ config, routeState, services, createRouter = createBro
     observeRouter(created, config, state, services.crashReports.recordNavigation);
     return created;
   });
+  const attached = useRef(onAttached);
+  useEffect(() => {
+    const run = attached.current;
+    attached.current = undefined;
+    run?.();
+  }, []);
   useEffect(() => services.ratePrompt.initialise(config), [services, config]);
   // The other screens' and the dialogs' scripts, fetched once the first route has painted; a
   // failure is tried again on use.
@@ -116,18 +156,11 @@ export function RootApp({ config, routeState, services, createRouter = createBro
     document.title = config.title;
     document.documentElement.lang = 'en-US';
   }, [config]);
-  // The system's dark mode would pick a dark theme; the configuration has only the light one.
-  const theme = themeOf(config.theme);
   return (
-    <AppServicesContext.Provider value={services}>
-      <AppConfigContext.Provider value={config}>
-        <RouteStateContext.Provider value={state}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <RouterProvider router={router} />
-          </ThemeProvider>
-        </RouteStateContext.Provider>
-      </AppConfigContext.Provider>
-    </AppServicesContext.Provider>
+    <AppProviders config={config} routeState={state} services={services}>
+      <ScreenShownContext.Provider value={onScreenShown ?? null}>
+        <RouterProvider router={router} />
+      </ScreenShownContext.Provider>
+    </AppProviders>
   );
 }

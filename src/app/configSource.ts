@@ -1,6 +1,6 @@
 import appFile from '@selected-app/app.json';
 import { manifestAssets } from '../core/assetIndex';
-import { mergeAppFile } from '../core/config/appFile';
+import { mergeAppFile, type AppFileMerge } from '../core/config/appFile';
 import type { AppConfig } from '../core/config/types';
 import { validateConfig, type ConfigValidation } from '../core/config/validate';
 import { buildSettings } from '../core/settings';
@@ -12,14 +12,31 @@ declare global {
   }
 }
 
-/** The configuration of this run: the selected app's file with this build's settings, validated once at start-up. */
-export function loadAppConfig(): ConfigValidation {
-  const merged = mergeAppFile(appFile, buildSettings());
-  let candidate = merged.candidate;
+/**
+ * The configuration the app is built with: the selected app's file with this build's settings.
+ * The client and the build's prerender both start here.
+ */
+export function builtInConfig(): AppFileMerge {
+  return mergeAppFile(appFile, buildSettings());
+}
+
+/** The configuration candidate of this run: the built-in one, or a test build's rewrite of it. */
+export function configCandidate(): AppFileMerge {
+  const merged = builtInConfig();
   if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined' && window.__configOverride) {
-    candidate = window.__configOverride(structuredClone(candidate as AppConfig));
+    return { ...merged, candidate: window.__configOverride(structuredClone(merged.candidate as AppConfig)) };
   }
-  const validation = validateConfig(candidate, manifestAssets);
+  return merged;
+}
+
+/** Validates a candidate once: the file's own problems and the checker's, all in one list. */
+export function checkConfig(merged: AppFileMerge): ConfigValidation {
+  const validation = validateConfig(merged.candidate, manifestAssets);
   if (merged.problems.length === 0) return validation;
   return { ok: false, problems: [...merged.problems, ...(validation.ok ? [] : validation.problems)], warnings: validation.warnings };
+}
+
+/** The configuration of this run, validated once at start-up. */
+export function loadAppConfig(): ConfigValidation {
+  return checkConfig(configCandidate());
 }

@@ -114,13 +114,15 @@ describe('reporting and the guarded zone', () => {
     };
     const service = createCrashReporting(async () => module as never);
     const ready = vi.fn();
+    // Made before start-up even started them (the first screen is adopted first).
+    service.captureException(new Error('before'));
     service.init({ dsn: 'http://k@127.0.0.1:1/1', release: 'r', sampleRate: 0.1, beforeSend: tagActivity }, ready);
     service.captureException(new Error('early'));
     await Promise.resolve();
     await Promise.resolve();
     expect(captured).toEqual([]);
     finish();
-    expect(captured).toEqual([new Error('early')]);
+    expect(captured).toEqual([new Error('before'), new Error('early')]);
     expect(ready).toHaveBeenCalled();
   });
 });

@@ -14,6 +14,7 @@ function steps(adStart: () => Promise<void>, overrides: Partial<StartupSteps> = 
   const order: string[] = [];
   const bound = createStartupBound();
   let crashReady: () => void = () => {};
+  let attached: () => void = () => {};
   const all: StartupSteps = {
     ensurePlatform: () => order.push('platform'),
     buildConfig: () => (order.push('config'), { ok: true, config, warnings: [] }),
@@ -26,54 +27,64 @@ function steps(adStart: () => Promise<void>, overrides: Partial<StartupSteps> = 
     startAdManager: () => (order.push('ad manager'), adStart()),
     startBound: (onExpired) => bound.start(10_000, onExpired),
     registerScreenViewListener: () => order.push('screen-view listener'),
-    attachRoot: () => order.push('attach root'),
+    attachRoot: (_config, onAttached) => {
+      order.push('attach root');
+      attached = onAttached;
+    },
     configureCrashScope: () => order.push('crash scope'),
     setupAnalytics: async () => void order.push('analytics'),
     showConfigProblems: () => order.push('config problems'),
     ...overrides,
   };
   runStartup(all);
-  return { order, crashReady: () => crashReady(), bound };
+  return { order, attached: () => attached(), crashReady: () => crashReady(), bound };
 }
 
 describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('runs the steps in order and attaches the app when the ad start has finished', async () => {
+  it('attaches the root first, starts the services once it has, and the screen-view listener when the ad start has finished', async () => {
     let finishAds: () => void = () => {};
-    const { order, crashReady } = steps(() => new Promise((resolve) => (finishAds = resolve)));
-    expect(order).toEqual(['platform', 'config', 'diagnostic hook', 'guarded zone', 'crash reports']);
+    const { order, attached, crashReady } = steps(() => new Promise((resolve) => (finishAds = resolve)));
+    expect(order).toEqual(['platform', 'config', 'diagnostic hook', 'attach root']);
+    attached();
+    // The root telling twice that it is attached starts nothing twice.
+    attached();
+    expect(order.slice(4)).toEqual(['guarded zone', 'crash reports']);
     crashReady();
-    expect(order.slice(5)).toEqual(['ad manager', 'crash scope']);
+    expect(order.slice(6)).toEqual(['ad manager', 'crash scope']);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(order).not.toContain('attach root');
+    expect(order).not.toContain('screen-view listener');
     finishAds();
     await vi.advanceTimersByTimeAsync(0);
-    expect(order.slice(7)).toEqual(['screen-view listener', 'attach root', 'analytics']);
+    expect(order.slice(8)).toEqual(['screen-view listener', 'analytics']);
     await vi.advanceTimersByTimeAsync(20_000);
+    expect(order.filter((step) => step === 'screen-view listener')).toHaveLength(1);
     expect(order.filter((step) => step === 'attach root')).toHaveLength(1);
   });
 
-  it('still attaches the app when the ad start fails', async () => {
-    const { order, crashReady } = steps(() => Promise.reject(new Error('no ads')));
+  it('still registers the screen-view listener when the ad start fails', async () => {
+    const { order, attached, crashReady } = steps(() => Promise.reject(new Error('no ads')));
+    attached();
     crashReady();
     await vi.advanceTimersByTimeAsync(0);
-    expect(order.slice(-3)).toEqual(['screen-view listener', 'attach root', 'analytics']);
+    expect(order.slice(-2)).toEqual(['screen-view listener', 'analytics']);
   });
 
-  it('attaches the app after the bound when the ad start hangs, not counting a held dialog', async () => {
-    const { order, crashReady, bound } = steps(() => new Promise(() => {}));
+  it('registers the screen-view listener after the bound when the ad start hangs, not counting a held dialog', async () => {
+    const { order, attached, crashReady, bound } = steps(() => new Promise(() => {}));
+    attached();
     crashReady();
     await vi.advanceTimersByTimeAsync(4_000);
     const release = bound.hold();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(order).not.toContain('attach root');
+    expect(order).not.toContain('screen-view listener');
     release();
     await vi.advanceTimersByTimeAsync(5_999);
-    expect(order).not.toContain('attach root');
+    expect(order).not.toContain('screen-view listener');
     await vi.advanceTimersByTimeAsync(1);
-    expect(order.slice(-3)).toEqual(['screen-view listener', 'attach root', 'analytics']);
+    expect(order.slice(-2)).toEqual(['screen-view listener', 'analytics']);
   });
 
   it('shows the configuration problems and starts nothing else', () => {

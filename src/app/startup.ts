@@ -20,8 +20,11 @@ export interface StartupSteps {
   startBound(onExpired: () => void): { cancel(): void };
   /** 6.1 */
   registerScreenViewListener(): void;
-  /** 6.2 */
-  attachRoot(config: AppConfig): void;
+  /**
+   * 6.2, run first here: the page already shows the first screen (rendered at build time), so
+   * the root adopts it at once and `onAttached` runs once it has; the services start after that.
+   */
+  attachRoot(config: AppConfig, onAttached: () => void): void;
   /** 7 */
   configureCrashScope(config: AppConfig): void;
   /** 8 */
@@ -31,10 +34,12 @@ export interface StartupSteps {
 }
 
 /**
- * Start-up, once per process. The root is attached when the ad start settles (resolved or
- * failed) or, if it has not settled within its bound, when the bound runs out. The screen-view
- * listener is registered at that same moment, so normally the order is interstitial, banner,
- * screen view; after the bound, a late ad start appends its controllers behind it.
+ * Start-up, once per process. The root is attached first: the first screen is on the page
+ * before any script runs, and adopting it must not wait for services. Once it is attached the
+ * guarded zone, crash reports and the ad start follow. The screen-view listener is registered
+ * when the ad start settles (resolved or failed) or, if it has not settled within its bound,
+ * when the bound runs out, so normally the order is interstitial, banner, screen view; after
+ * the bound, a late ad start appends its controllers behind it.
  */
 export function runStartup(steps: StartupSteps): void {
   steps.ensurePlatform();
@@ -45,25 +50,29 @@ export function runStartup(steps: StartupSteps): void {
     return;
   }
   const config = validation.config;
-  steps.enterGuardedZone();
-  steps.startCrashReports(config, () => {
-    runApp(config, steps);
-    steps.configureCrashScope(config);
+  let started = false;
+  steps.attachRoot(config, () => {
+    if (started) return;
+    started = true;
+    steps.enterGuardedZone();
+    steps.startCrashReports(config, () => {
+      runServices(config, steps);
+      steps.configureCrashScope(config);
+    });
   });
 }
 
-function runApp(config: AppConfig, steps: StartupSteps): void {
-  let attached = false;
-  const attach = (reason: string) => {
-    if (attached) return;
-    attached = true;
+function runServices(config: AppConfig, steps: StartupSteps): void {
+  let settled = false;
+  const settle = (reason: string) => {
+    if (settled) return;
+    settled = true;
     bound.cancel();
-    debugLog('Start-up: attaching the app (', reason, ')');
+    debugLog('Start-up: the ad start is over (', reason, ')');
     steps.registerScreenViewListener();
-    steps.attachRoot(config);
     steps.setupAnalytics(config).catch((error: unknown) => debugLog('Analytics setup failed: ', error));
   };
-  const bound = steps.startBound(() => attach('the ad start took too long'));
+  const bound = steps.startBound(() => settle('it took too long'));
   let adStart: Promise<void>;
   try {
     adStart = steps.startAdManager(config);
@@ -71,10 +80,10 @@ function runApp(config: AppConfig, steps: StartupSteps): void {
     adStart = Promise.reject(error);
   }
   adStart.then(
-    () => attach('ads ready'),
+    () => settle('ads ready'),
     (error: unknown) => {
       debugLog('Ad manager start failed: ', error);
-      attach('the ad start failed');
+      settle('it failed');
     },
   );
 }

@@ -100,6 +100,26 @@ describe('GalleryCubit', () => {
     expect([cubit.pageSize, cubit.pageIndex, cubit.hasMore]).toEqual([9, 0, true]);
   });
 
+  it('started with the list the page already shows: Loaded at once, and its first load emits no Loading; later loads do', async () => {
+    const fresh = [photo(4), ...PICS];
+    const cubit = new GalleryCubit(scriptedSource({ data: fresh }), fakeConnectivity().service, PICS);
+    expect(cubit.state).toEqual({ kind: 'loaded', pictures: PICS });
+    expect(cubit.pictures).toEqual(PICS);
+    const seen = record(cubit);
+    await cubit.load(SIZE);
+    expect(seen).toEqual([{ kind: 'loaded', pictures: fresh }]);
+    expect(cubit.pageSize).toBe(10);
+    await cubit.load(SIZE);
+    expect(seen.map((s) => s.kind)).toEqual(['loaded', 'loading', 'loaded']);
+  });
+
+  it('started with the page’s list, a failing first load still ends in Error', async () => {
+    const cubit = new GalleryCubit(scriptedSource({ fail: new SocketError('down') }), fakeConnectivity().service, PICS);
+    const seen = record(cubit);
+    await cubit.load(SIZE);
+    expect(seen.map((s) => s.kind)).toEqual(['error']);
+  });
+
   it.each([
     ['an empty list', { data: [] }, 'No pictures found', 'No pictures have been added yet. Please, contact the developer.', false],
     [

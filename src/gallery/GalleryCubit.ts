@@ -42,10 +42,22 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   // must not overwrite what a later one showed.
   #generation = 0;
 
-  constructor(source: ContentSource, connectivity: ConnectivityService) {
-    super({ kind: 'initial' });
+  // Set while the list already on screen came with the page (rendered at build time).
+  #shownWithPage = false;
+
+  /**
+   * `shown` is the list the page already shows when the screen adopts prerendered markup: the
+   * holder starts Loaded with it, and its first `load` fetches without emitting Loading, so the
+   * tiles on screen are not replaced by a spinner and drawn again.
+   */
+  constructor(source: ContentSource, connectivity: ConnectivityService, shown?: readonly PhotoItem[]) {
+    super(shown && shown.length > 0 ? { kind: 'loaded', pictures: shown } : { kind: 'initial' });
     this.#source = source;
     this.#connectivity = connectivity;
+    if (shown && shown.length > 0) {
+      this.#pictures = shown;
+      this.#shownWithPage = true;
+    }
   }
 
   get pictures(): readonly PhotoItem[] {
@@ -69,8 +81,10 @@ export class GalleryCubit extends StateHolder<GalleryState> {
 
   async load(size: ScreenSize): Promise<void> {
     const generation = ++this.#generation;
+    const quiet = this.#shownWithPage;
+    this.#shownWithPage = false;
     try {
-      this.emit({ kind: 'loading' });
+      if (!quiet) this.emit({ kind: 'loading' });
       this.#pageSize = pageSizeFor(size);
       await this.fetch(generation);
     } catch (error) {

@@ -4,6 +4,8 @@ import { debugLog } from '../core/diagnostics';
 import { GalleryTile } from './GalleryTile';
 
 export const GRID_GAP = 4;
+/** Rows of square tiles a tall phone shows before any scrolling. */
+const FIRST_SCREEN_ROWS = 5;
 
 export interface GalleryGridProps {
   readonly pictures: readonly PhotoItem[];
@@ -68,7 +70,7 @@ export function GalleryGrid({ pictures, columns, scroller, scrollMemory, heroInd
       >
         {pictures.map((picture, index) => (
           <div role="listitem" key={`${index}:${picture.assetPath}`}>
-            <GalleryTile picture={picture} index={index} heroActive={heroIndex === index} onOpen={onOpen} />
+            <GalleryTile picture={picture} index={index} heroActive={heroIndex === index} onOpen={onOpen} eager={index < columns * FIRST_SCREEN_ROWS} />
           </div>
         ))}
       </div>

@@ -11,6 +11,7 @@ import type { GalleryScreenProps } from '../core/screenProps';
 import { connectivity } from '../platform/connectivity';
 import { useShellParts } from '../ui/frame/shellParts';
 import { useHolderState } from '../ui/useHolderState';
+import { useRenderedFromMarkup } from '../ui/useRenderedFromMarkup';
 import { ConnectionRestoredSnackbar } from './ConnectionRestoredSnackbar';
 import { PictureListSource, type ContentSource } from './contentSource';
 import { GalleryCubit, type ScreenSize } from './GalleryCubit';
@@ -47,14 +48,19 @@ export function sizeReallyChanged(before: ScreenSize, after: ScreenSize): boolea
 function useGalleryCubit(activity: PhotoGalleryActivity): GalleryCubit {
   const holder = useRef<GalleryCubit | null>(null);
   const [, rebuilt] = useReducer((n: number) => n + 1, 0);
-  if (holder.current === null) holder.current = new GalleryCubit(sourceFor(activity), connectivity);
+  // A grid that came with the page starts from the list the page shows.
+  const fromMarkup = useRenderedFromMarkup();
+  const shown = fromMarkup ? activity.pictures.pictures : undefined;
+  if (holder.current === null) holder.current = new GalleryCubit(sourceFor(activity), connectivity, shown);
   useEffect(() => {
     if (holder.current?.isClosed) {
-      holder.current = new GalleryCubit(sourceFor(activity), connectivity);
+      holder.current = new GalleryCubit(sourceFor(activity), connectivity, shown);
       rebuilt();
     }
     const cubit = holder.current!;
     return () => cubit.close();
+    // `shown` is fixed for the screen's lifetime.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [activity]);
   return holder.current;
 }
@@ -82,11 +88,13 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   const scrollMemory = useRef(0);
   // The size last weighed against the one the list was loaded for: shown on the screen's element,
   // so whoever changes the size can tell when the gallery has decided whether to load again.
-  const [checkedSize, setCheckedSize] = useState(() => sizeText(screenSize()));
+  // (Empty until the screen is built: a page written at build time has no screen size.)
+  const [checkedSize, setCheckedSize] = useState('');
 
   // Built: load with the screen size, and again only when that size really changes.
   useEffect(() => {
     let loadedWith = screenSize();
+    setCheckedSize(sizeText(loadedWith));
     void cubit.load(loadedWith);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onResize = () => {

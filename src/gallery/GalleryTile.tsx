@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { useRenderedFromMarkup } from '../ui/useRenderedFromMarkup';
 import type { PhotoItem } from '../core/config/types';
 import { GLYPH, MaterialGlyph } from '../ui/glyphs';
 import { placeholderUrl, srcSet, versionsOf } from './pictureVersions';
@@ -15,6 +16,8 @@ export interface GalleryTileProps {
   /** Whether this tile lends its shared-element name to the transition now. */
   readonly heroActive: boolean;
   readonly onOpen: (index: number) => void;
+  /** On the first screen: fetched at once rather than when scrolled near. */
+  readonly eager?: boolean;
 }
 
 type LoadStatus = 'loading' | 'loaded' | 'failed';
@@ -23,10 +26,20 @@ type LoadStatus = 'loading' | 'loaded' | 'failed';
  * One "imageOnly" tile: the picture cropped to cover the square, over its placeholder colour and
  * ThumbHash so nothing shifts or flashes empty while it loads.
  */
-export const GalleryTile = memo(function GalleryTile({ picture, index, heroActive, onOpen }: GalleryTileProps) {
+export const GalleryTile = memo(function GalleryTile({ picture, index, heroActive, onOpen, eager = false }: GalleryTileProps) {
   const theme = useTheme();
   const versions = versionsOf(picture.assetPath);
   const [status, setStatus] = useState<LoadStatus>('loading');
+  // A tile that came with the page shows its picture as the page painted it: no spinner over
+  // it, no fade-in of a picture already on screen.
+  const fromMarkup = useRenderedFromMarkup();
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    // The picture may have loaded (or failed) before the script took the page over.
+    const img = image.current;
+    if (img?.complete && img.currentSrc) setStatus(img.naturalWidth > 0 ? 'loaded' : 'failed');
+  }, []);
+  const pictureShown = status === 'loaded' || (fromMarkup && status !== 'failed');
   const placeholder = placeholderUrl(versions);
   const largest = versions.thumbnails[versions.thumbnails.length - 1];
   // The grid is two columns of the screen width; the browser picks 1×, 2× or 3× from this.
@@ -70,7 +83,7 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, heroActiv
           transition: `opacity ${PLACEHOLDER_FADE}`,
         }}
       >
-        {status === 'loading' && <CircularProgress thickness={4} color="secondary" />}
+        {status === 'loading' && !fromMarkup && <CircularProgress thickness={4} color="secondary" />}
         {status === 'failed' && (
           <MaterialGlyph codePoint={GLYPH.error} data-testid="tile-error" sx={{ fontSize: 40, color: theme.palette.error.main }} />
         )}
@@ -78,13 +91,14 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, heroActiv
       <picture>
         {versions.thumbnails.length > 0 && <source type="image/webp" srcSet={srcSet(versions.thumbnails, 'webp')} sizes={sizes} />}
         <img
+          ref={image}
           alt={picture.title}
           src={largest ? undefined : versions.original}
           srcSet={largest ? srcSet(versions.thumbnails, 'jpeg') : undefined}
           sizes={largest ? sizes : undefined}
           width={largest?.width}
           height={largest?.height}
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
           onLoad={() => setStatus('loaded')}
@@ -96,8 +110,8 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, heroActiv
             height: '100%',
             objectFit: 'cover',
             objectPosition: 'center',
-            opacity: status === 'loaded' ? 1 : 0,
-            transition: `opacity ${PICTURE_FADE}`,
+            opacity: pictureShown ? 1 : 0,
+            transition: fromMarkup ? undefined : `opacity ${PICTURE_FADE}`,
             viewTransitionName: heroActive ? heroName(index) : undefined,
           }}
         />

@@ -6,6 +6,7 @@ import type { AdsService } from '../platform/ads';
 import type { AdManager } from './adManager';
 import type { BannerController } from './bannerController';
 import { describeAd, logUsage } from './placements';
+import { useAdoptingMarkup } from '../ui/useRenderedFromMarkup';
 
 export interface BannerSlotProps {
   readonly activity: ActivityConfig;
@@ -27,7 +28,10 @@ export function bannerSlotOf(manager: Pick<AdManager, 'bannerController' | 'ads'
  */
 export function BannerSlot({ activity, controller, ads, usage }: BannerSlotProps) {
   const version = useSyncExternalStore(controller.subscribe, controller.version, controller.version);
-  const hasPlacement = activity.bannerEnabled && ads.hasNetwork && controller.choose(activity, () => 0) !== null;
+  // The page was written before any ad start: adopting it, the slot is as empty as it was then.
+  const adopting = useAdoptingMarkup();
+  const hasPlacement =
+    !adopting && activity.bannerEnabled && ads.hasNetwork && controller.choose(activity, () => 0) !== null;
   if (!hasPlacement) return null;
   return <BannerBox key={version} activity={activity} controller={controller} ads={ads} usage={usage} />;
 }

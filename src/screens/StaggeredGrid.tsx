@@ -1,93 +1,98 @@
 import Box from '@mui/material/Box';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DashboardItem } from '../core/config/types';
-import { placeTiles } from './placement';
+import { placeTiles, staggeredPlacement, type GridPlacement } from './placement';
 import { tileSpan } from './resolveItems';
 import { DashboardTile } from './tiles/DashboardTile';
 
-/** Watches an element's content-box width or height, where the browser can tell. */
-function useObservedSize<T extends HTMLElement>(measure: (element: T) => number, onChange: (value: number) => void) {
-  const observer = useRef<ResizeObserver | null>(null);
-  return useCallback(
-    (node: T | null) => {
-      observer.current?.disconnect();
-      observer.current = null;
-      if (!node) return;
-      onChange(measure(node));
-      if (typeof ResizeObserver !== 'undefined') {
-        observer.current = new ResizeObserver(() => onChange(measure(node)));
-        observer.current.observe(node);
-      }
-    },
-    // measure and onChange are stable for a given tile index.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-}
-
-function FittedTile({ index, onHeight, children }: { index: number; onHeight: (index: number, h: number) => void; children: ReactNode }) {
-  const ref = useObservedSize<HTMLDivElement>(
-    (node) => node.getBoundingClientRect().height,
-    (h) => onHeight(index, h),
-  );
-  return <div ref={ref}>{children}</div>;
+interface Measured {
+  readonly width: number;
+  readonly placement: GridPlacement;
 }
 
 /**
- * The dashboard's staggered grid: `columns` equal columns with no spacing. A tile with a
- * height in cells is that many column widths high; one without is as high as its content,
- * measured after layout. Positions come from `placeTiles`.
+ * The dashboard's staggered grid: `columns` equal columns with no spacing. A tile with a height
+ * in cells is that many column widths high (an aspect ratio); one without is as high as its
+ * content. The layout is the style sheet's own grid, so the build's server render and the first
+ * client frame need no measuring; only where the staggered placement would fill a gap that the
+ * rows leave does the grid measure its tiles and place them itself.
  */
 export function StaggeredGrid({ items, columns }: { items: readonly DashboardItem[]; columns: number }) {
-  const [width, setWidth] = useState(0);
-  const [fitted, setFitted] = useState<readonly number[]>([]);
-  const widthRef = useObservedSize<HTMLDivElement>((node) => node.getBoundingClientRect().width, setWidth);
-  const onHeight = useCallback((index: number, h: number) => {
-    setFitted((previous) => {
-      if (previous[index] === h) return previous;
-      const next = [...previous];
-      next[index] = h;
-      return next;
-    });
-  }, []);
-  useLayoutEffect(() => setFitted((previous) => previous.slice(0, items.length)), [items]);
-
   const columnCount = Math.max(1, Math.floor(columns));
-  const columnWidth = width / columnCount;
   const spans = useMemo(() => items.map(tileSpan), [items]);
-  const placement = placeTiles(
-    spans.map((span, i) => ({ columns: span.columns, height: span.cells === null ? (fitted[i] ?? 0) : span.cells * columnWidth })),
-    columnCount,
-  );
+  const grid = useRef<HTMLDivElement>(null);
+  const [measured, setMeasured] = useState<Measured | null>(null);
 
-  return (
-    <Box ref={widthRef} data-staggered-grid="" sx={{ position: 'relative', width: '100%', height: placement.height }}>
-      {width > 0 &&
-        items.map((item, i) => {
-          const tile = placement.tiles[i]!;
-          const span = spans[i]!;
-          return (
-            <Box
-              key={i}
-              data-tile={item.kind}
-              sx={{
-                position: 'absolute',
-                left: tile.column * columnWidth,
-                top: tile.top,
-                width: tile.columns * columnWidth,
-                height: span.cells === null ? 'auto' : tile.height,
-              }}
-            >
-              {span.cells === null ? (
-                <FittedTile index={i} onHeight={onHeight}>
-                  <DashboardTile item={item} />
-                </FittedTile>
-              ) : (
-                <DashboardTile item={item} />
-              )}
-            </Box>
+  useLayoutEffect(() => {
+    const node = grid.current;
+    if (!node) return undefined;
+    const measure = () => {
+      const box = node.getBoundingClientRect();
+      if (box.width === 0) return;
+      const tiles = Array.from(node.children, (child) => {
+        const rect = child.getBoundingClientRect();
+        const content = child.firstElementChild?.getBoundingClientRect().height ?? rect.height;
+        return { top: rect.top - box.top, left: rect.left - box.left, height: content };
+      });
+      setMeasured((previous) => {
+        const fromRows = previous === null;
+        if (!fromRows) {
+          // Already placed by hand: recompute with the current heights only.
+          const columnWidth = box.width / columnCount;
+          const placement = placeTiles(
+            spans.map((span, i) => ({ columns: span.columns, height: span.cells === null ? (tiles[i]?.height ?? 0) : span.cells * columnWidth })),
+            columnCount,
           );
-        })}
+          return { width: box.width, placement };
+        }
+        const placement = staggeredPlacement(spans, columnCount, box.width, tiles);
+        return placement ? { width: box.width, placement } : null;
+      });
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    for (const child of Array.from(node.children)) if (child.firstElementChild) observer.observe(child.firstElementChild);
+    return () => observer.disconnect();
+  }, [spans, columnCount]);
+
+  const columnWidth = measured ? measured.width / columnCount : 0;
+  return (
+    <Box
+      ref={grid}
+      data-staggered-grid=""
+      sx={
+        measured
+          ? { position: 'relative', width: '100%', height: measured.placement.height }
+          : { display: 'grid', gridTemplateColumns: `repeat(${columnCount}, minmax(0, 1fr))`, alignItems: 'start', width: '100%' }
+      }
+    >
+      {items.map((item, i) => {
+        const span = spans[i]!;
+        const columnsSpanned = Math.min(columnCount, Math.max(1, Math.round(span.columns)));
+        const tile = measured?.placement.tiles[i];
+        const style = tile
+          ? {
+              position: 'absolute' as const,
+              left: tile.column * columnWidth,
+              top: tile.top,
+              width: tile.columns * columnWidth,
+              height: span.cells === null ? 'auto' : tile.height,
+            }
+          : {
+              gridColumn: `span ${columnsSpanned}`,
+              ...(span.cells === null ? {} : span.cells > 0 ? { aspectRatio: `${columnsSpanned} / ${span.cells}` } : { height: 0 }),
+            };
+        return (
+          <Box key={i} data-tile={item.kind} sx={style}>
+            {/* The measured box: a fitted tile's content, or the cell box of a sized one. */}
+            <Box sx={{ height: span.cells === null ? 'auto' : '100%' }}>
+              <DashboardTile item={item} />
+            </Box>
+          </Box>
+        );
+      })}
     </Box>
   );
 }

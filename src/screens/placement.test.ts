@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeTiles, type TileBox } from './placement';
+import { placeTiles, staggeredPlacement, type TileBox } from './placement';
 
 // Column width 100 keeps the numbers readable: a cell is as high as a column is wide.
 const W = 100;
@@ -32,5 +32,38 @@ describe('placeTiles', () => {
     const placement = placeTiles(tiles, columns);
     expect(placement.tiles).toEqual(expected);
     expect(placement.height).toBe(height);
+  });
+});
+
+describe('staggeredPlacement', () => {
+  const cells = (columns: number, n: number | null) => ({ columns, cells: n });
+  it('answers null while the style sheet’s rows already are the staggered placement', () => {
+    // The built-in dashboard at 400 px: a fitted heading, then full-width cards row by row.
+    const spans = [cells(3, null), cells(4, 3), cells(4, null), cells(4, 2)];
+    const rows = [
+      { top: 0, left: 0, height: 66 },
+      { top: 66, left: 0, height: 300 },
+      { top: 366, left: 0, height: 20 },
+      { top: 386, left: 0, height: 200 },
+    ];
+    expect(staggeredPlacement(spans, 4, 400, rows)).toBeNull();
+  });
+
+  it('places the tiles itself where a tile fits in the gap the rows leave', () => {
+    // A short tile beside a tall one: the rows put the third tile under the tall one,
+    // the staggered placement puts it under the short one.
+    const spans = [cells(2, 2), cells(2, 1), cells(2, 1)];
+    const rows = [
+      { top: 0, left: 0, height: 200 },
+      { top: 0, left: 200, height: 100 },
+      { top: 200, left: 0, height: 100 },
+    ];
+    const placed = staggeredPlacement(spans, 4, 400, rows);
+    expect(placed?.tiles.map((t) => [t.column, t.top])).toEqual([
+      [0, 0],
+      [2, 0],
+      [2, 100],
+    ]);
+    expect(placed?.height).toBe(200);
   });
 });

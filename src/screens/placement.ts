@@ -1,3 +1,5 @@
+import type { GridTileSpan } from '../core/config/types';
+
 /** One tile as the grid sees it: how many columns it spans and how high it is, in pixels. */
 export interface TileBox {
   readonly columns: number;
@@ -44,4 +46,26 @@ export function placeTiles(tiles: readonly TileBox[], columns: number): GridPlac
     placed.push({ column: bestColumn, columns: span, top: bestTop, height });
   }
   return { tiles: placed, height: Math.max(0, ...bottoms) };
+}
+
+/**
+ * Where the staggered placement differs from the rows the style sheet lays out (a short tile
+ * beside a tall one, with room beneath it), the placement computed from the tiles' measured
+ * heights; null while the rows are the placement, as they are for row-by-row layouts.
+ */
+export function staggeredPlacement(
+  spans: readonly GridTileSpan[],
+  columns: number,
+  width: number,
+  tiles: readonly { top: number; left: number; height: number }[],
+): GridPlacement | null {
+  const columnWidth = width / columns;
+  const placement = placeTiles(
+    spans.map((span, i) => ({ columns: span.columns, height: span.cells === null ? (tiles[i]?.height ?? 0) : span.cells * columnWidth })),
+    columns,
+  );
+  const same = placement.tiles.every(
+    (tile, i) => Math.abs(tile.top - (tiles[i]?.top ?? 0)) < 0.5 && Math.abs(tile.column * columnWidth - (tiles[i]?.left ?? 0)) < 0.5,
+  );
+  return same ? null : placement;
 }

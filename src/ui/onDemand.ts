@@ -47,12 +47,16 @@ export function preloadOnDemand(): Promise<void> {
   return Promise.allSettled(everyPart.map((part) => part.preload())).then(() => undefined);
 }
 
+const noPart = (): undefined => undefined;
+
 /**
  * The part's component once loaded (then it stays mounted, so its own transitions run), and
  * nothing before; while `wanted` it is fetched. A part whose script cannot load shows nothing.
  */
 export function useOnDemand<P>(part: OnDemand<P>, wanted: boolean): ComponentType<P> | undefined {
-  const component = useSyncExternalStore(part.subscribe, part.current, part.current);
+  // The build's server render never has the part; the client adopting that markup must draw
+  // what it drew, and adds the part right after.
+  const component = useSyncExternalStore(part.subscribe, part.current, noPart);
   useEffect(() => {
     if (wanted && !component) part.preload().catch((error: unknown) => debugLog('A part of the screen failed to load: ', error));
   }, [part, wanted, component]);

@@ -11,6 +11,8 @@ import { installEscapeAsBack } from '../../ui/useBackHandler';
 
 /** The history index the router keeps in each entry; 0 is the entry the app was opened on. */
 const historyIndex = (): number => {
+  // The build's server render has no history: it always renders the entry the app opens on.
+  if (typeof window === 'undefined') return 0;
   const state = window.history.state as { idx?: unknown } | null;
   return typeof state?.idx === 'number' ? state.idx : 0;
 };

@@ -6,7 +6,11 @@ export type { CrashBreadcrumb, CrashEvent, CrashHint, CrashReportingOptions, Cra
 type SentryModule = typeof import('./sentry');
 type Pending = (sdk: SentryModule) => void;
 
-/** Reports that arrive while the SDK is loading are kept (a few) and sent once it is ready. */
+/**
+ * Reports that arrive before the SDK is ready are kept (a few) and sent once it is: the app
+ * adopts its first screen before crash reports start, and that screen's first navigation
+ * breadcrumb must not be lost.
+ */
 const EARLY_LIMIT = 30;
 
 /**
@@ -15,11 +19,12 @@ const EARLY_LIMIT = 30;
  */
 export function createCrashReporting(load: () => Promise<SentryModule> = () => import('./sentry')): CrashReportingService {
   let sdk: SentryModule | null = null;
-  let starting = false;
+  // Until start-up has said whether there are crash reports at all, calls wait.
+  let undecided = true;
   let early: Pending[] = [];
   const run = (call: Pending) => {
     if (sdk) call(sdk);
-    else if (starting && early.length < EARLY_LIMIT) early.push(call);
+    else if (undecided && early.length < EARLY_LIMIT) early.push(call);
   };
   return {
     get active() {
@@ -27,11 +32,12 @@ export function createCrashReporting(load: () => Promise<SentryModule> = () => i
     },
     init(options: CrashReportingOptions, onReady: () => void) {
       if (options.dsn === '') {
+        undecided = false;
+        early = [];
         debugLog('Crash reports are off: no DSN in this build');
         onReady();
         return;
       }
-      starting = true;
       load()
         .then((module) => {
           module.startSentry(options, () => {
@@ -44,7 +50,7 @@ export function createCrashReporting(load: () => Promise<SentryModule> = () => i
         })
         .catch((error: unknown) => {
           // Without crash reports the app still has to start.
-          starting = false;
+          undecided = false;
           early = [];
           debugLog('Crash reports could not start: ', error);
           onReady();

@@ -5,6 +5,7 @@ import { assetUrl } from '../../core/assetIndex';
 import { useAppConfig } from '../AppConfigContext';
 import type { ActivityConfig } from '../../core/config/types';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { useTellScreenShown } from './screenShown';
 import { useShellParts } from './shellParts';
 import { themeOf } from '../themeCache';
 
@@ -25,6 +26,7 @@ export function ScreenFrame({ activity, appBar, children, bottomStrip }: ScreenF
   const config = useAppConfig();
   const { BannerSlot, Drawer, reportError } = useShellParts();
   const theme = themeOf(activity.theme ?? config.theme);
+  useTellScreenShown();
   return (
     <ThemeProvider theme={theme}>
       <Box

@@ -1,0 +1,21 @@
+import { findActivity } from '../../core/config/lookup';
+import type { AppConfig } from '../../core/config/types';
+
+const routeFile = (route: string) => `${route.replace(/^\/+|\/+$/g, '')}/index.html`;
+
+export interface PrerenderedRoute {
+  readonly route: string;
+  /** Files of the bundle that carry the route's page, relative to the bundle's root. */
+  readonly files: readonly string[];
+}
+
+/** The routes written at build time: the first route (also the bundle's index page) and every gallery's grid. */
+export function prerenderedRoutes(config: AppConfig): PrerenderedRoute[] {
+  const routes: PrerenderedRoute[] = [];
+  if (findActivity(config, config.initialRoute)) routes.push({ route: config.initialRoute, files: ['index.html', routeFile(config.initialRoute)] });
+  for (const group of config.activityGroups) {
+    const { route, kind } = group.activity;
+    if (kind === 'PhotoGalleryActivity' && !routes.some((r) => r.route === route)) routes.push({ route, files: [routeFile(route)] });
+  }
+  return routes;
+}
