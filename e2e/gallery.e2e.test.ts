@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { galleryPictureSources } from '../src/content/galleryPictures';
@@ -6,8 +7,8 @@ import { Touch } from './galleryTouch';
 import { openApp, PHONE, saveScreen, settled, setUpJourneys, simCalls } from './harness';
 import { recordGalleryStates } from './galleryStates';
 import { at, GALLERY, picture } from './routes';
-/** The reachability probe of the test build (.env.test) points here. */
-const PROBE_PORT = 47811;
+/** The reachability probe of the test build (.env.test) points here; each journey sends it to its own server. */
+const BUILT_IN_PROBE = '127.0.0.1:47811';
 const atGrid = at(GALLERY);
 const atPicture = (i: number) => at(picture(GALLERY, i));
 const title = (i: number) => galleryPictureSources[i]!.title;
@@ -234,9 +235,15 @@ describe('gallery', () => {
       probes.push(`${req.method} ${req.url}`);
       res.writeHead(204).end();
     });
-    await new Promise<void>((done) => server.listen(PROBE_PORT, '127.0.0.1', done));
+    // A free port: other checkouts on this machine run the same journey at the same time.
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const probeHost = `127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
       const context = await journeys.phone();
+      await context.route(
+        (url) => url.host === BUILT_IN_PROBE,
+        (route) => route.continue({ url: route.request().url().replace(BUILT_IN_PROBE, probeHost) }),
+      );
       const page = await openApp(context, GALLERY, { device: 'android' });
       const touch = await Touch.of(page);
       await gridReady(page);

@@ -1,7 +1,7 @@
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrate';
 import { parseCommand, runAppCommand, USAGE } from './commands';
-import { startStatsService } from './run';
+import { ensureAdminPage, startStatsService } from './run';
 import { readSettings, SettingsError } from './settings';
 import { AppStore } from './store/apps';
 import { addDays, dayOf } from './store/days';
@@ -29,6 +29,7 @@ async function main(): Promise<number> {
       await db.close();
     }
   }
+  await ensureAdminPage();
   const running = await startStatsService(settings, {
     logger: { level: process.env.STATS_LOG_LEVEL || 'info' },
     onMaintenanceError: (error) => console.error(`Partition upkeep failed: ${(error as Error).message}`),

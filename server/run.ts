@@ -1,10 +1,21 @@
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { AdminAuth } from './admin/auth';
+import { adminRoutes } from './admin/routes';
 import { openDatabase, type Database } from './db/database';
 import { migrate } from './db/migrate';
 import { createService, type Service, type ServiceOptions } from './service';
 import type { ServiceSettings } from './settings';
 
 const MAINTENANCE_MS = 60 * 60 * 1000;
+
+/** Builds the admin page when no build of it is there (a fresh checkout), or always with `fresh`. */
+export async function ensureAdminPage(options: { fresh?: boolean } = {}, folder = resolve('dist-admin')): Promise<void> {
+  if (!options.fresh && existsSync(`${folder}/index.html`)) return;
+  const { build } = await import('vite');
+  await build({ configFile: resolve('server/admin/vite.config.ts'), logLevel: 'warn' });
+}
 
 export interface RunningService {
   readonly url: string;
@@ -18,12 +29,25 @@ export interface RunningService {
 /** Opens the database, brings its schema up to date, and starts listening. */
 export async function startStatsService(
   settings: ServiceSettings,
-  options: { logger?: ServiceOptions['logger']; extend?: ServiceOptions['extend']; onMaintenanceError?: (error: unknown) => void } = {},
+  options: {
+    logger?: ServiceOptions['logger'];
+    onMaintenanceError?: (error: unknown) => void;
+    /** Told the generated admin password, the one time one is made. */
+    adminNotice?: (line: string) => void;
+    /** The built admin page (default: dist-admin/ under the working folder). */
+    adminPage?: string;
+  } = {},
 ): Promise<RunningService> {
   const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   try {
     await migrate(db);
-    const service = await createService({ db, config: settings, logger: options.logger ?? false, extend: options.extend });
+    const auth = await AdminAuth.open(db, settings.adminPassword, (password) =>
+      (options.adminNotice ?? console.log)(
+        `No STATS_ADMIN_PASSWORD is set: the admin page's password is ${password} (shown this once; set STATS_ADMIN_PASSWORD to choose one).`,
+      ),
+    );
+    const extend = adminRoutes({ auth, pageFolder: options.adminPage ?? resolve('dist-admin') });
+    const service = await createService({ db, config: settings, logger: options.logger ?? false, extend });
     await service.maintain();
     const timer = setInterval(() => {
       service.maintain().catch((error: unknown) => options.onMaintenanceError?.(error));

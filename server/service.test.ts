@@ -31,11 +31,11 @@ describe.each(backends)('protocol on $name storage', (backend) => {
     const created = await service.apps.create({ name: 'Domivista', webOrigins: ['https://gallery.example'] }, 'test');
     if (!created.ok) throw new Error(created.problems.join());
     app = created.value;
-  });
+  }, 60_000);
   afterAll(async () => {
     await service.close();
     await drop();
-  });
+  }, 60_000);
 
   const get = (path: string, query: string, headers: Record<string, string> = {}) => service.app.inject({ method: 'GET', url: `${path}?${query}`, headers });
   const pingQuery = (over: Record<string, string> = {}) => new URLSearchParams({ _v: '3', a: app.appKey, l: '1', f: '0', _cb: String(clock), ...over }).toString();

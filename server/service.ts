@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { AppDirectory } from './appDirectory';
 import type { Database } from './db/database';
 import { checkEvent, checkPing, EVENT_PATH, parseQuery, PING_PATH, platformOf, signatureIsValid } from './protocol';
@@ -63,7 +63,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
   const app = Fastify({
     logger: options.logger === undefined || options.logger === false ? false : { ...(options.logger === true ? {} : options.logger), serializers: { req: requestSerializer } },
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
     // Query strings are read by the routes themselves, so repeated keys can be refused.
     return503OnClosing: true,

@@ -1,0 +1,174 @@
+/**
+ * `npm run bench:server`: the statistics service under autocannon on loopback, beside a bare
+ * Fastify route that answers the same JSON without a database, measured in the same run. Each
+ * server runs in its own process; the load comes from this one.
+ */
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { openDatabase } from '../../server/db/database';
+import { migrate } from '../../server/db/migrate';
+import { eventSignature } from '../../server/protocol';
+import { AppStore, type AppRecord } from '../../server/store/apps';
+import { freshPostgresUrl } from '../../server/testSupport';
+
+const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
+const CONNECTIONS = [100, 1000];
+const BACKLOG = '4096';
+const root = new URL('../..', import.meta.url).pathname;
+
+interface Running {
+  url: string;
+  child: ChildProcess;
+}
+
+function startProcess(args: string[], env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, env: { ...process.env, STATS_LOG_LEVEL: 'warn', STATS_BACKLOG: BACKLOG, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) resolve({ url: match[1]!, child });
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.on('exit', () => reject(new Error(`the process ended before it started:\n${output}`)));
+  });
+}
+
+const stop = (p: Running) => new Promise<void>((resolve) => {
+  p.child.once('exit', () => resolve());
+  p.child.kill('SIGTERM');
+});
+
+interface Measure {
+  rps: number;
+  p99: number;
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  requests: number;
+}
+
+let uniqueT = Date.now() - 3_600_000;
+
+async function load(base: string, kind: 'ping' | 'event', app: Pick<AppRecord, 'appKey' | 'signingKey'>, connections: number): Promise<Measure> {
+  const path = () => {
+    uniqueT += 1;
+    const t = String(uniqueT);
+    if (kind === 'ping') return `/v3/ping/?_v=3&a=${app.appKey}&l=0&f=0&_cb=${t}`;
+    return `/v3/event/?_v=3&a=${app.appKey}&n=admob&e=i&t=${t}&_s=${eventSignature(app.signingKey, app.appKey, t)}`;
+  };
+  const result = await autocannon({
+    url: base,
+    connections,
+    duration: DURATION_S,
+    timeout: 10,
+    requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: path() }) }],
+  });
+  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors, timeouts: result.timeouts, non2xx: result.non2xx, requests: result.requests.total };
+}
+
+async function localApp(env: { databaseUrl?: string; dataDir: string }): Promise<AppRecord> {
+  const db = await openDatabase({ databaseUrl: env.databaseUrl, dataDir: env.dataDir });
+  try {
+    await migrate(db);
+    const created = await new AppStore(db).create({ name: 'bench' }, 'bench');
+    if (!created.ok) throw new Error(created.problems.join());
+    await new AppStore(db).update(created.value.appKey, { isEnabled: true, interstitialDelay: 120000 }, 'bench');
+    return created.value;
+  } finally {
+    await db.close();
+  }
+}
+
+interface Row {
+  storage: string;
+  connections: number;
+  baselinePing: Measure;
+  baselineEvent: Measure;
+  ping: Measure;
+  event: Measure;
+}
+
+const rows: Row[] = [];
+const databaseUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+const storages: { name: string; setup(): Promise<{ env: Record<string, string>; app: AppRecord; drop(): Promise<void> }> }[] = [];
+if (databaseUrl) {
+  storages.push({
+    name: 'PostgreSQL',
+    async setup() {
+      const fresh = process.env.BENCH_DATABASE_URL ? { url: databaseUrl, drop: async () => {} } : await freshPostgresUrl();
+      const app = await localApp({ databaseUrl: fresh.url, dataDir: '' });
+      return { env: { DATABASE_URL: fresh.url }, app, drop: fresh.drop };
+    },
+  });
+} else {
+  console.log('No BENCH_DATABASE_URL or TEST_DATABASE_URL: PostgreSQL is not measured.');
+}
+storages.push({
+  name: 'embedded',
+  async setup() {
+    const dataDir = mkdtempSync(join(tmpdir(), 'stats-bench-'));
+    const app = await localApp({ dataDir });
+    return { env: { STATS_DATA_DIR: dataDir, DATABASE_URL: '' }, app, drop: async () => {} };
+  },
+});
+
+const startedAt = new Date().toISOString();
+const bare = await startProcess(['bench/server/bareServer.ts'], {});
+try {
+  for (const storage of storages) {
+    const { env, app, drop } = await storage.setup();
+    const service = await startProcess(['server/main.ts'], { ...env, STATS_PORT: '0', STATS_ADMIN_PASSWORD: 'bench-only-password' });
+    try {
+      for (const connections of CONNECTIONS) {
+        // Warm both up, then measure each one right after the other.
+        await load(bare.url, 'ping', app, 50);
+        const baselinePing = await load(bare.url, 'ping', app, connections);
+        const ping = await load(service.url, 'ping', app, connections);
+        const baselineEvent = await load(bare.url, 'event', app, connections);
+        const event = await load(service.url, 'event', app, connections);
+        const row = { storage: storage.name, connections, baselinePing, baselineEvent, ping, event };
+        rows.push(row);
+        console.log(JSON.stringify({ storage: row.storage, connections, baselinePing: baselinePing.rps, ping: ping.rps, baselineEvent: baselineEvent.rps, event: event.rps, p99: [baselinePing.p99, ping.p99, baselineEvent.p99, event.p99] }));
+      }
+    } finally {
+      await stop(service);
+      await drop();
+    }
+  }
+} finally {
+  await stop(bare);
+}
+
+const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
+const faults = (m: Measure) => m.errors + m.timeouts + m.non2xx;
+const verdict = (ok: boolean) => (ok ? 'met' : '**not met**');
+const lines = [
+  `Last run: ${startedAt}, ${DURATION_S} s per measure, Node ${process.version}, ${cpus().length} CPUs (load ${loadavg().map((l) => l.toFixed(1)).join(' ')}), commit ${execFileSync('git', ['rev-parse', '--short=10', 'HEAD'], { cwd: root }).toString().trim()}.`,
+  '',
+  '| storage | connections | ping req/s (baseline) | ping ratio | event req/s (baseline) | event ratio | p99 ping / event ms (baseline) | p99 ratio | errors + timeouts + non-2xx | verdict (≥ 0.5×, ≥ 0.4×, p99 ≤ 2×, no faults) |',
+  '|---|---|---|---|---|---|---|---|---|---|',
+  ...rows.map((r) => {
+    const pingRatio = r.ping.rps / r.baselinePing.rps;
+    const eventRatio = r.event.rps / r.baselineEvent.rps;
+    const p99Ratio = Math.max(r.ping.p99 / r.baselinePing.p99, r.event.p99 / r.baselineEvent.p99);
+    const fault = faults(r.ping) + faults(r.event);
+    const met = pingRatio >= 0.5 && eventRatio >= 0.4 && p99Ratio <= 2 && fault === 0;
+    return `| ${r.storage} | ${r.connections} | ${Math.round(r.ping.rps)} (${Math.round(r.baselinePing.rps)}) | ${ratio(r.ping.rps, r.baselinePing.rps)} | ${Math.round(r.event.rps)} (${Math.round(r.baselineEvent.rps)}) | ${ratio(r.event.rps, r.baselineEvent.rps)} | ${r.ping.p99} / ${r.event.p99} (${r.baselinePing.p99} / ${r.baselineEvent.p99}) | ${p99Ratio.toFixed(2)}× | ${fault} | ${verdict(met)} |`;
+  }),
+];
+console.log(lines.join('\n'));
+writeFileSync(join(root, 'bench/server-results.json'), `${JSON.stringify({ startedAt, durationS: DURATION_S, rows }, null, 2)}\n`);
+const readmePath = join(root, 'README.md');
+const readme = readFileSync(readmePath, 'utf8');
+const start = '<!-- bench:server:start -->';
+const end = '<!-- bench:server:end -->';
+if (readme.includes(start) && readme.includes(end)) {
+  writeFileSync(readmePath, `${readme.slice(0, readme.indexOf(start) + start.length)}\n${lines.join('\n')}\n${readme.slice(readme.indexOf(end))}`);
+}

@@ -1,0 +1,73 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { loadEnv } from 'vite';
+import { ensureLocalApp, fillStatsSettings, localAppName } from '../server/localApp';
+import { startStatsService } from '../server/run';
+import { readSettings } from '../server/settings';
+import { selectApp } from './selectedApp.ts';
+import { startStaticServer } from './staticServer';
+
+/**
+ * `npm start`: the statistics service on its embedded database (or DATABASE_URL), a local app
+ * record for this checkout, a production build pointing at the service with that record's keys
+ * (unless .env sets them), and the build served beside it.
+ */
+const port = Number(process.env.PORT ?? 4173);
+const appOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+
+function build(script: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['run', script], { stdio: 'inherit', env });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the build failed (exit code ${code})`))));
+  });
+}
+
+function explain(error: unknown, what: string, setting: string): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE') return `${what}: the port is already in use by another program. Stop it, or choose another one: ${setting}`;
+  return `${what} could not start: ${(error as Error).message}`;
+}
+
+// The selected app (APP=<id>) gets its own local record and is served from its own build folder.
+let selected: ReturnType<typeof selectApp>;
+try {
+  selected = selectApp();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+const outDir = selected.outDir('production');
+
+const settings = readSettings();
+let stats: Awaited<ReturnType<typeof startStatsService>>;
+try {
+  stats = await startStatsService(settings, { logger: { level: process.env.STATS_LOG_LEVEL || 'warn' }, adminNotice: (line) => console.log(line) });
+} catch (error) {
+  console.error(explain(error, 'The statistics service', 'STATS_PORT=8788 npm start'));
+  process.exit(1);
+}
+
+try {
+  const app = await ensureLocalApp(stats.service.apps, localAppName(selected.id), appOrigins);
+  const buildEnv = loadEnv('production', process.cwd(), 'VITE_STATS_');
+  const filled = fillStatsSettings(buildEnv, app, stats.url);
+  await build('build:admin', process.env);
+  await build('build', { ...process.env, ...filled });
+  if (!existsSync(`${outDir}/index.html`)) throw new Error(`the build left no ${outDir}/index.html`);
+  const { url } = await startStaticServer({ root: outDir, port });
+  console.log(`\nDomivista is running at ${url}`);
+  console.log(`Statistics service at ${stats.url} (admin page: ${stats.url}/admin)`);
+  if (Object.keys(filled).length < 3) console.log('The build takes some statistics settings from .env, which win over the local app record.');
+  console.log('Press Ctrl+C to stop.');
+} catch (error) {
+  console.error(explain(error, 'The app', `PORT=4174 npm start`));
+  await stats.stop();
+  process.exit(1);
+}
+
+const stop = () => {
+  stats.stop().finally(() => process.exit(0));
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

@@ -1,0 +1,140 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Database } from './db/database';
+import { openEmbedded } from './db/embedded';
+import { migrate } from './db/migrate';
+import { openPostgres } from './db/postgres';
+import { startStatsService } from './run';
+import { AppStore, type AppRecord } from './store/apps';
+import { eventAddress, sendAll, startCuttableRelay, startServiceProcess } from './testProcesses';
+import { freshPostgresUrl, TEST_DATABASE_URL } from './testSupport';
+
+async function appIn(db: Database): Promise<AppRecord> {
+  await migrate(db);
+  const created = await new AppStore(db).create({ name: 'Load' }, 'test');
+  if (!created.ok) throw new Error('no app');
+  return created.value;
+}
+
+async function storedTimes(db: Database, app: AppRecord): Promise<Set<number>> {
+  const { rows } = await db.query<{ t: string }>('SELECT t::text AS t FROM events WHERE app_id = $1', [app.id]);
+  return new Set(rows.map((r) => Number(r.t)));
+}
+
+const times = (count: number, from = Date.now() - 3_600_000) => Array.from({ length: count }, (_, i) => from + i);
+
+describe.skipIf(!TEST_DATABASE_URL)('several instances on one PostgreSQL', { timeout: 180_000 }, () => {
+  it('count every acknowledged report once, repeats sent to other instances included', async () => {
+    const { url, drop } = await freshPostgresUrl();
+    const db = openPostgres(url, 2);
+    const instances = await Promise.all([0, 1, 2].map(() => startServiceProcess({ DATABASE_URL: url })));
+    try {
+      const app = await appIn(db);
+      const sent = times(900);
+      // Each report goes to one instance, and a third of them again to the next one.
+      const addresses = sent.flatMap((t, i) => {
+        const first = eventAddress(instances[i % 3]!.url, app.appKey, app.signingKey, t);
+        return i % 3 === 0 ? [first, eventAddress(instances[(i + 1) % 3]!.url, app.appKey, app.signingKey, t)] : [first];
+      });
+      const statuses = await sendAll(addresses, 60);
+      expect(statuses.filter((s) => s !== 200)).toEqual([]);
+      expect((await storedTimes(db, app)).size).toBe(sent.length);
+      const { rows } = await db.query<{ n: string }>('SELECT sum(impressions)::text AS n FROM daily_counts WHERE app_id = $1', [app.id]);
+      expect(Number(rows[0]?.n)).toBe(sent.length);
+    } finally {
+      for (const p of instances) p.child.kill('SIGTERM');
+      await Promise.all(instances.map((p) => p.exited));
+      await db.close();
+      await drop();
+    }
+  });
+});
+
+describe.skipIf(!TEST_DATABASE_URL)('database gone under load', { timeout: 180_000 }, () => {
+  it('answers 503 quickly while it is gone, recovers when it returns, and loses nothing acknowledged', async () => {
+    const { url, drop } = await freshPostgresUrl();
+    const direct = openPostgres(url, 2);
+    const relay = await startCuttableRelay(Number(new URL(url).port || 5432));
+    const viaRelay = new URL(url);
+    viaRelay.port = String(relay.port);
+    const running = await startStatsService({
+      port: 0, host: '127.0.0.1', databaseUrl: viaRelay.toString(), dataDir: '', retentionDays: 30,
+      adminPassword: 'test-only-password', allowedOrigins: [], trustProxy: false, appCacheMs: 60_000, backlog: 511,
+    }, { adminPage: '/nonexistent' });
+    try {
+      const app = await appIn(direct);
+      // Batches of 50 reports, one after another: before, while and after the database is gone.
+      const sent: number[] = [];
+      const statuses: number[] = [];
+      const batchMs: number[] = [];
+      let phase = 'up' as 'up' | 'gone' | 'back' | 'done';
+      const phases: string[] = [];
+      let nextT = Date.now() - 3_600_000;
+      const load = (async () => {
+        while (phase !== 'done') {
+          const batch = times(50, nextT);
+          nextT += 50;
+          const started = Date.now();
+          const answered = await sendAll(batch.map((t) => eventAddress(running.url, app.appKey, app.signingKey, t)), 50);
+          batchMs.push(Date.now() - started);
+          sent.push(...batch);
+          statuses.push(...answered);
+          phases.push(...batch.map(() => phase));
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      })();
+      await new Promise((r) => setTimeout(r, 500));
+      relay.cut();
+      phase = 'gone';
+      await new Promise((r) => setTimeout(r, 3_000));
+      relay.restore();
+      phase = 'back';
+      await new Promise((r) => setTimeout(r, 2_500));
+      phase = 'done';
+      await load;
+      const acknowledged = sent.filter((_, i) => statuses[i] === 200);
+      expect(statuses.filter((s) => s !== 200 && s !== 503)).toEqual([]);
+      expect(statuses.filter((s, i) => s === 503 && phases[i] === 'gone').length).toBeGreaterThan(0);
+      expect(statuses.filter((s, i) => s === 200 && phases[i] === 'up').length).toBeGreaterThan(0);
+      // Once the database is back the requests are answered again: the last batches all succeed.
+      expect(statuses.slice(-100)).toEqual(Array<number>(100).fill(200));
+      // No request waited much past the connection timeout.
+      expect(Math.max(...batchMs)).toBeLessThan(5_000);
+      const stored = await storedTimes(direct, app);
+      expect(acknowledged.filter((t) => !stored.has(t))).toEqual([]);
+    } finally {
+      await running.stop();
+      await relay.close();
+      await direct.close();
+      await drop();
+    }
+  });
+});
+
+// Each of these starts service processes: a loaded machine needs time for that alone.
+describe('stopping under load', { timeout: 180_000 }, () => {
+  it.each(['SIGTERM', 'SIGKILL'] as const)('after %s every acknowledged report is in the database', async (signal) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'stats-stop-'));
+    const setup = await openEmbedded(dataDir);
+    const app = await appIn(setup);
+    await setup.close();
+    const service = await startServiceProcess({ STATS_DATA_DIR: dataDir });
+    const sent = times(3000);
+    const load = sendAll(sent.map((t) => eventAddress(service.url, app.appKey, app.signingKey, t)), 40, 10_000);
+    await new Promise((r) => setTimeout(r, 700));
+    service.child.kill(signal);
+    const [statuses, exit] = await Promise.all([load, service.exited]);
+    expect(exit).toBe(signal === 'SIGTERM' ? 0 : 'SIGKILL');
+    const acknowledged = sent.filter((_, i) => statuses[i] === 200);
+    expect(acknowledged.length).toBeGreaterThan(0);
+    expect(acknowledged.length).toBeLessThan(sent.length);
+    const after = await openEmbedded(dataDir);
+    try {
+      const stored = await storedTimes(after, app);
+      expect(acknowledged.filter((t) => !stored.has(t))).toEqual([]);
+    } finally {
+      await after.close();
+    }
+  });
+});
