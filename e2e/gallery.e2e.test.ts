@@ -12,6 +12,9 @@ const BUILT_IN_PROBE = '127.0.0.1:47811';
 const atGrid = at(GALLERY);
 const atPicture = (i: number) => at(picture(GALLERY, i));
 const title = (i: number) => galleryPictureSources[i]!.title;
+/** The gallery picture a requested file shows: its original, or a version made of it. */
+const pictureOf = (path: string) =>
+  galleryPictureSources.findIndex((s) => path === `/${s.assetPath}` || path.includes(`/${s.assetPath.replace(/\.[^./]+$/, '')}/`));
 
 const journeys = setUpJourneys();
 
@@ -129,11 +132,10 @@ describe('gallery', () => {
     await expect.poll(() => activePage(page).locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(await activePage(page).locator('img').first().getAttribute('alt')).toBe(title(5));
     await saveScreen(page, 'gallery-viewer-5');
-    // The screen-sized version, for this page, one back and two ahead.
-    await expect
-      .poll(() => new Set(images.filter((p) => p.startsWith('/generated/screen/')).map((p) => p.split('/')[5])).size)
-      .toBe(4);
-    expect(images.filter((p) => p.startsWith('/downloaded_assets/'))).toEqual([]);
+    // A version sized for the screen (at 3× the original may be the one), for this page, one back and two ahead.
+    const viewerPictures = () =>
+      [...new Set(images.filter((p) => p.startsWith('/generated/screen/') || p.startsWith('/downloaded_assets/')).map(pictureOf))].sort((a, b) => a - b);
+    await expect.poll(viewerPictures).toEqual([4, 5, 6, 7]);
 
     // Keyboard, then a swipe.
     await page.keyboard.press('ArrowRight');
