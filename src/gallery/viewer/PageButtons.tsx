@@ -1,11 +1,28 @@
 import IconButton from '@mui/material/IconButton';
-import useMediaQuery from '@mui/material/useMediaQuery';
+import { useSyncExternalStore } from 'react';
 import type { StateHolder } from '../../core/stateHolder';
 import { PageGlyph } from '../../ui/glyphs';
 import { useHolderState } from '../../ui/useHolderState';
 
 /** A mouse or trackpad, whatever the window's width; touch screens page by swiping instead. */
 export const FINE_POINTER = '(pointer: fine)';
+
+/**
+ * Whether a media query holds, kept current. Environments whose query lists cannot be listened
+ * to (older web views, test DOMs) get the answer of the moment.
+ */
+function useMediaMatch(query: string): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      const list = typeof window.matchMedia === 'function' ? window.matchMedia(query) : null;
+      if (!list || typeof list.addEventListener !== 'function') return () => undefined;
+      list.addEventListener('change', changed);
+      return () => list.removeEventListener('change', changed);
+    },
+    () => typeof window.matchMedia === 'function' && window.matchMedia(query).matches,
+    () => false,
+  );
+}
 
 export interface PageButtonsProps<S extends { readonly index: number }> {
   readonly pageIndex: StateHolder<S>;
@@ -31,7 +48,7 @@ const SIDE = {
  * the viewer's own render.
  */
 export function PageButtons<S extends { readonly index: number }>({ pageIndex, count, onPrevious, onNext }: PageButtonsProps<S>) {
-  const finePointer = useMediaQuery(FINE_POINTER, { noSsr: true });
+  const finePointer = useMediaMatch(FINE_POINTER);
   const { index } = useHolderState(pageIndex);
   if (!finePointer) return null;
   return (
