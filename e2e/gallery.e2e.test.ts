@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { galleryPictureSources } from '../src/content/galleryPictures';
@@ -6,11 +7,14 @@ import { Touch } from './galleryTouch';
 import { openApp, PHONE, saveScreen, settled, setUpJourneys, simCalls } from './harness';
 import { recordGalleryStates } from './galleryStates';
 import { at, GALLERY, picture } from './routes';
-/** The reachability probe of the test build (.env.test) points here. */
-const PROBE_PORT = 47811;
+/** The reachability probe of the test build (.env.test) points here; each journey sends it to its own server. */
+const BUILT_IN_PROBE = '127.0.0.1:47811';
 const atGrid = at(GALLERY);
 const atPicture = (i: number) => at(picture(GALLERY, i));
 const title = (i: number) => galleryPictureSources[i]!.title;
+/** The gallery picture a requested file shows: its original, or a version made of it. */
+const pictureOf = (path: string) =>
+  galleryPictureSources.findIndex((s) => path === `/${s.assetPath}` || path.includes(`/${s.assetPath.replace(/\.[^./]+$/, '')}/`));
 
 const journeys = setUpJourneys();
 
@@ -128,11 +132,10 @@ describe('gallery', () => {
     await expect.poll(() => activePage(page).locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(await activePage(page).locator('img').first().getAttribute('alt')).toBe(title(5));
     await saveScreen(page, 'gallery-viewer-5');
-    // The screen-sized version, for this page, one back and two ahead.
-    await expect
-      .poll(() => new Set(images.filter((p) => p.startsWith('/generated/screen/')).map((p) => p.split('/')[5])).size)
-      .toBe(4);
-    expect(images.filter((p) => p.startsWith('/downloaded_assets/'))).toEqual([]);
+    // A version sized for the screen (at 3× the original may be the one), for this page, one back and two ahead.
+    const viewerPictures = () =>
+      [...new Set(images.filter((p) => p.startsWith('/generated/screen/') || p.startsWith('/downloaded_assets/')).map(pictureOf))].sort((a, b) => a - b);
+    await expect.poll(viewerPictures).toEqual([4, 5, 6, 7]);
 
     // Keyboard, then a swipe.
     await page.keyboard.press('ArrowRight');
@@ -234,9 +237,15 @@ describe('gallery', () => {
       probes.push(`${req.method} ${req.url}`);
       res.writeHead(204).end();
     });
-    await new Promise<void>((done) => server.listen(PROBE_PORT, '127.0.0.1', done));
+    // A free port: other checkouts on this machine run the same journey at the same time.
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const probeHost = `127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
       const context = await journeys.phone();
+      await context.route(
+        (url) => url.host === BUILT_IN_PROBE,
+        (route) => route.continue({ url: route.request().url().replace(BUILT_IN_PROBE, probeHost) }),
+      );
       const page = await openApp(context, GALLERY, { device: 'android' });
       const touch = await Touch.of(page);
       await gridReady(page);

@@ -50,6 +50,8 @@ export interface PhoneContextOptions {
    * listens; set this when a journey opens them, and the context answers with a small page.
    */
   readonly answerLinks?: boolean;
+  /** Device pixels per CSS pixel; the phones the app targets have 3. */
+  readonly deviceScaleFactor?: number;
 }
 
 /** Where the test build (.env.test) sends the links the app opens. */
@@ -94,7 +96,7 @@ async function recordPolicyViolations(context: BrowserContext): Promise<void> {
 export async function newPhoneContext(browser: Browser, options: PhoneContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE,
-    deviceScaleFactor: 3,
+    deviceScaleFactor: options.deviceScaleFactor ?? 3,
     hasTouch: true,
     isMobile: true,
     locale: 'en-US',

@@ -18,6 +18,12 @@ import { PROJECT_ROOT, selectApp, type SelectedApp } from './selectedApp.ts';
 
 export const THUMBNAIL_SIZES = [200, 400, 600] as const;
 export const VIEWER_LONG_SIDE = 1080;
+/**
+ * Widths of the viewer's versions for sharp pictures at rest: a phone at 3 device pixels per CSS
+ * pixel needs about 1180, a tablet more. Only widths below the original's are made; the original
+ * itself is the largest candidate.
+ */
+export const SCREEN_WIDTHS = [720, 1080, 1440] as const;
 const PIPELINE_VERSION = 1;
 const WORKERS = 3;
 
@@ -32,6 +38,8 @@ export interface SizedImage {
 export interface PipelineFields {
   readonly thumbnails: readonly SizedImage[];
   readonly viewer: SizedImage;
+  /** Versions of the viewer by width (widest last), all narrower than the original. */
+  readonly screens: readonly SizedImage[];
   readonly placeholder: { readonly thumbHash: string; readonly colour: string };
 }
 
@@ -70,6 +78,10 @@ interface Targets {
   readonly base: string;
 }
 
+/** The width as shown: EXIF orientations 5 to 8 turn the picture a quarter. */
+const orientedWidth = (meta: { width?: number; height?: number; orientation?: number }): number =>
+  (meta.orientation ?? 1) >= 5 ? (meta.height ?? 0) : (meta.width ?? 0);
+
 async function makeVersions(source: Buffer, targets: Targets): Promise<PipelineFields> {
   const image = sharp(source, { failOn: 'error' }).rotate();
   const meta = await image.metadata();
@@ -98,6 +110,16 @@ async function makeVersions(source: Buffer, targets: Targets): Promise<PipelineF
   const viewerDims = await write(webp(sized()), screen.folder, `${viewerName}.webp`);
   await write(jpeg(sized()), screen.folder, `${viewerName}.jpg`);
 
+  const screens: SizedImage[] = [];
+  for (const width of SCREEN_WIDTHS) {
+    if (!meta.width || width >= orientedWidth(meta)) continue;
+    const name = `${base}-w${width}`;
+    const resized = () => image.clone().resize({ width });
+    const dims = await write(webp(resized()), screen.folder, `${name}.webp`);
+    await write(jpeg(resized()), screen.folder, `${name}.jpg`);
+    screens.push({ webp: `${screen.web}/${name}.webp`, jpeg: `${screen.web}/${name}.jpg`, ...dims });
+  }
+
   const tiny = await image
     .clone()
     .resize(100, 100, { fit: 'inside' })
@@ -109,6 +131,7 @@ async function makeVersions(source: Buffer, targets: Targets): Promise<PipelineF
   return {
     thumbnails,
     viewer: { webp: `${screen.web}/${viewerName}.webp`, jpeg: `${screen.web}/${viewerName}.jpg`, ...viewerDims },
+    screens,
     placeholder: { thumbHash: Buffer.from(hash).toString('base64'), colour: `#${hex(average.r)}${hex(average.g)}${hex(average.b)}` },
   };
 }
@@ -148,8 +171,9 @@ export async function runImagePipeline(options: PipelineOptions): Promise<Pipeli
       const cacheFile = join(cacheDir, `${relativeFolder}-${digest}.json`);
       if (existsSync(cacheFile)) {
         const fields = JSON.parse(readFileSync(cacheFile, 'utf8')) as PipelineFields;
-        const all = [...fields.thumbnails, fields.viewer].flatMap((s) => [s.webp, s.jpeg]);
-        if (all.every((web) => existsSync(join(publicDir, web)))) {
+        // A record from before the viewer's widths were made counts as missing.
+        const all = Array.isArray(fields.screens) ? [...fields.thumbnails, fields.viewer, ...fields.screens].flatMap((s) => [s.webp, s.jpeg]) : null;
+        if (all?.every((web) => existsSync(join(publicDir, web)))) {
           results.set(assetPath, fields);
           reused.push(assetPath);
           return;
@@ -172,7 +196,7 @@ export async function runImagePipeline(options: PipelineOptions): Promise<Pipeli
 
   const pictures: Record<string, ManifestRecord> = {};
   for (const [assetPath, record] of Object.entries(manifest.pictures)) {
-    const { thumbnails: _t, viewer: _v, placeholder: _p, ...own } = record;
+    const { thumbnails: _t, viewer: _v, screens: _s, placeholder: _p, ...own } = record;
     const fields = results.get(assetPath);
     pictures[assetPath] = fields ? { ...own, ...fields } : own;
   }

@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigContext } from '../ui/AppConfigContext';
-import type { ActivityConfig, PhotoGalleryActivity } from '../core/config/types';
+import type { ActivityConfig, PhotoGalleryActivity, PhotoItem } from '../core/config/types';
 import { setDiagnosticSink } from '../core/diagnostics';
 import { ShellContext, type ShellState } from '../ui/shellContext';
 import { NavigationContext } from '../ui/NavigationContext';
@@ -18,7 +18,7 @@ import { simControl } from '../platform/sim/simDevice';
 import { buildMuiTheme } from '../ui/theme';
 import { GalleryBody, GalleryScreen, viewerIndexOf } from './GalleryScreen';
 import { GalleryCubit } from './GalleryCubit';
-import type { GalleryState } from './galleryState';
+import { listToDraw, type GalleryState } from './galleryState';
 import { PictureListSource } from './contentSource';
 import { NEXT_FETCH_FLAG } from './simulatedSource';
 
@@ -132,12 +132,20 @@ describe('GalleryScreen', () => {
 });
 
 describe('GalleryBody', () => {
-  function Body({ state }: { state: GalleryState }) {
+  function Body({ state, pictures }: { state: GalleryState; pictures?: readonly PhotoItem[] }) {
     const scroller = useRef<HTMLDivElement | null>(null);
     const memory = useRef(0);
     const cubit = new GalleryCubit(new PictureListSource(gallery.pictures), { subscribe: vi.fn(), probe: vi.fn() });
-    return <GalleryBody state={state} activity={gallery} cubit={cubit} scroller={scroller} scrollMemory={memory} heroIndex={null} onOpen={() => {}} />;
+    return (
+      <GalleryBody state={state} pictures={pictures} activity={gallery} cubit={cubit} scroller={scroller} scrollMemory={memory} heroIndex={null} onOpen={() => {}} />
+    );
   }
+
+  it('a reload (a new screen size) keeps drawing the list drawn before instead of the progress indicator', () => {
+    render(<Body state={{ kind: 'loading' }} pictures={gallery.pictures.pictures.slice(0, 4)} />);
+    expect(tiles()).toHaveLength(4);
+    expect(screen.queryByRole('progressbar', { name: 'Loading pictures' })).toBeNull();
+  });
 
   it.each([{ kind: 'initial' }, { kind: 'loading' }] as const)('$kind shows a centred progress indicator', (state) => {
     render(<Body state={state} />);
@@ -173,5 +181,24 @@ describe('viewerIndexOf', () => {
     [undefined, 28, null],
   ])('"%s" of %i → %s', (text, count, expected) => {
     expect(viewerIndexOf(text, count)).toBe(expected);
+  });
+});
+
+describe('listToDraw', () => {
+  const before = gallery.pictures.pictures.slice(0, 2);
+  const fresh = gallery.pictures.pictures.slice(2, 5);
+  it.each<[string, GalleryState, readonly PhotoItem[]]>([
+    ['loaded draws its own list', { kind: 'loaded', pictures: fresh }, fresh],
+    ['refreshing draws its own list', { kind: 'refreshing', pictures: fresh }, fresh],
+    ['loading keeps the list drawn before', { kind: 'loading' }, before],
+    ['initial has none', { kind: 'initial' }, []],
+    ['error has none, so its panel shows', { kind: 'error', title: 'Error', message: 'x' }, []],
+  ])('%s', (_name, state, expected) => {
+    expect(listToDraw(state, before)).toEqual(expected);
+  });
+
+  it('loading after an error has nothing to keep', () => {
+    const afterError = listToDraw({ kind: 'error', title: 'Error', message: 'x' }, before);
+    expect(listToDraw({ kind: 'loading' }, afterError)).toEqual([]);
   });
 });

@@ -6,17 +6,20 @@ import { flushSync } from 'react-dom';
 import { Navigate, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
 import type { PhotoGalleryActivity } from '../core/config/types';
 import { debugLog } from '../core/diagnostics';
-import { useNavigation } from '../ui/NavigationContext';
 import type { GalleryScreenProps } from '../core/screenProps';
 import { connectivity } from '../platform/connectivity';
+import { runBackHandler } from '../ui/backHandlers';
 import { useShellParts } from '../ui/frame/shellParts';
+import { useNavigation } from '../ui/NavigationContext';
+import { pageStorage } from '../ui/pageStorage';
 import { useHolderState } from '../ui/useHolderState';
 import { useRenderedFromMarkup } from '../ui/useRenderedFromMarkup';
 import { ConnectionRestoredSnackbar } from './ConnectionRestoredSnackbar';
 import { PictureListSource, type ContentSource } from './contentSource';
 import { GalleryCubit, type ScreenSize } from './GalleryCubit';
 import { GalleryGrid } from './GalleryGrid';
-import { picturesOf, type GalleryState } from './galleryState';
+import { listToDraw, type GalleryState } from './galleryState';
+import type { PhotoItem } from '../core/config/types';
 import { withViewTransition } from './heroTag';
 import { PullToRefresh } from './PullToRefresh';
 import { withSimulatedFailures } from './simulatedSource';
@@ -72,6 +75,11 @@ export function viewerIndexOf(text: string | undefined, count: number): number |
   return index < count ? index : null;
 }
 
+const NO_PICTURES: readonly PhotoItem[] = [];
+
+/** The tile of picture `index` in the grid, if it is drawn. */
+const tileOf = (index: number): HTMLElement | null => document.querySelector<HTMLElement>(`.gallery-tile[data-hero-tag="${index}"]`);
+
 export function GalleryScreen({ activity }: GalleryScreenProps) {
   const { StandardFrame } = useShellParts();
   const cubit = useGalleryCubit(activity);
@@ -80,12 +88,30 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   const navigate = useNavigate();
   const location = useLocation();
   const rest = useParams()['*'] ?? '';
-  const pictures = picturesOf(state);
+  // While a new screen size reloads the list, the grid and the viewer keep the one drawn before.
+  const [drawn, setDrawn] = useState<readonly PhotoItem[]>(NO_PICTURES);
+  const pictures = listToDraw(state, drawn);
+  if (pictures !== drawn) setDrawn(pictures);
   const viewerIndex = viewerIndexOf(rest, pictures.length);
   const [heroIndex, setHeroIndex] = useState<number | null>(null);
   const [snackOpen, setSnackOpen] = useState(false);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const scrollMemory = useRef(0);
+  // Kept beyond this screen's lifetime, so coming back from another screen finds the grid where it was.
+  const scrollKey = `grid:${activity.route}`;
+  const scrollMemory = useRef<{ current: number } | null>(null);
+  if (scrollMemory.current === null) {
+    let offset = pageStorage.read(scrollKey) ?? 0;
+    scrollMemory.current = {
+      get current() {
+        return offset;
+      },
+      set current(next: number) {
+        offset = next;
+        pageStorage.write(scrollKey, next);
+      },
+    };
+  }
+  const keptScroll = scrollMemory.current;
   // The size last weighed against the one the list was loaded for: shown on the screen's element,
   // so whoever changes the size can tell when the gallery has decided whether to load again.
   // (Empty until the screen is built: a page written at build time has no screen size.)
@@ -120,23 +146,26 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
     if (previousKind.current === state.kind) return;
     previousKind.current = state.kind;
     if (state.kind === 'refreshing') {
-      scrollMemory.current = 0;
+      keptScroll.current = 0;
       if (scroller.current) scroller.current.scrollTop = 0;
     }
     if (state.kind === 'connectionRestored') setSnackOpen(true);
-  }, [state.kind]);
+  }, [state.kind, keptScroll]);
 
   // The viewer comes with the grid's first display so the opening transition has it ready.
   useEffect(() => {
     void loadViewer();
   }, []);
 
+  // What the focus goes back to when the viewer closes: the tile of the picture it showed last.
   const openerRef = useRef<Element | null>(null);
+  const shownIndex = useRef<number | null>(null);
   const viewerPath = useCallback((index: number) => `${activity.route}/${index}`, [activity.route]);
   const openViewer = useCallback(
     (index: number) => {
       // Taken now: by the time the viewer renders, the grid under it is inert and has lost it.
       openerRef.current = document.activeElement;
+      shownIndex.current = index;
       navigation.openActivity(activity, () => {
         flushSync(() => setHeroIndex(index));
         withViewTransition(async () => {
@@ -149,18 +178,42 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   );
 
   const fromGrid = (location.state as { fromGrid?: boolean } | null)?.fromGrid === true;
+  // A viewer opened straight on its address gets its grid put under it in the history, so every
+  // back (the phone's, the browser's, Escape, the arrow) closes it onto the grid, never out of the app.
+  const gridPutUnder = useRef(false);
+  useEffect(() => {
+    if (viewerIndex === null || fromGrid || gridPutUnder.current) return;
+    const here = `${window.location.pathname}`;
+    if (!here.endsWith(viewerPath(viewerIndex))) return;
+    gridPutUnder.current = true;
+    const base = here.slice(0, here.length - viewerPath(viewerIndex).length);
+    window.history.replaceState(window.history.state, '', `${base}${activity.route}${window.location.search}`);
+    navigate(viewerPath(viewerIndex), { state: { fromGrid: true } });
+  }, [activity.route, fromGrid, navigate, viewerIndex, viewerPath]);
+
   const closeViewer = useCallback(() => {
+    // A layer over the viewer (the crop screen, a dialog) closes first, as with every other back.
+    if (runBackHandler()) return;
     setHeroIndex(null);
+    const shown = shownIndex.current ?? viewerIndex;
+    if (shown !== null) openerRef.current = tileOf(shown) ?? openerRef.current;
     if (fromGrid) navigate(-1);
     else navigate(activity.route, { replace: true });
-  }, [activity.route, fromGrid, navigate]);
+  }, [activity.route, fromGrid, navigate, viewerIndex]);
+  // A page turn rewrites the address without a router navigation: the route tree does not render
+  // again, and the history entry keeps the state the router wrote (its index included).
   const followPage = useCallback(
     (index: number) => {
-      if (index === viewerIndex) return;
-      setHeroIndex(null);
-      navigate(viewerPath(index), { replace: true, state: location.state });
+      shownIndex.current = index;
+      openerRef.current = tileOf(index) ?? openerRef.current;
+      const url = new URL(window.location.href);
+      const here = url.pathname;
+      const at = here.lastIndexOf(`${activity.route}/`);
+      if (at < 0) return;
+      url.pathname = `${here.slice(0, at)}${viewerPath(index)}`;
+      window.history.replaceState(window.history.state, '', url);
     },
-    [location.state, navigate, viewerIndex, viewerPath],
+    [activity.route, viewerPath],
   );
 
   const viewerOpen = viewerIndex !== null;
@@ -172,10 +225,11 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
         <StandardFrame activity={activity}>
           <GalleryBody
             state={state}
+            pictures={pictures}
             activity={activity}
             cubit={cubit}
             scroller={scroller}
-            scrollMemory={scrollMemory}
+            scrollMemory={keptScroll}
             heroIndex={viewerOpen ? null : heroIndex}
             onOpen={openViewer}
           />
@@ -211,6 +265,8 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
 
 export interface GalleryBodyProps {
   readonly state: GalleryState;
+  /** What the grid draws: the state's list, or the one drawn before while a reload runs. */
+  readonly pictures?: readonly PhotoItem[];
   readonly activity: PhotoGalleryActivity;
   readonly cubit: GalleryCubit;
   readonly scroller: RefObject<HTMLDivElement | null>;
@@ -219,27 +275,30 @@ export interface GalleryBodyProps {
   readonly onOpen: (index: number) => void;
 }
 
-export function GalleryBody({ state, activity, cubit, scroller, scrollMemory, heroIndex, onOpen }: GalleryBodyProps) {
+export function GalleryBody({ state, pictures, activity, cubit, scroller, scrollMemory, heroIndex, onOpen }: GalleryBodyProps) {
   const refresh = useCallback(() => void cubit.refresh(), [cubit]);
   const loadMore = useCallback(() => void cubit.loadMore(), [cubit]);
+  const grid = (list: readonly PhotoItem[]) => (
+    <PullToRefresh scroller={scroller} refreshing={state.kind === 'refreshing'} onRefresh={refresh}>
+      <GalleryGrid
+        pictures={list}
+        columns={activity.columns}
+        scroller={scroller}
+        scrollMemory={scrollMemory}
+        heroIndex={heroIndex}
+        onOpen={onOpen}
+        onPaginationTriggered={loadMore}
+      />
+    </PullToRefresh>
+  );
+  // A reload for a new screen size keeps the grid (and its scroll offset) where it was.
+  if (state.kind === 'loading' && pictures && pictures.length > 0) return grid(pictures);
   switch (state.kind) {
     case 'loaded':
     case 'refreshing':
     case 'refreshError':
     case 'connectionRestored':
-      return (
-        <PullToRefresh scroller={scroller} refreshing={state.kind === 'refreshing'} onRefresh={refresh}>
-          <GalleryGrid
-            pictures={state.pictures}
-            columns={activity.columns}
-            scroller={scroller}
-            scrollMemory={scrollMemory}
-            heroIndex={heroIndex}
-            onOpen={onOpen}
-            onPaginationTriggered={loadMore}
-          />
-        </PullToRefresh>
-      );
+      return grid(pictures && pictures.length > 0 ? pictures : state.pictures);
     case 'error':
       return <ErrorPanel title={state.title} message={state.message} onRetry={() => void cubit.load(screenSize())} />;
     case 'initial':

@@ -33,3 +33,14 @@ export const OTHER_ERROR_TITLE = 'Error';
 export const OTHER_ERROR_MESSAGE = 'There was an error while trying to display pictures.';
 export const EMPTY_TITLE = 'No pictures found';
 export const EMPTY_MESSAGE = 'No pictures have been added yet. Please, contact the developer.';
+
+/**
+ * The list the screen draws: the state's own, or while a reload runs (a new screen size) the one
+ * drawn before it, so the grid and any viewer over it keep their pictures instead of flashing a
+ * spinner. A reload that fails still ends on its error panel.
+ */
+export function listToDraw(state: GalleryState, drawnBefore: readonly PhotoItem[]): readonly PhotoItem[] {
+  const own = picturesOf(state);
+  if (own.length > 0) return own;
+  return state.kind === 'loading' ? drawnBefore : NONE;
+}

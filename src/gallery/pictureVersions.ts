@@ -16,6 +16,8 @@ export interface PictureVersions {
   readonly thumbnails: readonly SizedImage[];
   /** The screen-sized version, or null (then the original serves). */
   readonly screen: SizedImage | null;
+  /** The viewer's versions by width, all narrower than the original; widest last. */
+  readonly screens: readonly SizedImage[];
   readonly width: number | null;
   readonly height: number | null;
   readonly placeholderColour: string | null;
@@ -39,6 +41,7 @@ export function versionsOf(assetPath: string): PictureVersions {
     original: assetUrl(assetPath),
     thumbnails: [...thumbnails].sort((a, b) => a.width - b.width),
     screen: isSized(record?.viewer) ? record.viewer : null,
+    screens: Array.isArray(record?.screens) ? record.screens.filter(isSized).sort((a, b) => a.width - b.width) : [],
     width: typeof record?.width === 'number' ? record.width : null,
     height: typeof record?.height === 'number' ? record.height : null,
     placeholderColour: typeof placeholder?.colour === 'string' ? placeholder.colour : null,
@@ -67,4 +70,24 @@ export function placeholderUrl(versions: PictureVersions): string | null {
   }
   placeholderUrls.set(hash, url);
   return url;
+}
+
+/**
+ * The viewer's candidates for one picture, narrowest first: the screen version, the wider
+ * versions and the original itself at its own width, one per width. With the displayed width as
+ * `sizes`, the browser takes the narrowest that has the device's pixels, so a small screen is
+ * not sent more than it shows and a dense one gets enough. Empty when the picture's width is not
+ * known (then the original alone serves).
+ */
+export function viewerSrcSet(versions: PictureVersions, format: 'webp' | 'jpeg'): string {
+  if (!versions.width) return '';
+  const byWidth = new Map<number, string>();
+  for (const image of [...(versions.screen ? [versions.screen] : []), ...versions.screens]) {
+    if (image.width < versions.width) byWidth.set(image.width, assetUrl(image[format]));
+  }
+  byWidth.set(versions.width, versions.original);
+  return [...byWidth.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([width, url]) => `${url} ${width}w`)
+    .join(', ');
 }

@@ -9,7 +9,7 @@ import { isOpaque } from '../ui/colour';
 import { useHolderState } from '../ui/useHolderState';
 import { ScreenAppBar } from './ScreenAppBar';
 import { CrossFade } from './CrossFade';
-import { useKeptScroll, type ScrollCause } from './pageStorage';
+import { useKeptScroll, type ScrollCause } from '../ui/pageStorage';
 import { resolveItems } from './resolveItems';
 import { SearchResultsView } from './search/SearchResultsView';
 import { useThemeFonts } from '../ui/useStyleFonts';

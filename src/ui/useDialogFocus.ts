@@ -11,8 +11,9 @@ const tabbable = (root: HTMLElement): HTMLElement[] =>
  * For a full-screen layer that is not a MUI modal: moves the focus into it when it opens, keeps
  * Tab and Shift+Tab inside it, and gives the focus back to what had it once the layer is gone.
  * The root needs tabIndex -1. Keys from portals (a dialog over the layer) are left alone.
- * `opener` names what opened the layer when the focus may already have left it by the first
- * render (a layer that loads on demand renders after the screen under it went inert).
+ * `opener` names what the focus goes back to, read when the layer closes: what opened it when
+ * the focus may already have left it by the first render (a layer that loads on demand renders
+ * after the screen under it went inert), or what the layer showed last.
  */
 export function useDialogFocus(root: RefObject<HTMLElement | null>, opener?: RefObject<Element | null>): void {
   // Taken while the first render runs: by the time effects run, the screen underneath may have
@@ -24,8 +25,8 @@ export function useDialogFocus(root: RefObject<HTMLElement | null>, opener?: Ref
     const usable = (candidate: Element | null | undefined): candidate is HTMLElement =>
       candidate instanceof HTMLElement && candidate !== document.body && !element.contains(candidate);
     const atRender = openerAtRender.current;
-    const named = opener?.current;
-    const returnTo = usable(atRender) ? atRender : usable(named) ? named : null;
+    // Read when the layer closes, on purpose: the host may name another element by then.
+    const namedNow = () => opener?.current ?? null;
     if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Tab' || !(event.target instanceof Node) || !element.contains(event.target)) return;
@@ -48,8 +49,13 @@ export function useDialogFocus(root: RefObject<HTMLElement | null>, opener?: Ref
     return () => {
       element.removeEventListener('keydown', onKey);
       // After the commit that removes the layer, and only if it really went (not a remount).
+      const named = namedNow();
+      const returnTo = usable(named) ? named : usable(atRender) ? atRender : null;
       setTimeout(() => {
-        if (!element.isConnected && returnTo?.isConnected) returnTo.focus({ preventScroll: true });
+        if (element.isConnected || !returnTo?.isConnected) return;
+        returnTo.focus({ preventScroll: true });
+        // A tile paged to may lie outside the grid's view: bring it in without moving a visible one.
+        if (typeof returnTo.scrollIntoView === 'function') returnTo.scrollIntoView({ block: 'nearest' });
       }, 0);
     };
   }, [root, opener]);

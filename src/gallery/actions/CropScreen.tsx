@@ -1,17 +1,21 @@
 import 'cropperjs/dist/cropper.css';
 import Box from '@mui/material/Box';
+import FitScreen from '@mui/icons-material/FitScreen';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Cropper from 'cropperjs';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { PhotoItem } from '../../core/config/types';
 import { concreteMimeType } from '../../platform/share';
+import type { ScreenInsets } from '../../platform/wallpaper';
 import { AppBar } from '../../ui/appBar/AppBar';
 import { BarButton } from '../../ui/appBar/LeadingControl';
 import { FontAwesomeGlyph, GLYPH, MaterialGlyph, SOLID_GLYPH } from '../../ui/glyphs';
 import { cropperAspectRatio } from './frameRatio';
 import { clipFrame, type CropRect } from './cropGeometry';
+import { safeZoneBands, type SafeZoneBands } from './safeZones';
 
 export const CROP_HANDLE_TURN_RADIANS = -0.5235987755982988;
 const RESIZE_SETTLE_MS = 200;
@@ -26,16 +30,36 @@ export interface CropScreenProps {
   /** The frame, in the picture's own pixels, when the person confirms it. */
   readonly onCrop: (frame: CropRect) => void;
   readonly onViewFailed: (error: unknown) => void;
+  /** The screen's height in logical pixels: the frame stands for the whole screen. */
+  readonly screenHeight?: number;
+  /** Where the system bars fall on the screen, asked when the safe zones are first shown. */
+  readonly loadInsets?: () => Promise<ScreenInsets>;
 }
 
 /** The crop screen: the picture under a frame of the screen's shape, resized from its bottom-right corner. */
-export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCrop, onViewFailed }: CropScreenProps) {
+export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCrop, onViewFailed, screenHeight = 0, loadInsets }: CropScreenProps) {
   const theme = useTheme();
   const imageRef = useRef<HTMLImageElement>(null);
   const viewRef = useRef<HTMLDivElement>(null);
   const [viewSize, setViewSize] = useState<{ width: number; height: number } | null>(null);
   const cropperRef = useRef<Cropper | null>(null);
   const [handleHost, setHandleHost] = useState<HTMLElement | null>(null);
+  const [frameHost, setFrameHost] = useState<HTMLElement | null>(null);
+  // Off until asked for. Drawn over the frame in the page only: the crop is cut from the picture's
+  // own bytes, so nothing drawn here can reach the saved file.
+  const [zonesShown, setZonesShown] = useState(false);
+  const [bands, setBands] = useState<SafeZoneBands | null>(null);
+  useEffect(() => {
+    if (!zonesShown || bands || !loadInsets) return;
+    let live = true;
+    loadInsets().then(
+      (insets) => live && setBands(safeZoneBands(insets, screenHeight)),
+      () => live && setBands({ top: 0, bottom: 0 }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [zonesShown, bands, loadInsets, screenHeight]);
   const [ready, setReady] = useState(false);
   const url = useMemo(
     () => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: concreteMimeType(picture.fileName, bytes, 'image/*') })),
@@ -92,6 +116,7 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
       toggleDragModeOnDblclick: false,
       ready() {
         setHandleHost(findHandle(image));
+        setFrameHost(image.parentElement?.querySelector<HTMLElement>('.cropper-crop-box') ?? null);
         setReady(true);
       },
     });
@@ -103,6 +128,7 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
       cropper.destroy();
       cropperRef.current = null;
       setHandleHost(null);
+      setFrameHost(null);
       setReady(false);
     };
   }, [url, aspectRatio, picture.assetPath, viewSize]);
@@ -122,7 +148,19 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
   return (
     // Above whatever the host keeps drawn over its pager (its bar, its controls).
     <Box sx={{ position: 'relative', zIndex: 4, display: 'flex', flexDirection: 'column', flex: '1 1 auto', height: '100%', minHeight: 0, bgcolor: 'black' }}>
-      <AppBar position="static" elevation={0} leading={<BarButton label="Close" glyph={GLYPH.close} onClick={onClose} />} title={picture.title} />
+      <AppBar
+        position="static"
+        elevation={0}
+        leading={<BarButton label="Close" glyph={GLYPH.close} onClick={onClose} />}
+        title={picture.title}
+        trailing={
+          loadInsets && (
+            <IconButton color="inherit" edge="end" aria-label="Safe zones" aria-pressed={zonesShown} onClick={() => setZonesShown((shown) => !shown)}>
+              <FitScreen />
+            </IconButton>
+          )
+        }
+      />
       <Box data-testid="crop-band-top" sx={{ ...band, height: 16 }} />
       <Box
         ref={viewRef}
@@ -171,6 +209,7 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
         <MaterialGlyph codePoint={GLYPH.crop} sx={{ mr: 1 }} />
         Crop and set as wallpaper
       </Fab>
+      {frameHost && zonesShown && bands && createPortal(<SafeZones bands={bands} />, frameHost)}
       {handleHost &&
         createPortal(
           <FontAwesomeGlyph
@@ -183,6 +222,24 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
           handleHost,
         )}
     </Box>
+  );
+}
+
+const ZONE_STYLE = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  pointerEvents: 'none',
+  background: 'repeating-linear-gradient(135deg, rgba(255, 255, 255, 0.45) 0 6px, rgba(0, 0, 0, 0.35) 6px 12px)',
+} as const;
+
+/** The bands of the frame the status bar and the navigation area will cover on the phone. */
+function SafeZones({ bands }: { bands: SafeZoneBands }) {
+  return (
+    <>
+      <div data-testid="safe-zone-top" style={{ ...ZONE_STYLE, top: 0, height: `${bands.top * 100}%`, borderBottom: '1px dashed #ffffff' }} />
+      <div data-testid="safe-zone-bottom" style={{ ...ZONE_STYLE, bottom: 0, height: `${bands.bottom * 100}%`, borderTop: '1px dashed #ffffff' }} />
+    </>
   );
 }
 

@@ -53,6 +53,7 @@ function fakeServices(overrides: Partial<PhotoActionServices> = {}) {
         wallpaperCalls.push(args);
         return 1;
       },
+      getScreenInsets: async () => ({ top: 24, bottom: 48 }),
     },
     share: {
       shareFile: vi.fn(async (request: ShareFileRequest) => {
@@ -147,6 +148,7 @@ describe('usePhotoActions', () => {
           if (answer === 'throws') throw new Error('no service');
           return answer;
         },
+        getScreenInsets: async () => ({ top: 0, bottom: 0 }),
       },
     });
     renderViewer(services);

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, lazy, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
 import { debugLog } from '../../core/diagnostics';
+import { useBackHandler } from '../../ui/useBackHandler';
 import type { TempFile } from '../../platform/tempDirectory';
 import { useHolderState } from '../../ui/useHolderState';
 import { ActionSnackbar, type Snack } from './ActionSnackbar';
@@ -49,7 +50,7 @@ const SHARE_ORIGIN = { x: 0, y: 0, width: 0, height: 0 } as const;
  * The picture actions of the viewer. The crop and wallpaper holders live as long as the viewer
  * that calls this hook; snack bars and the location dialog exist only while it is shown.
  */
-export function usePhotoActions(_activity: PhotoGalleryActivity, _current: PhotoItem | undefined): PhotoActions {
+export function usePhotoActions(_activity: PhotoGalleryActivity, _current?: PhotoItem): PhotoActions {
   const services = useContext(PhotoActionServicesContext);
   const [holders, setHolders] = useState(() => makeHolders(services));
   const shown = useRef(false);
@@ -136,6 +137,12 @@ export function usePhotoActions(_activity: PhotoGalleryActivity, _current: Photo
     [holders],
   );
 
+  // Back (the phone's, the browser's, Escape) closes the top layer only: the location dialog, else
+  // the crop screen; the progress dialog of a share cannot be dismissed, so back waits for it.
+  useBackHandler(cropState.kind === 'imageBytes', () => holders.crop.dismiss());
+  useBackHandler(pendingFile !== null, () => onLocation(null));
+  useBackHandler(sharing, () => {});
+
   const cropScreen = useMemo(() => {
     if (cropState.kind !== 'imageBytes') return null;
     const screen = services.screenSize();
@@ -148,6 +155,8 @@ export function usePhotoActions(_activity: PhotoGalleryActivity, _current: Photo
           onClose={() => holders.crop.dismiss()}
           onCrop={(frame) => void holders.crop.cropAndSave(frame)}
           onViewFailed={(error) => holders.crop.viewFailed(error)}
+          screenHeight={screen.height}
+          loadInsets={() => services.wallpaper.getScreenInsets()}
         />
       </Suspense>
     );

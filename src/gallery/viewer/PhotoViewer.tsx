@@ -8,6 +8,7 @@ import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
+import { StateHolder } from '../../core/stateHolder';
 import { runtime } from '../../platform/runtime';
 import { AppBar } from '../../ui/appBar/AppBar';
 import { BackArrow } from '../../ui/appBar/LeadingControl';
@@ -15,6 +16,7 @@ import { GLYPH, MaterialGlyph } from '../../ui/glyphs';
 import { buildMuiTheme } from '../../ui/theme';
 import { useDialogFocus } from '../../ui/useDialogFocus';
 import { useShellParts } from '../../ui/frame/shellParts';
+import { useHolderState } from '../../ui/useHolderState';
 import { usePhotoActions } from '../actions/usePhotoActions';
 import { ViewerPage, type PageControls } from './ViewerPage';
 import type { Size, ZoomState } from './zoomMath';
@@ -74,36 +76,64 @@ export default function PhotoViewer(props: PhotoViewerProps) {
   );
 }
 
-function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange, heroIndex = null, opener }: PhotoViewerProps) {
+/** The page the viewer shows; the title, the controls and the address follow it without a render of the pager. */
+export type ViewerPageState = { readonly kind: 'page'; readonly index: number };
+
+function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onIndexChange, heroIndex = null, opener }: PhotoViewerProps) {
   const theme = useTheme();
   const { BannerSlot } = useShellParts();
-  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  // The viewer's own arguments: a reload of the gallery's list (a new screen size) does not reach it.
+  const [pictures] = useState(given);
+  const [pageIndex] = useState(() => new StateHolder<ViewerPageState>({ kind: 'page', index: initialIndex }));
   const [chromeVisible, setChromeVisible] = useState(true);
   const [pagerBox, setPagerBox] = useState<HTMLDivElement | null>(null);
   const page = usePageSize(pagerBox);
+  const [barHeight, setBarHeight] = useState(0);
   const swiper = useRef<SwiperInstance | null>(null);
   const controls = useRef(new Map<number, PageControls>());
-  const current = pictures[currentIndex];
-  const actions = usePhotoActions(activity, current);
-  const onCloseRef = useRef(onClose);
+  const currentPicture = useCallback(() => pictures[pageIndex.state.index], [pictures, pageIndex]);
+  const actions = usePhotoActions(activity);
+  const latest = useRef({ onClose, onIndexChange });
   useEffect(() => {
-    onCloseRef.current = onClose;
-  }, [onClose]);
+    latest.current = { onClose, onIndexChange };
+  }, [onClose, onIndexChange]);
+  useEffect(() => () => pageIndex.close(), [pageIndex]);
 
-  // Whichever page reports it, zooming back out brings the chrome back.
+  // Zooming back out, to "zoomedOut" or by a double tap to "initial", always brings the chrome back.
   const onZoomState = useCallback((_index: number, state: ZoomState) => {
-    if (state === 'zoomedOut') setChromeVisible(true);
+    if (state === 'zoomedOut' || state === 'initial') setChromeVisible(true);
   }, []);
   const onZoomedChange = useCallback((index: number, zoomed: boolean) => {
     const instance = swiper.current;
     // While a picture is zoomed, a drag pans it instead of turning the page.
     if (instance && instance.activeIndex === index) instance.allowTouchMove = !zoomed;
   }, []);
+  const onEdgeTurn = useCallback((index: number, direction: 'next' | 'previous') => {
+    const instance = swiper.current;
+    if (!instance || instance.activeIndex !== index) return;
+    if (direction === 'next') instance.slideNext();
+    else instance.slidePrev();
+  }, []);
+  const onTap = useCallback(() => setChromeVisible((visible) => !visible), []);
+  const pageControls = useMemo(() => {
+    const byIndex = new Map<number, (api: PageControls | null) => void>();
+    return (index: number) => {
+      let ref = byIndex.get(index);
+      if (!ref) {
+        ref = (api) => {
+          if (api) controls.current.set(index, api);
+          else controls.current.delete(index);
+        };
+        byIndex.set(index, ref);
+      }
+      return ref;
+    };
+  }, []);
 
   const zoomCurrent = useCallback(() => {
-    controls.current.get(swiper.current?.activeIndex ?? currentIndex)?.setZoomState('covering');
+    controls.current.get(swiper.current?.activeIndex ?? pageIndex.state.index)?.setZoomState('covering');
     setChromeVisible(false);
-  }, [currentIndex]);
+  }, [pageIndex]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -111,11 +141,12 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
       // A dialog over the viewer (the wallpaper location, sharing) keeps its own keys: its
       // Escape dismisses it and must not close the viewer underneath.
       if (event.target instanceof Element && event.target.closest('.MuiModal-root')) return;
-      const target = controls.current.get(swiper.current?.activeIndex ?? currentIndex);
+      const target = controls.current.get(swiper.current?.activeIndex ?? pageIndex.state.index);
       if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
-        onCloseRef.current();
+        // The host's close goes through the app's back, which closes the top layer first.
+        latest.current.onClose();
       } else if (event.key === '+' || event.key === '=') {
         target?.zoomBy(KEY_ZOOM_FACTOR);
       } else if (event.key === '-' || event.key === '_') {
@@ -125,19 +156,55 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
     // Capture, so a screen-wide Escape handler does not also pop the route under the viewer.
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [currentIndex]);
+  }, [pageIndex]);
+
+  // The bar's height, measured while it is shown: a fitted picture keeps clear of it.
+  const [bar, setBar] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!bar) return;
+    const measure = () => setBarHeight(bar.getBoundingClientRect().height);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [bar]);
 
   const showWallpaper = activity.allowWallpaper && actions.wallpaperAvailable && runtime.platform !== 'ios';
-  const title = current?.title ?? '';
   const layer = useRef<HTMLDivElement | null>(null);
   useDialogFocus(layer, opener);
+  const slides = useMemo(
+    () =>
+      pictures.map((picture, index) => (
+        <SwiperSlide key={`${index}:${picture.assetPath}`} virtualIndex={index}>
+          {({ isActive }) =>
+            page && (
+              <ViewerPage
+                picture={picture}
+                index={index}
+                page={page}
+                barHeight={barHeight}
+                active={isActive}
+                hero={heroIndex === index}
+                controls={pageControls(index)}
+                onTap={onTap}
+                onZoomState={onZoomState}
+                onZoomedChange={onZoomedChange}
+                onEdgeTurn={onEdgeTurn}
+              />
+            )
+          }
+        </SwiperSlide>
+      )),
+    [pictures, page, barHeight, heroIndex, pageControls, onTap, onZoomState, onZoomedChange, onEdgeTurn],
+  );
   return (
     <div
       ref={layer}
       tabIndex={-1}
       role="dialog"
       aria-modal="true"
-      aria-label={title}
+      aria-labelledby="photo-viewer-title"
       data-testid="photo-viewer"
       data-chrome={chromeVisible ? 'visible' : 'hidden'}
       style={{
@@ -150,90 +217,78 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
       }}
     >
       <div ref={setPagerBox} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        {actions.cropScreen ?? (
-          <>
-            {page && (
-              <Swiper
-                modules={[Virtual, Keyboard, A11y]}
-                virtual={{ addSlidesBefore: 0, addSlidesAfter: 1 }}
-                initialSlide={initialIndex}
-                keyboard={{ enabled: true }}
-                a11y={{ enabled: true }}
-                slidesPerView={1}
-                spaceBetween={0}
-                style={{ width: page.width, height: page.height }}
-                onSwiper={(instance) => {
-                  swiper.current = instance;
-                }}
-                onSlideChange={(instance) => {
-                  setCurrentIndex(instance.activeIndex);
-                  instance.allowTouchMove = true;
-                  onIndexChange?.(instance.activeIndex);
-                }}
-              >
-                {pictures.map((picture, index) => (
-                  <SwiperSlide key={`${index}:${picture.assetPath}`} virtualIndex={index}>
-                    {({ isActive }) => (
-                      <ViewerPage
-                        picture={picture}
-                        index={index}
-                        page={page}
-                        active={isActive}
-                        hero={heroIndex === index}
-                        controls={(api) => {
-                          if (api) controls.current.set(index, api);
-                          else controls.current.delete(index);
-                        }}
-                        onTap={() => setChromeVisible((visible) => !visible)}
-                        onZoomState={onZoomState}
-                        onZoomedChange={onZoomedChange}
-                      />
-                    )}
-                  </SwiperSlide>
-                ))}
-              </Swiper>
-            )}
-            {chromeVisible && (
-              <div
-                data-testid="viewer-controls"
-                style={{
-                  position: 'absolute',
-                  right: 16,
-                  bottom: 16,
-                  zIndex: 2,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'flex-end',
-                  gap: 8,
-                }}
-              >
-                <Fab color="secondary" aria-label="Zoom" data-hero-tag="zoom" onClick={zoomCurrent}>
-                  <MaterialGlyph codePoint={GLYPH.zoomIn} />
-                </Fab>
-                {activity.allowShare && (
-                  <Fab color="secondary" aria-label="Share" data-hero-tag="share" onClick={() => current && actions.share(current)}>
-                    <MaterialGlyph codePoint={GLYPH.share} />
-                  </Fab>
-                )}
-                {showWallpaper && (
-                  <Fab
-                    color="secondary"
-                    variant="extended"
-                    data-hero-tag="wallpaper"
-                    onClick={() => current && actions.startWallpaper(current)}
-                    sx={{ gap: 1 }}
-                  >
-                    {WALLPAPER_LABEL}
-                    <MaterialGlyph codePoint={GLYPH.wallpaper} />
-                  </Fab>
-                )}
-              </div>
-            )}
-          </>
-        )}
+        {/* First in the document, so the back arrow is the first stop of Tab. */}
         {chromeVisible && !actions.cropScreen && (
-          <AppBar position="absolute" sx={{ zIndex: 3 }} leading={<BackArrow onClick={() => onCloseRef.current()} />} title={title} />
+          <AppBar
+            position="absolute"
+            sx={{ zIndex: 3 }}
+            barRef={setBar}
+            leading={<BackArrow onClick={() => latest.current.onClose()} />}
+            title={<PageTitle pictures={pictures} pageIndex={pageIndex} />}
+          />
         )}
+        {actions.cropScreen}
+        {/* The pager stays mounted under the crop screen, so closing it returns to the same page as it was. */}
+        <div style={{ position: 'absolute', inset: 0, display: actions.cropScreen ? 'none' : 'block' }}>
+          {page && (
+            <Swiper
+              modules={[Virtual, Keyboard, A11y]}
+              virtual={{ addSlidesBefore: 0, addSlidesAfter: 1 }}
+              initialSlide={initialIndex}
+              keyboard={{ enabled: true }}
+              a11y={{ enabled: true }}
+              slidesPerView={1}
+              spaceBetween={0}
+              style={{ width: page.width, height: page.height }}
+              onSwiper={(instance) => {
+                swiper.current = instance;
+              }}
+              onSlideChange={(instance) => {
+                instance.allowTouchMove = true;
+                pageIndex.emit({ kind: 'page', index: instance.activeIndex });
+                latest.current.onIndexChange?.(instance.activeIndex);
+              }}
+            >
+              {slides}
+            </Swiper>
+          )}
+          {chromeVisible && (
+            <div
+              data-testid="viewer-controls"
+              style={{
+                position: 'absolute',
+                right: 16,
+                bottom: 16,
+                zIndex: 2,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'flex-end',
+                gap: 8,
+              }}
+            >
+              <Fab color="secondary" aria-label="Zoom" data-hero-tag="zoom" onClick={zoomCurrent}>
+                <MaterialGlyph codePoint={GLYPH.zoomIn} />
+              </Fab>
+              {activity.allowShare && (
+                <Fab color="secondary" aria-label="Share" data-hero-tag="share" onClick={() => void withPicture(currentPicture(), actions.share)}>
+                  <MaterialGlyph codePoint={GLYPH.share} />
+                </Fab>
+              )}
+              {showWallpaper && (
+                <Fab
+                  color="secondary"
+                  variant="extended"
+                  data-hero-tag="wallpaper"
+                  onClick={() => void withPicture(currentPicture(), actions.startWallpaper)}
+                  sx={{ gap: 1 }}
+                >
+                  {WALLPAPER_LABEL}
+                  <MaterialGlyph codePoint={GLYPH.wallpaper} />
+                </Fab>
+              )}
+            </div>
+          )}
+        </div>
         {actions.busy && (
           <div
             data-testid="viewer-busy"
@@ -243,11 +298,35 @@ function ViewerScreen({ activity, pictures, initialIndex, onClose, onIndexChange
           </div>
         )}
       </div>
+      <span id="photo-viewer-title" style={VISUALLY_HIDDEN}>
+        <PageTitle pictures={pictures} pageIndex={pageIndex} />
+      </span>
       <div aria-live="polite" style={VISUALLY_HIDDEN}>
-        {current ? `picture ${currentIndex + 1} of ${pictures.length}: ${title}` : ''}
+        <PageAnnouncement pictures={pictures} pageIndex={pageIndex} />
       </div>
       <BannerSlot activity={activity} />
       {actions.overlays}
     </div>
   );
+}
+
+const withPicture = (picture: PhotoItem | undefined, run: (picture: PhotoItem) => void) => {
+  if (picture) run(picture);
+};
+
+interface PageTextProps {
+  readonly pictures: readonly PhotoItem[];
+  readonly pageIndex: StateHolder<ViewerPageState>;
+}
+
+/** The title of the page shown: the one part of the bar that renders on a page turn. */
+function PageTitle({ pictures, pageIndex }: PageTextProps) {
+  const { index } = useHolderState(pageIndex);
+  return <>{pictures[index]?.title ?? ''}</>;
+}
+
+function PageAnnouncement({ pictures, pageIndex }: PageTextProps) {
+  const { index } = useHolderState(pageIndex);
+  const picture = pictures[index];
+  return <>{picture ? `picture ${index + 1} of ${pictures.length}: ${picture.title}` : ''}</>;
 }

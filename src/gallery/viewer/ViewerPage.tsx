@@ -1,11 +1,11 @@
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
 import type { PhotoItem } from '../../core/config/types';
 import { GLYPH, MaterialGlyph } from '../../ui/glyphs';
 import { heroName, heroTag } from '../heroTag';
-import { srcSet, versionsOf } from '../pictureVersions';
-import { CONTAINED_EPSILON, doubleTapTarget, fitOf, stateAfterGesture, zoomAt, type Size, type ZoomState } from './zoomMath';
+import { versionsOf, viewerSrcSet } from '../pictureVersions';
+import { CONTAINED_EPSILON, doubleTapTarget, edgeTurn, restingFit, stateAfterGesture, zoomAt, type Size, type ZoomState } from './zoomMath';
 
 const ZOOM_ANIMATION_MS = 250;
 const TAP_SLOP = 10;
@@ -22,6 +22,8 @@ export interface ViewerPageProps {
   readonly picture: PhotoItem;
   readonly index: number;
   readonly page: Size;
+  /** The height of the bar over the page's top, which a fitted picture keeps clear of. */
+  readonly barHeight?: number;
   readonly active: boolean;
   /** Whether the page carries its shared-element name now (the opening transition). */
   readonly hero: boolean;
@@ -29,13 +31,27 @@ export interface ViewerPageProps {
   readonly onTap: () => void;
   readonly onZoomState: (index: number, state: ZoomState) => void;
   readonly onZoomedChange: (index: number, zoomed: boolean) => void;
+  /** A zoomed picture dragged on past its edge. */
+  readonly onEdgeTurn?: (index: number, direction: 'next' | 'previous') => void;
 }
 
 /**
  * One picture of the pager: the screen-sized version laid out at the contained scale, zoomable
  * up to twice the covered scale, with the original swapped in once zoomed past contained.
  */
-export function ViewerPage({ picture, index, page, active, hero, controls, onTap, onZoomState, onZoomedChange }: ViewerPageProps) {
+export const ViewerPage = memo(function ViewerPage({
+  picture,
+  index,
+  page,
+  barHeight = 0,
+  active,
+  hero,
+  controls,
+  onTap,
+  onZoomState,
+  onZoomedChange,
+  onEdgeTurn,
+}: ViewerPageProps) {
   const theme = useTheme();
   const versions = versionsOf(picture.assetPath);
   const [natural, setNatural] = useState<Size | null>(
@@ -47,29 +63,41 @@ export function ViewerPage({ picture, index, page, active, hero, controls, onTap
   const [originalReady, setOriginalReady] = useState(false);
   const zoom = useRef<ReactZoomPanPinchContentRef | null>(null);
   const state = useRef<ZoomState>('initial');
+  const [shownState, setShownState] = useState<ZoomState>('initial');
   const wrapper = useRef<HTMLDivElement | null>(null);
 
-  const { contained, coverFactor } = fitOf(natural ?? page, page);
-  const initialX = (page.width - contained.width) / 2;
-  const initialY = (page.height - contained.height) / 2;
+  const fit = restingFit(natural ?? page, page, barHeight);
+  const { contained, coverFactor } = fit;
+  const initialX = fit.x;
+  const initialY = fit.y;
 
   const report = useCallback(
     (next: ZoomState) => {
       state.current = next;
+      setShownState(next);
       onZoomState(index, next);
     },
     [index, onZoomState],
   );
 
+  // Until a zoom the viewer started has run its course, the end of a touch (the second tap of a
+  // double tap, seen by the zoom library as a pan) says nothing about where the zoom stands.
+  const animatingUntil = useRef(0);
   const transformTo = useCallback(
-    (scale: number, point: { x: number; y: number }) => {
+    (scale: number, point: { x: number; y: number }, ms = ZOOM_ANIMATION_MS) => {
       const instance = zoom.current?.instance;
       if (!instance) return;
+      animatingUntil.current = performance.now() + ms;
+      // Back at the contained scale the picture goes to where it rests, clear of the bar.
+      if (scale <= 1 + CONTAINED_EPSILON) {
+        zoom.current?.setTransform(initialX, initialY, 1, ms, 'easeOut');
+        return;
+      }
       const now = instance.transformState;
       const next = zoomAt({ scale: now.scale, x: now.positionX, y: now.positionY }, scale, point, contained, page);
-      zoom.current?.setTransform(next.x, next.y, next.scale, ZOOM_ANIMATION_MS, 'easeOut');
+      zoom.current?.setTransform(next.x, next.y, next.scale, ms, 'easeOut');
     },
-    [contained, page],
+    [contained, page, initialX, initialY],
   );
 
   const setZoomState = useCallback(
@@ -99,16 +127,36 @@ export function ViewerPage({ picture, index, page, active, hero, controls, onTap
     if (active || state.current === 'initial') return;
     zoom.current?.setTransform(initialX, initialY, 1, 0);
     state.current = 'initial';
+    setShownState('initial');
   }, [active, initialX, initialY]);
 
+  // A new page size (the phone turned) rebuilds the zoom view at the new fit: the zoom state is
+  // kept, "covering" covering the new page and a free zoom keeping its scale.
+  const lastScale = useRef(1);
+  const fittedFor = useRef(`${page.width}x${page.height}`);
+  useEffect(() => {
+    const size = `${page.width}x${page.height}`;
+    if (fittedFor.current === size) return;
+    fittedFor.current = size;
+    const kept = state.current;
+    const scale = kept === 'covering' ? coverFactor : kept === 'zoomedIn' ? Math.min(lastScale.current, coverFactor * 2) : 1;
+    if (scale > 1 + CONTAINED_EPSILON) transformTo(scale, { x: page.width / 2, y: page.height / 2 }, 0);
+    else if (zoomedNow.current) {
+      zoomedNow.current = false;
+      setZoomed(false);
+      onZoomedChange(index, false);
+    }
+  }, [page.width, page.height, coverFactor, transformTo, index, onZoomedChange]);
+
   const onGestureEnd = useCallback(() => {
+    if (performance.now() < animatingUntil.current) return;
     const scale = zoom.current?.instance.transformState.scale ?? 1;
     const next = stateAfterGesture(state.current, scale, coverFactor);
     if (next !== state.current || next === 'zoomedOut') report(next);
   }, [coverFactor, report]);
 
   // Taps are told apart from double taps by waiting for a second one; swipes and pinches are not taps.
-  const pointer = useRef<{ x: number; y: number; at: number; id: number; multi: boolean } | null>(null);
+  const pointer = useRef<{ x: number; y: number; at: number; id: number; multi: boolean; pictureX: number } | null>(null);
   const lastTap = useRef<{ x: number; y: number; at: number } | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -122,13 +170,23 @@ export function ViewerPage({ picture, index, page, active, hero, controls, onTap
       pointer.current.multi = true;
       return;
     }
-    pointer.current = { x: event.clientX, y: event.clientY, at: event.timeStamp, id: event.pointerId, multi: false };
+    const pictureX = zoom.current?.instance.transformState.positionX ?? 0;
+    pointer.current = { x: event.clientX, y: event.clientY, at: event.timeStamp, id: event.pointerId, multi: false, pictureX };
   };
   const onPointerUp = (event: ReactPointerEvent) => {
     const down = pointer.current;
     if (!down || down.id !== event.pointerId) return;
     pointer.current = null;
     const moved = Math.hypot(event.clientX - down.x, event.clientY - down.y);
+    if (!down.multi && zoomedNow.current && onEdgeTurn) {
+      const pictureDx = (zoom.current?.instance.transformState.positionX ?? down.pictureX) - down.pictureX;
+      const turn = edgeTurn({ dx: event.clientX - down.x, dy: event.clientY - down.y }, pictureDx);
+      if (turn) {
+        lastTap.current = null;
+        onEdgeTurn(index, turn);
+        return;
+      }
+    }
     if (down.multi || moved > TAP_SLOP || event.timeStamp - down.at > TAP_MAX_MS) {
       lastTap.current = null;
       return;
@@ -157,11 +215,16 @@ export function ViewerPage({ picture, index, page, active, hero, controls, onTap
   };
 
   const screen = versions.screen;
+  // Sharp at rest: the displayed width picks the candidate with the device's pixels.
+  const sizes = `${Math.max(1, Math.round(contained.width))}px`;
+  const webpCandidates = viewerSrcSet(versions, 'webp');
+  const jpegCandidates = viewerSrcSet(versions, 'jpeg');
   return (
     <div
       ref={wrapper}
       data-hero-tag={heroTag(index)}
       data-zoomed={zoomed ? 'true' : 'false'}
+      data-zoom-state={shownState}
       className="viewer-page"
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
@@ -185,8 +248,11 @@ export function ViewerPage({ picture, index, page, active, hero, controls, onTap
           centerZoomedOut={false}
           doubleClick={{ disabled: true }}
           panning={{ disabled: !zoomed, velocityDisabled: true }}
+          // Panning stops at the picture's edges, so a drag on past one is measurable as such.
+          alignmentAnimation={{ sizeX: 0, sizeY: 0 }}
           wheel={{ step: 0.2 }}
           onTransformed={(_ref, t) => {
+            lastScale.current = t.scale;
             const isZoomed = t.scale > 1 + CONTAINED_EPSILON;
             if (zoomedNow.current === isZoomed) return;
             zoomedNow.current = isZoomed;
@@ -200,10 +266,12 @@ export function ViewerPage({ picture, index, page, active, hero, controls, onTap
           <TransformComponent wrapperStyle={{ width: page.width, height: page.height }} contentStyle={{ width: contained.width, height: contained.height }}>
             <div style={{ position: 'relative', width: contained.width, height: contained.height }}>
               <picture>
-                {screen && <source type="image/webp" srcSet={srcSet([screen], 'webp')} />}
+                {webpCandidates && <source type="image/webp" srcSet={webpCandidates} sizes={sizes} />}
                 <img
                   alt={picture.title}
                   src={screen ? `${import.meta.env.BASE_URL}${screen.jpeg}` : versions.original}
+                  srcSet={jpegCandidates || undefined}
+                  sizes={jpegCandidates ? sizes : undefined}
                   decoding="async"
                   draggable={false}
                   onLoad={(event) => {
@@ -237,4 +305,4 @@ export function ViewerPage({ picture, index, page, active, hero, controls, onTap
       )}
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleTapTarget, fitOf, stateAfterGesture, zoomAt, type ZoomState } from './zoomMath';
+import { doubleTapTarget, edgeTurn, fitOf, restingFit, stateAfterGesture, zoomAt, type ZoomState } from './zoomMath';
 
 const PAGE = { width: 400, height: 800 };
 
@@ -53,7 +53,7 @@ describe('zoomAt', () => {
 describe('zoom state cycle', () => {
   it.each<[ZoomState, 'covering' | 'initial']>([
     ['initial', 'covering'],
-    ['zoomedOut', 'covering'],
+    ['zoomedOut', 'initial'],
     ['covering', 'initial'],
     ['zoomedIn', 'initial'],
   ])('double tap from %s → %s', (from, to) => {
@@ -69,5 +69,44 @@ describe('zoom state cycle', () => {
     ['covering', 2.5, 'zoomedIn'],
   ])('a gesture from %s ending at scale %f → %s', (from, scale, to) => {
     expect(stateAfterGesture(from, scale, 3)).toBe(to);
+  });
+});
+
+describe('edgeTurn', () => {
+  it.each<[{ dx: number; dy: number }, number, 'next' | 'previous' | null]>([
+    // The picture followed the finger all the way: a pan, no turn.
+    [{ dx: -200, dy: 0 }, -200, null],
+    // It stood at its right edge while the finger went on left: the next page.
+    [{ dx: -200, dy: 10 }, -120, 'next'],
+    [{ dx: -60, dy: 0 }, 0, 'next'],
+    // Its left edge, the finger going right: the previous page.
+    [{ dx: 90, dy: 0 }, 0, 'previous'],
+    // Short of the threshold past the edge.
+    [{ dx: -30, dy: 0 }, 0, null],
+    // Mostly up or down: never a page turn.
+    [{ dx: -60, dy: -120 }, 0, null],
+  ])('finger %o, picture moved %f → %s', (finger, moved, turn) => {
+    expect(edgeTurn(finger, moved)).toBe(turn);
+  });
+});
+
+describe('restingFit', () => {
+  const LANDSCAPE = { width: 852, height: 393 };
+
+  it('a picture that clears the bar when centred stays centred', () => {
+    const fit = restingFit({ width: 1080, height: 1920 }, { width: 393, height: 852 }, 56);
+    expect(fit.contained.width).toBeCloseTo(393);
+    expect(fit.y).toBeCloseTo((852 - 698.67) / 2, 1);
+  });
+
+  it.each([
+    [{ width: 1920, height: 1080 }],
+    [{ width: 1080, height: 1920 }],
+  ])('in landscape %o fits below a 48 px bar and still covers the whole page at its cover factor', (picture) => {
+    const fit = restingFit(picture, LANDSCAPE, 48);
+    expect(fit.y).toBeGreaterThanOrEqual(48);
+    expect(fit.y + fit.contained.height).toBeLessThanOrEqual(LANDSCAPE.height + 0.01);
+    const covered = { width: fit.contained.width * fit.coverFactor, height: fit.contained.height * fit.coverFactor };
+    expect(Math.min(covered.width - LANDSCAPE.width, covered.height - LANDSCAPE.height)).toBeCloseTo(0, 5);
   });
 });

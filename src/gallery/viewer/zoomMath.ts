@@ -49,9 +49,47 @@ export function zoomAt(current: Transform, scale: number, point: { x: number; y:
   };
 }
 
-/** Double tap: from "initial" (or back at it after zooming out) to "covering"; from anything else to "initial". */
+/** Double tap: from "initial" to "covering"; from any other state (pinched back to fit included) to "initial". */
 export function doubleTapTarget(state: ZoomState): 'covering' | 'initial' {
-  return state === 'initial' || state === 'zoomedOut' ? 'covering' : 'initial';
+  return state === 'initial' ? 'covering' : 'initial';
+}
+
+/** A drag that went this far past a zoomed picture's edge turns the page. */
+export const EDGE_TURN_PX = 40;
+
+/**
+ * Which page a one-finger drag on a zoomed picture turns to: the part of the finger's way that
+ * the picture did not follow (it stood at its edge) decides, when the drag was mostly sideways.
+ */
+export function edgeTurn(finger: { dx: number; dy: number }, pictureDx: number, threshold = EDGE_TURN_PX): 'next' | 'previous' | null {
+  if (Math.abs(finger.dx) <= Math.abs(finger.dy)) return null;
+  const beyond = finger.dx - pictureDx;
+  if (beyond <= -threshold) return 'next';
+  if (beyond >= threshold) return 'previous';
+  return null;
+}
+
+/**
+ * Where the picture rests at its contained scale: centred, or, when centring would put it under
+ * the bar over the page's top (a wide picture in landscape), fitted into the rest of the page.
+ */
+export function restingFit(picture: Size, page: Size, barHeight: number): { contained: Size; coverFactor: number; x: number; y: number } {
+  const whole = fitOf(picture, page);
+  const centredTop = (page.height - whole.contained.height) / 2;
+  if (centredTop >= barHeight || barHeight <= 0 || page.height <= barHeight) {
+    return { ...whole, x: (page.width - whole.contained.width) / 2, y: centredTop };
+  }
+  const below = { width: page.width, height: page.height - barHeight };
+  const fit = fitOf(picture, below);
+  // Covering still means covering the whole page.
+  const coverScale = Math.max(page.width / picture.width, page.height / picture.height);
+  const containScale = fit.contained.width / picture.width;
+  return {
+    contained: fit.contained,
+    coverFactor: picture.width > 0 && containScale > 0 ? coverScale / containScale : fit.coverFactor,
+    x: (page.width - fit.contained.width) / 2,
+    y: barHeight + (below.height - fit.contained.height) / 2,
+  };
 }
 
 /** The state after a gesture ended at `scale`. */

@@ -4,7 +4,7 @@ import { nativeWallpaper } from './native';
 import { simWallpaper } from './sim';
 import { webWallpaper } from './web';
 
-export type { SetWallpaperArgs, WallpaperLocationCode, WallpaperService } from './definitions';
+export type { ScreenInsets, SetWallpaperArgs, WallpaperLocationCode, WallpaperService } from './definitions';
 
 export const wallpaper: WallpaperService = selectBinding<WallpaperService>({
   native: () => nativeWallpaper,

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 const received: unknown[] = [];
 let answer: unknown = { result: 1 };
+let insets: unknown = {};
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => 'android' },
   registerPlugin: (name: string) => {
@@ -11,6 +12,7 @@ vi.mock('@capacitor/core', () => ({
         received.push(args);
         return answer;
       },
+      getScreenInsets: async () => insets,
     };
   },
 }));
@@ -26,5 +28,17 @@ describe('native wallpaper', () => {
     answer = reply;
     expect(await nativeWallpaper.setWallpaperFromFile({ filePath: '/cache/cropped_image.jpg', wallpaperLocation: 2 })).toBe(result);
     expect(received.at(-1)).toEqual({ filePath: '/cache/cropped_image.jpg', wallpaperLocation: 2 });
+  });
+});
+
+describe('native screen insets', () => {
+  it.each([
+    [{ top: 24, bottom: 48 }, { top: 24, bottom: 48 }],
+    [{ top: 31.5 }, { top: 31.5, bottom: 0 }],
+    [{ top: -3, bottom: 'x' }, { top: 0, bottom: 0 }],
+    [null, { top: 0, bottom: 0 }],
+  ])('reads %j as %j', async (reply, expected) => {
+    insets = reply;
+    expect(await nativeWallpaper.getScreenInsets()).toEqual(expected);
   });
 });

@@ -1,11 +1,15 @@
 import { registerPlugin } from '@capacitor/core';
 import { runtime } from '../runtime';
-import type { SetWallpaperArgs, WallpaperService } from './definitions';
+import type { ScreenInsets, SetWallpaperArgs, WallpaperService } from './definitions';
 
 /** The local Android plugin (android/app/src/main/java/com/domivista/tavik/WallpaperPlugin.java). */
 interface WallpaperPlugin {
   setWallpaperFromFile(args: SetWallpaperArgs): Promise<{ result?: number | null }>;
+  getScreenInsets(): Promise<Partial<ScreenInsets>>;
 }
+
+/** A missing, negative or non-numeric inset counts as none. */
+const inset = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
 
 // The plugin object is a proxy that also answers `then`, so it is kept in a module constant and
 // never awaited, nor returned from an async function: either would treat it as a promise.
@@ -17,5 +21,9 @@ export const nativeWallpaper: WallpaperService = {
   async setWallpaperFromFile(args) {
     const answer = await Wallpaper.setWallpaperFromFile({ filePath: args.filePath, wallpaperLocation: args.wallpaperLocation });
     return answer?.result;
+  },
+  async getScreenInsets() {
+    const answer = await Wallpaper.getScreenInsets();
+    return { top: inset(answer?.top), bottom: inset(answer?.bottom) };
   },
 };

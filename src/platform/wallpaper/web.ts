@@ -6,4 +6,5 @@ export const webWallpaper: WallpaperService = {
   setWallpaperFromFile() {
     return Promise.reject(new Error('This platform has no wallpaper service.'));
   },
+  getScreenInsets: async () => ({ top: 0, bottom: 0 }),
 };

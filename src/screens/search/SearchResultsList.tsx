@@ -6,7 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ActivityConfig } from '../../core/config/types';
 import { useNavigation } from '../../ui/NavigationContext';
-import { useKeptScroll } from '../pageStorage';
+import { useKeptScroll } from '../../ui/pageStorage';
 
 // Results sit on the theme's surface: over a screen's background picture, body text on the bare
 // picture would not read.

@@ -3,6 +3,10 @@ package com.domivista.tavik;
 import android.app.WallpaperManager;
 import android.net.Uri;
 import android.os.Build;
+import android.view.View;
+import androidx.core.graphics.Insets;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowInsetsCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -16,7 +20,8 @@ import java.io.InputStream;
 /**
  * Sets the device wallpaper from a file the app wrote. Answers { result }: a positive number
  * when the wallpaper was set, 0 when this device cannot set that location.
- * Location 1 is the home screen, 2 the lock screen.
+ * Location 1 is the home screen, 2 the lock screen. Also tells where the system bars fall on the
+ * screen, for the crop screen's safe zones: the web view may be told no insets at all.
  */
 @CapacitorPlugin(name = "Wallpaper")
 public class WallpaperPlugin extends Plugin {
@@ -38,6 +43,28 @@ public class WallpaperPlugin extends Plugin {
         }
         // The file can be large and decoding it is slow: keep it off the bridge's thread.
         new Thread(() -> apply(call, filePath, location)).start();
+    }
+
+    /** Answers { top, bottom }: the status bar (with any cut-out) and the navigation area, in dp. */
+    @PluginMethod
+    public void getScreenInsets(PluginCall call) {
+        getActivity().runOnUiThread(() -> {
+            View decor = getActivity().getWindow().getDecorView();
+            WindowInsetsCompat insets = ViewCompat.getRootWindowInsets(decor);
+            float density = getContext().getResources().getDisplayMetrics().density;
+            JSObject answer = new JSObject();
+            if (insets == null || density <= 0) {
+                answer.put("top", 0);
+                answer.put("bottom", 0);
+            } else {
+                // Ignoring visibility: a bar hidden while the app is open still shows over the wallpaper.
+                Insets bars = insets.getInsetsIgnoringVisibility(WindowInsetsCompat.Type.systemBars());
+                Insets cutout = insets.getInsets(WindowInsetsCompat.Type.displayCutout());
+                answer.put("top", Math.max(bars.top, cutout.top) / density);
+                answer.put("bottom", Math.max(bars.bottom, cutout.bottom) / density);
+            }
+            call.resolve(answer);
+        });
     }
 
     private void apply(PluginCall call, String filePath, int location) {
