@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from 'react-router';
 import { loadFontFor } from '../ui/fonts';
 import { preloadOnDemand } from '../ui/onDemand';
@@ -146,9 +146,21 @@ export function RootApp({ config, routeState, services, createRouter = createBro
     run?.();
   }, []);
   useEffect(() => services.ratePrompt.initialise(config), [services, config]);
-  // The other screens' and the dialogs' scripts, fetched once the first route has painted; a
-  // failure is tried again on use.
-  useEffect(() => afterFirstPaint(() => void preloadOnDemand()), []);
+  // The other screens' and the dialogs' scripts, fetched once the first screen has been built
+  // (on a prerendered page the first paint comes long before that) and has painted; a failure
+  // is tried again on use.
+  const preloading = useRef<(() => void) | null>(null);
+  const screenShown = useCallback(() => {
+    preloading.current ??= afterFirstPaint(() => void preloadOnDemand());
+    onScreenShown?.();
+  }, [onScreenShown]);
+  useEffect(
+    () => () => {
+      preloading.current?.();
+      preloading.current = null;
+    },
+    [],
+  );
   useEffect(() => {
     // The base typography's faces; configured styles load their own.
     void loadFontFor({ fontFamily: 'Roboto', weight: 3, slant: 'normal' });
@@ -158,7 +170,7 @@ export function RootApp({ config, routeState, services, createRouter = createBro
   }, [config]);
   return (
     <AppProviders config={config} routeState={state} services={services}>
-      <ScreenShownContext.Provider value={onScreenShown ?? null}>
+      <ScreenShownContext.Provider value={screenShown}>
         <RouterProvider router={router} />
       </ScreenShownContext.Provider>
     </AppProviders>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BOOT_SCRIPT, CANNOT_START_MESSAGE, takeEarlyTap, withBootScript } from './bootScript';
+import { BOOT_SCRIPT, CANNOT_START_MESSAGE, startAfterFirstFrame, takeEarlyTap, withBootScript } from './bootScript';
 
 function page(markup: string) {
   document.body.innerHTML = `<div id="root">${markup}</div><button id="outside">x</button>`;
@@ -10,6 +10,7 @@ function page(markup: string) {
 afterEach(() => {
   delete window.__bootTaps;
   document.body.innerHTML = '';
+  document.head.querySelectorAll('script').forEach((script) => script.remove());
 });
 
 describe('the boot script', () => {
@@ -65,5 +66,21 @@ describe('the boot script', () => {
       '<html><head><title>t</title></head>'.length,
     );
     expect(BOOT_SCRIPT).not.toMatch(/<\/script|<!--/i);
+  });
+
+  it('asks for the app’s script after the first frame, once, instead of from the head', () => {
+    const html = withBootScript('<html><head><meta charset="UTF-8"><script type="module" crossorigin src="/assets/index-a1.js"></script></head><body></body></html>');
+    expect(html).not.toContain('<script type="module"');
+    expect(html).toContain('"/assets/index-a1.js"');
+    vi.useFakeTimers();
+    try {
+      new Function(startAfterFirstFrame('/assets/index-a1.js'))();
+      expect(document.querySelectorAll('script[type="module"]')).toHaveLength(0);
+      vi.advanceTimersByTime(100);
+      const scripts = document.querySelectorAll<HTMLScriptElement>('script[type="module"]');
+      expect([...scripts].map((script) => new URL(script.src).pathname)).toEqual(['/assets/index-a1.js']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

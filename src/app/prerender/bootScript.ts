@@ -41,12 +41,28 @@ export function takeEarlyTap(win: Window = window): HTMLElement | null {
   return first instanceof HTMLElement && first.isConnected ? first : null;
 }
 
+const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
 /**
- * The page with the boot script ahead of the head's first script (the app's own), so it runs
- * before the body is parsed; the character set and the page's policy stay at the head's start.
+ * Asks for the app's script once the page's first frame is out (or after 100 ms where frames do
+ * not run, as in a background tab): asked for by the page's head, it would load and run before
+ * the browser got round to painting the screen the page already holds.
+ */
+export const startAfterFirstFrame = (src: string): string =>
+  `(function(){var done=false;function start(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${inlineJson(src)};document.head.appendChild(s)}` +
+  `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,100)})();`;
+
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+
+/**
+ * The page with the boot script ahead of the head's first script, so it runs before the body is
+ * parsed (the character set and the page's policy stay at the head's start), and the app's own
+ * script asked for after the first frame.
  */
 export function withBootScript(html: string): string {
-  const tag = `<script>${BOOT_SCRIPT}</script>`;
+  const entry = ENTRY_SCRIPT.exec(html);
+  if (entry) html = html.replace(entry[0], '');
+  const tag = `<script>${BOOT_SCRIPT}${entry ? startAfterFirstFrame(entry[1]!) : ''}</script>`;
   const head = html.indexOf('</head>');
   const firstScript = html.indexOf('<script');
   const at = firstScript >= 0 && firstScript < head ? firstScript : head;
