@@ -21,6 +21,9 @@ import { DASHBOARD_PATH, GALLERY_PATH, writeFloorPage } from './lib/pages.ts';
 import { lineFor, updateReadme, writeResults, type Figure } from './lib/report.ts';
 import { probeScreens } from './lib/screens.ts';
 
+/** The desktop window the wide grid figures are measured in. */
+const WIDE_WINDOW = { width: 1440, height: 900 } as const;
+
 const only = new Set(process.argv.slice(2));
 const wanted = (id: string) => only.size === 0 || only.has(id);
 
@@ -75,6 +78,10 @@ try {
     missing ? wanted(id) && record({ id, name, notMeasured: missing }) : attempt(id, name, work);
   await unless(screens.dashboard ?? screens.grid, 'dead-tap', 'Tap at first paint', () => deadTap(browser, quietUrl, DASHBOARD_PATH, GALLERY_PATH));
   await unless(screens.grid, 'grid-bytes', 'Grid bytes', () => gridBytes(browser, quietUrl, publicDir));
+  await unless(screens.grid, 'grid-bytes-wide', 'Grid bytes, wide window', async () => [
+    ...(await gridBytes(browser, quietUrl, publicDir, { ...WIDE_WINDOW, dpr: 1, label: 'wide-1x' })),
+    ...(await gridBytes(browser, quietUrl, publicDir, { ...WIDE_WINDOW, dpr: 2, label: 'wide-2x' })),
+  ]);
   await unless(screens.viewer ?? screens.grid, 'layout', 'Layout shifts', async () => {
     const floor = await writeFloorPage(browser, quietUrl, GALLERY_PATH, quietDir, 'floor-layout-grid', { ...PHONE, deviceScaleFactor: 3 });
     return layoutStability(browser, quietUrl, floor.file);

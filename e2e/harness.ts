@@ -92,13 +92,24 @@ async function recordPolicyViolations(context: BrowserContext): Promise<void> {
   });
 }
 
-/** A phone-sized, touch context whose traffic can only reach 127.0.0.1. */
-export async function newPhoneContext(browser: Browser, options: PhoneContextOptions = {}): Promise<BrowserContext> {
+/** A window the app runs in: its size, pixel ratio and whether it is a touch phone or tablet. */
+export interface AppWindow {
+  readonly width: number;
+  readonly height: number;
+  readonly deviceScaleFactor: number;
+  /** Touch and a mobile viewport (phones, tablets); otherwise a desktop window with a mouse. */
+  readonly touch: boolean;
+}
+
+export const PHONE_WINDOW: AppWindow = { ...PHONE, deviceScaleFactor: 3, touch: true };
+
+/** A context of the given window whose traffic can only reach 127.0.0.1. */
+export async function newWindowContext(browser: Browser, window: AppWindow, options: PhoneContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: options.deviceScaleFactor ?? 3,
-    hasTouch: true,
-    isMobile: true,
+    viewport: { width: window.width, height: window.height },
+    deviceScaleFactor: options.deviceScaleFactor ?? window.deviceScaleFactor,
+    hasTouch: window.touch,
+    isMobile: window.touch,
     locale: 'en-US',
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
@@ -113,11 +124,18 @@ export async function newPhoneContext(browser: Browser, options: PhoneContextOpt
   return context;
 }
 
+/** A phone-sized, touch context whose traffic can only reach 127.0.0.1. */
+export async function newPhoneContext(browser: Browser, options: PhoneContextOptions = {}): Promise<BrowserContext> {
+  return newWindowContext(browser, PHONE_WINDOW, options);
+}
+
 export interface Journeys {
   /** The browser of this journey file. */
   browser(): Browser;
   /** A fresh phone context, closed after the journey that asked for it. */
   phone(options?: PhoneContextOptions): Promise<BrowserContext>;
+  /** A fresh context of another window (tablet, landscape phone, desktop), closed likewise. */
+  window(window: AppWindow, options?: PhoneContextOptions): Promise<BrowserContext>;
   /** A fresh phone context with `path` opened in it (see `openApp`); `page.context()` is the context. */
   open(path: string, options?: OpenOptions & PhoneContextOptions): Promise<Page>;
 }
@@ -148,15 +166,17 @@ export function setUpJourneys(): Journeys {
     if (!browser) throw new Error('The browser starts in beforeAll: ask for contexts inside a journey or a hook.');
     return browser;
   };
-  const phone = async (options: PhoneContextOptions = {}): Promise<BrowserContext> => {
-    const context = await newPhoneContext(current(), options);
+  const window = async (shape: AppWindow, options: PhoneContextOptions = {}): Promise<BrowserContext> => {
+    const context = await newWindowContext(current(), shape, options);
     contexts.add(context);
     context.once('close', () => contexts.delete(context));
     return context;
   };
+  const phone = (options: PhoneContextOptions = {}): Promise<BrowserContext> => window(PHONE_WINDOW, options);
   return {
     browser: current,
     phone,
+    window,
     open: async (path, options = {}) => openApp(await phone(options), path, options),
   };
 }

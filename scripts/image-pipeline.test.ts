@@ -50,7 +50,7 @@ describe('image pipeline', () => {
     expect(wide.width).toBe(2400);
     expect(wide.thumbnails.map((t) => [t.width, t.height])).toEqual(THUMBNAIL_SIZES.map((s) => [s, s]));
     expect([wide.viewer.width, wide.viewer.height]).toEqual([1080, 720]);
-    expect(wide.thumbnails[0]!.webp).toMatch(/^generated\/thumbs\/downloaded_assets\/wide\/[0-9a-f]{10}-t200\.webp$/);
+    expect(wide.thumbnails[0]!.webp).toMatch(new RegExp(`^generated/thumbs/downloaded_assets/wide/[0-9a-f]{10}-t${THUMBNAIL_SIZES[0]}\\.webp$`));
     expect(wide.viewer.jpeg).toMatch(/^generated\/screen\/downloaded_assets\/wide\/[0-9a-f]{10}-v1080\.jpg$/);
     // The viewer's widths below the original's 2400, each at the picture's own shape.
     expect(wide.screens.map((s) => [s.width, s.height])).toEqual([

@@ -1,6 +1,7 @@
 /**
- * Sized versions of every picture the manifest lists: square grid thumbnails at 1×, 2× and 3×
- * of a phone tile (WebP with a JPEG fallback), a screen-sized version for the viewer and a tiny
+ * Sized versions of every picture the manifest lists: square grid thumbnails (WebP with a JPEG
+ * fallback) close enough together that a phone tile at 1×, 2× or 3× and a wide window's smaller
+ * tiles each find one at most about a tenth wider than they show, a screen-sized version for the viewer and a tiny
  * placeholder (ThumbHash plus the average colour). The results are written next to each other
  * under the app's public/generated/ (not committed) and described in the picture's own manifest record,
  * so the app finds them by the asset path the configuration names.
@@ -16,7 +17,7 @@ import sharp, { type Sharp } from 'sharp';
 import { rgbaToThumbHash, thumbHashToAverageRGBA } from 'thumbhash';
 import { PROJECT_ROOT, selectApp, type SelectedApp } from './selectedApp.ts';
 
-export const THUMBNAIL_SIZES = [200, 400, 600] as const;
+export const THUMBNAIL_SIZES = [160, 200, 240, 320, 400, 480, 600] as const;
 export const VIEWER_LONG_SIDE = 1080;
 /**
  * Widths of the viewer's versions for sharp pictures at rest: a phone at 3 device pixels per CSS

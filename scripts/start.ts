@@ -56,7 +56,7 @@ try {
   await build('build', { ...process.env, ...filled });
   if (!existsSync(`${outDir}/index.html`)) throw new Error(`the build left no ${outDir}/index.html`);
   const { url } = await startStaticServer({ root: outDir, port });
-  console.log(`\nDomivista is running at ${url}`);
+  console.log(`\nThe app "${selected.id}" is running at ${url}`);
   console.log(`Statistics service at ${stats.url} (admin page: ${stats.url}/admin)`);
   if (Object.keys(filled).length < 3) console.log('The build takes some statistics settings from .env, which win over the local app record.');
   console.log('Press Ctrl+C to stop.');

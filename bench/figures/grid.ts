@@ -10,6 +10,17 @@ import type { Figure } from '../lib/report.ts';
 
 const DPR = 3;
 
+/** A window the grid is measured in: the phone by default, or a wide desktop window. */
+export interface GridWindow {
+  readonly width: number;
+  readonly height: number;
+  readonly dpr: number;
+  /** Appended to the figures' ids and names; empty for the phone. */
+  readonly label: string;
+}
+
+export const PHONE_WINDOW: GridWindow = { ...PHONE, dpr: DPR, label: '' };
+
 interface Tile {
   readonly index: number;
   readonly src: string;
@@ -50,8 +61,17 @@ async function tilesOnScreen(page: Page, firstScreen: boolean): Promise<Tile[]> 
 }
 
 /** Bytes of each first-screen and each of all tiles, against WebP q75 files made at the tiles' device-pixel sizes. */
-export async function gridBytes(browser: Browser, baseUrl: string, publicDir: string): Promise<Figure[]> {
-  const context = await benchPhoneContext(browser);
+export async function gridBytes(browser: Browser, baseUrl: string, publicDir: string, screen: GridWindow = PHONE_WINDOW): Promise<Figure[]> {
+  const context =
+    screen === PHONE_WINDOW
+      ? await benchPhoneContext(browser)
+      : await withNameShim(
+          await browser.newContext({ viewport: { width: screen.width, height: screen.height }, deviceScaleFactor: screen.dpr, serviceWorkers: 'block' }),
+        );
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
   try {
     const page = await context.newPage();
     await page.goto(new URL(GALLERY_PATH, baseUrl).href, { waitUntil: 'load' });
@@ -83,8 +103,8 @@ export async function gridBytes(browser: Browser, baseUrl: string, publicDir: st
       const original = sources.get(tile.src);
       const transferred = resources.filter((r) => r.path === tile.src).reduce((sum, r) => Math.max(sum, r.bytes), 0);
       if (!original || transferred === 0) continue;
-      const width = Math.round(tile.width * DPR);
-      const height = Math.round(tile.height * DPR);
+      const width = Math.round(tile.width * screen.dpr);
+      const height = Math.round(tile.height * screen.dpr);
       const webp = await sharp(readFileSync(original)).rotate().resize(width, height, { fit: 'cover', position: 'centre' }).webp({ quality: 75 }).toBuffer();
       rows.push({ first: tile.firstScreen, ours: transferred, webp: webp.length });
     }
@@ -93,11 +113,13 @@ export async function gridBytes(browser: Browser, baseUrl: string, publicDir: st
     const first = rows.filter((row) => row.first);
     const worst = Math.max(...rows.map((row) => row.ours / row.webp));
     const tileSize = [...seen.values()][0];
-    const size = tileSize ? `${Math.round(tileSize.width * DPR)}×${Math.round(tileSize.height * DPR)} px at ${PHONE.width}×${PHONE.height} ×${DPR}` : '';
+    const size = tileSize ? `${Math.round(tileSize.width * screen.dpr)}×${Math.round(tileSize.height * screen.dpr)} px at ${screen.width}×${screen.height} ×${screen.dpr}` : '';
+    const suffix = screen.label ? `-${screen.label}` : '';
+    const named = (name: string) => (screen.label ? `${name}, ${screen.width}×${screen.height} at ×${screen.dpr}` : name);
     return [
       {
-        id: 'grid-bytes-first',
-        name: 'Grid bytes, first screen',
+        id: `grid-bytes-first${suffix}`,
+        name: named('Grid bytes, first screen'),
         ours: sum(first, 'ours'),
         baseline: sum(first, 'webp'),
         unit: 'B',
@@ -106,8 +128,8 @@ export async function gridBytes(browser: Browser, baseUrl: string, publicDir: st
         details: { tiles: first.length, 'tile size': size, 'originals downloaded': originals },
       },
       {
-        id: 'grid-bytes-all',
-        name: `Grid bytes, all ${count} tiles`,
+        id: `grid-bytes-all${suffix}`,
+        name: named(`Grid bytes, all ${count} tiles`),
         ours: sum(rows, 'ours'),
         baseline: sum(rows, 'webp'),
         unit: 'B',

@@ -1,7 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import { useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import type { PhotoItem } from '../core/config/types';
 import { debugLog } from '../core/diagnostics';
 import { GalleryTile } from './GalleryTile';
+import { gridColumnsSx, tileSizes } from './gridLayout';
 
 export const GRID_GAP = 4;
 /** Rows of square tiles a tall phone shows before any scrolling. */
@@ -57,23 +59,21 @@ export function GalleryGrid({ pictures, columns, scroller, scrollMemory, heroInd
     return () => element.removeEventListener('scroll', onScroll);
   }, [scroller, scrollMemory]);
 
+  const sizes = useMemo(() => tileSizes(columns, GRID_GAP), [columns]);
+
   return (
     <div
       ref={scroller}
       data-testid="gallery-scroller"
       style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
     >
-      <div
-        role="list"
-        aria-label="Pictures"
-        style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GRID_GAP }}
-      >
+      <Box role="list" aria-label="Pictures" sx={{ display: 'grid', gap: `${GRID_GAP}px`, ...gridColumnsSx(columns, GRID_GAP) }}>
         {pictures.map((picture, index) => (
           <div role="listitem" key={`${index}:${picture.assetPath}`}>
-            <GalleryTile picture={picture} index={index} heroActive={heroIndex === index} onOpen={onOpen} eager={index < columns * FIRST_SCREEN_ROWS} />
+            <GalleryTile picture={picture} index={index} sizes={sizes} heroActive={heroIndex === index} onOpen={onOpen} eager={index < columns * FIRST_SCREEN_ROWS} />
           </div>
         ))}
-      </div>
+      </Box>
     </div>
   );
 }

@@ -13,6 +13,8 @@ export const PLACEHOLDER_FADE = '500ms cubic-bezier(0.42, 0, 1, 1)';
 export interface GalleryTileProps {
   readonly picture: PhotoItem;
   readonly index: number;
+  /** The tile's displayed width for each layout of the grid, for the browser's pick of a thumbnail. */
+  readonly sizes: string;
   /** Whether this tile lends its shared-element name to the transition now. */
   readonly heroActive: boolean;
   readonly onOpen: (index: number) => void;
@@ -26,7 +28,7 @@ type LoadStatus = 'loading' | 'loaded' | 'failed';
  * One "imageOnly" tile: the picture cropped to cover the square, over its placeholder colour and
  * ThumbHash so nothing shifts or flashes empty while it loads.
  */
-export const GalleryTile = memo(function GalleryTile({ picture, index, heroActive, onOpen, eager = false }: GalleryTileProps) {
+export const GalleryTile = memo(function GalleryTile({ picture, index, sizes, heroActive, onOpen, eager = false }: GalleryTileProps) {
   const theme = useTheme();
   const versions = versionsOf(picture.assetPath);
   const [status, setStatus] = useState<LoadStatus>('loading');
@@ -42,8 +44,6 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, heroActiv
   const pictureShown = status === 'loaded' || (fromMarkup && status !== 'failed');
   const placeholder = placeholderUrl(versions);
   const largest = versions.thumbnails[versions.thumbnails.length - 1];
-  // The grid is two columns of the screen width; the browser picks 1×, 2× or 3× from this.
-  const sizes = '50vw';
   return (
     <button
       type="button"

@@ -5,6 +5,7 @@ import { useAppConfig } from '../ui/AppConfigContext';
 import type { AboutScreenProps } from '../core/screenProps';
 import { openUrl } from './openUrl';
 import { StandardScreen } from './StandardScreen';
+import { contentColumnSx } from '../ui/wideLayout';
 
 const gap = (height: number) => <Box aria-hidden sx={{ height, flexShrink: 0 }} />;
 const flexGap = (weight: number) => <Box aria-hidden sx={{ flexGrow: weight, flexShrink: 0 }} />;
@@ -15,7 +16,7 @@ export function AboutScreen({ activity }: AboutScreenProps) {
   return (
     <StandardScreen activity={activity} contentBackground={activity.background ? 'rgba(0, 0, 0, 0.45)' : undefined}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <Box data-content-column="" sx={{ ...contentColumnSx, minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           {gap(32)}
           <Typography variant="caption" component="p" sx={{ margin: 0 }}>
             {'VERSION ' + config.builderVersion + ' / ' + config.appVersion}

@@ -15,6 +15,7 @@ import { SearchResultsView } from './search/SearchResultsView';
 import { useThemeFonts } from '../ui/useStyleFonts';
 import { useScreenSearch, type ScreenSearch } from './search/useScreenSearch';
 import { StaggeredGrid } from './StaggeredGrid';
+import { contentColumnSx } from '../ui/wideLayout';
 import { DashboardTile } from './tiles/DashboardTile';
 
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
@@ -154,7 +155,9 @@ export function DashboardScreen({ activity, ratePrompt }: DashboardScreenProps) 
             <Box ref={gridRef} data-dashboard-scroll="" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
               {/* The bar floats over the grid; this keeps the first row clear of it. */}
               <Box sx={{ height: barHeight }} />
-              <StaggeredGrid items={items} columns={activity.columns} />
+              <Box data-content-column="" sx={contentColumnSx}>
+                <StaggeredGrid items={items} columns={activity.columns} />
+              </Box>
             </Box>
           }
           second={<SearchResultsView activities={results.activities} storageKey={`search:${activity.route}`} topInset={`${barHeight}px`} />}

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ActivityConfig } from '../../core/config/types';
 import { useNavigation } from '../../ui/NavigationContext';
 import { useKeptScroll } from '../../ui/pageStorage';
+import { contentColumnSx } from '../../ui/wideLayout';
 
 // Results sit on the theme's surface: over a screen's background picture, body text on the bare
 // picture would not read.
@@ -35,7 +36,7 @@ export function SearchResultsList({
   }
   return (
     <Box ref={scrollRef} sx={{ ...surface, minHeight: 0, overflowY: 'auto', paddingTop: topInset }}>
-      <List aria-label="Search results">
+      <List aria-label="Search results" data-content-column="" sx={contentColumnSx}>
         {activities.map((activity) => (
           <ListItem key={activity.route} disablePadding>
             <ListItemButton onClick={() => navigation.openActivity(activity)}>
