@@ -23,13 +23,16 @@ describe('JSON placed in a page', () => {
   it('keeps the prerendered page in one piece whatever the route and the markup say', () => {
     const route = '/a</script><img src=x onerror=alert(1)>';
     const template = '<!doctype html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
-    const html = pageHtml(template, { route, files: [], markup: '<h1>Gallery $& $1</h1>', styles: '<style>.a{}</style>' }, 'h"1');
+    const html = pageHtml(template, { route, files: [], markup: '<h1>Gallery $& $1</h1>', styles: '<style>.a{}</style>', lead: { srcset: '/a.webp 200w, /b"<.webp 400w', sizes: '50vw', type: 'image/webp' } }, 'h"1');
     const page = new DOMParser().parseFromString(html, 'text/html');
     expect(page.querySelectorAll('img')).toHaveLength(0);
     expect(page.querySelectorAll('script')).toHaveLength(1);
     const root = page.getElementById('root')!;
     expect(root.dataset.prerendered).toBe(route);
     expect(root.dataset.configHash).toBe('h"1');
+    const preload = page.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')!;
+    expect(preload.getAttribute('imagesrcset')).toBe('/a.webp 200w, /b"<.webp 400w');
+    expect(preload.getAttribute('fetchpriority')).toBe('high');
     // Replacement patterns in the markup are kept as written.
     expect(root.querySelector('h1')!.textContent).toBe('Gallery $& $1');
   });

@@ -30,11 +30,23 @@ export function formatProblems(problems: readonly { path: string; message: strin
 const escapeAttribute = (text: string) => text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The built page with a route's markup in its root element and that markup's style rules in its head. */
+function leadPreload(page: PrerenderedPage): string {
+  const lead = page.lead;
+  if (!lead) return '';
+  const attributes = [
+    lead.href ? `href="${escapeAttribute(lead.href)}"` : '',
+    lead.srcset ? `imagesrcset="${escapeAttribute(lead.srcset)}"` : '',
+    lead.sizes ? `imagesizes="${escapeAttribute(lead.sizes)}"` : '',
+    lead.type ? `type="${escapeAttribute(lead.type)}"` : '',
+  ].filter(Boolean);
+  return `<link rel="preload" as="image" fetchpriority="high" ${attributes.join(' ')}>`;
+}
+
 export function pageHtml(template: string, page: PrerenderedPage, hash: string): string {
   const root = '<div id="root"></div>';
   if (!template.includes(root)) throw new Error('The built index.html has no empty #root to fill');
   const filled = `<div id="root" data-prerendered="${escapeAttribute(page.route)}" data-config-hash="${escapeAttribute(hash)}">${page.markup}</div>`;
-  return withBootScript(template.replace('</head>', () => `${page.styles}</head>`).replace(root, () => filled));
+  return withBootScript(template.replace('</head>', () => `${leadPreload(page)}${page.styles}</head>`).replace(root, () => filled));
 }
 
 async function renderPages(root: string, mode: string, options: PrerenderOptions): Promise<PrerenderOutcome> {

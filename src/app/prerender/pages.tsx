@@ -1,4 +1,8 @@
+import { assetUrl } from '../../core/assetIndex';
 import { configHash } from '../../core/config/configHash';
+import { findActivity } from '../../core/config/lookup';
+import type { AppConfig } from '../../core/config/types';
+import { srcSet, versionsOf } from '../../gallery/pictureVersions';
 import type { AppFileMerge } from '../../core/config/appFile';
 import type { ConfigProblem } from '../../core/config/validate';
 import { builtInConfig, checkConfig } from '../configSource';
@@ -12,6 +16,33 @@ export interface PrerenderedPage {
   readonly files: readonly string[];
   readonly markup: string;
   readonly styles: string;
+  /** The picture the page's largest paint is expected to be, fetched first. */
+  readonly lead: LeadPicture | null;
+}
+
+export interface LeadPicture {
+  readonly href?: string;
+  readonly srcset?: string;
+  readonly sizes?: string;
+  readonly type?: string;
+}
+
+/**
+ * The first screen's largest picture: the dashboard's background (it covers the screen), or
+ * the gallery grid's first tile, as the tile asks for it (same versions, same sizes), so the
+ * early fetch is the one the page uses.
+ */
+export function leadPicture(config: AppConfig, route: string): LeadPicture | null {
+  const activity = findActivity(config, route);
+  if (!activity) return null;
+  if (activity.kind === 'PhotoGalleryActivity') {
+    const first = activity.pictures.pictures[0];
+    if (!first) return null;
+    const versions = versionsOf(first.assetPath);
+    if (versions.thumbnails.length === 0) return { href: versions.original };
+    return { srcset: srcSet(versions.thumbnails, 'webp'), sizes: '50vw', type: 'image/webp' };
+  }
+  return activity.background ? { href: assetUrl(activity.background) } : null;
 }
 
 export type PrerenderOutcome =
@@ -29,7 +60,7 @@ export async function prerenderPages(merged: AppFileMerge = builtInConfig()): Pr
   const pages: PrerenderedPage[] = [];
   for (const { route, files } of prerenderedRoutes(config)) {
     const { markup, styles } = await renderRoute(config, route);
-    pages.push({ route, files, markup, styles });
+    pages.push({ route, files, markup, styles, lead: leadPicture(config, route) });
   }
   return { ok: true, hash: configHash(merged.candidate), pages };
 }
