@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoAxeViolations, type AxeException } from './axe';
 import { openApp, saveScreen, settled, setUpJourneys, type AppWindow } from './harness';
-import { ABOUT, DASHBOARD, endsAt, GALLERY } from './routes';
+import { ABOUT, DASHBOARD, endsAt, GALLERY, picture } from './routes';
 
 const journeys = setUpJourneys();
 
@@ -132,4 +132,111 @@ describe('tablets, landscape phones and desktop windows', () => {
       await context.close();
     }
   });
+});
+
+const DESKTOP: AppWindow = { width: 1440, height: 900, deviceScaleFactor: 1, touch: false };
+const LANDSCAPE_PHONE: AppWindow = { width: 852, height: 393, deviceScaleFactor: 3, touch: true };
+
+async function openViewer(context: BrowserContext, index: number, device?: 'android'): Promise<Page> {
+  const page = await openApp(context, picture(GALLERY, index), device ? { device } : {});
+  await page.getByTestId('photo-viewer').waitFor();
+  await page.locator('.swiper-slide-active .viewer-page img').first().waitFor();
+  return page;
+}
+
+const activePage = (page: Page) => page.locator('.swiper-slide-active .viewer-page');
+
+/** The fitted picture's box and the bar's, while both are shown. */
+async function pictureAndBar(page: Page) {
+  await expect.poll(() => activePage(page).locator('img').first().evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+  const pictureBox = await activePage(page).locator('img').first().boundingBox();
+  const barBox = await page.getByTestId('photo-viewer').locator('header').first().boundingBox();
+  if (!pictureBox || !barBox) throw new Error('picture or bar not on screen');
+  return { picture: pictureBox, bar: barBox };
+}
+
+describe('the viewer and the crop screen on wide windows', () => {
+  it('pages with side buttons, zooms with the wheel at the pointer and pans a zoomed picture by dragging, with a mouse', async () => {
+    const context = await journeys.window(DESKTOP);
+    const page = await openViewer(context, 0);
+    const previous = page.getByRole('button', { name: 'Previous picture' });
+    const next = page.getByRole('button', { name: 'Next picture' });
+    await next.waitFor();
+    expect(await previous.isVisible()).toBe(false);
+    await saveScreen(page, 'wide-desktop-1440x900-viewer');
+
+    await next.click();
+    await page.waitForURL(endsAt(picture(GALLERY, 1)));
+    await settled(page.locator('.swiper'));
+    await previous.click();
+    await page.waitForURL(endsAt(picture(GALLERY, 0)));
+    await settled(page.locator('.swiper'));
+
+    // A click on the picture still toggles the chrome, the side buttons with it.
+    const box = (await activePage(page).boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.click(centre.x, centre.y);
+    await expect.poll(() => page.getByTestId('photo-viewer').getAttribute('data-chrome')).toBe('hidden');
+    expect(await next.count()).toBe(0);
+    await page.mouse.click(centre.x, centre.y);
+    await expect.poll(() => page.getByTestId('photo-viewer').getAttribute('data-chrome')).toBe('visible');
+
+    await page.mouse.move(centre.x + 100, centre.y + 80);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(() => activePage(page).getAttribute('data-zoomed')).toBe('true');
+    await expect.poll(() => activePage(page).getAttribute('data-zoom-state')).toBe('zoomedIn');
+    const content = activePage(page).locator('.react-transform-component');
+    const zoomedAt = await content.evaluate((element) => getComputedStyle(element).transform);
+    await page.mouse.down();
+    // Up and down: a portrait picture zoomed a little is still narrower than the window, so any
+    // sideways drag would be past its edge and turn the page.
+    await page.mouse.move(centre.x + 100, centre.y + 10, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => content.evaluate((element) => getComputedStyle(element).transform)).not.toBe(zoomedAt);
+    // Still the same page: a drag of a zoomed picture within its edges pans it.
+    expect(page.url()).toMatch(endsAt(picture(GALLERY, 0)));
+    await saveScreen(page, 'wide-desktop-1440x900-viewer-zoomed');
+  });
+
+  it('offers no side buttons on a touch screen', async () => {
+    const context = await journeys.window(LANDSCAPE_PHONE);
+    const page = await openViewer(context, 1);
+    await page.getByRole('button', { name: 'Zoom' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Next picture' }).count()).toBe(0);
+  });
+
+  for (const shape of [LANDSCAPE_PHONE, DESKTOP, { width: 1024, height: 768, deviceScaleFactor: 2, touch: true }]) {
+    it(`keeps the fitted picture clear of the app bar at ${shape.width}x${shape.height}`, async () => {
+      const context = await journeys.window(shape);
+      // A portrait picture (the first) and a landscape one (the seventh is 1920x1080).
+      for (const index of [0, 6]) {
+        const page = await openViewer(context, index);
+        const { picture: shown, bar } = await pictureAndBar(page);
+        expect(shown.y, `picture ${index}`).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+        expect(shown.y + shown.height, `picture ${index}`).toBeLessThanOrEqual(shape.height + 0.5);
+        await saveScreen(page, `wide-${shape.width}x${shape.height}-viewer-${index}`);
+        await page.close();
+      }
+    });
+  }
+
+  for (const shape of [LANDSCAPE_PHONE, DESKTOP]) {
+    it(`fits the crop frame at the screen's shape at ${shape.width}x${shape.height}`, async () => {
+      const context = await journeys.window(shape);
+      const page = await openViewer(context, 0, 'android');
+      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      const crop = page.getByRole('button', { name: 'Crop and set as wallpaper' });
+      await crop.waitFor();
+      await expect.poll(() => crop.isEnabled()).toBe(true);
+      const frame = (await page.locator('.cropper-crop-box').boundingBox())!;
+      const view = (await page.getByTestId('crop-view').boundingBox())!;
+      expect(frame.width / frame.height).toBeCloseTo(shape.width / shape.height, 1);
+      expect(frame.x).toBeGreaterThanOrEqual(view.x - 0.5);
+      expect(frame.y).toBeGreaterThanOrEqual(view.y - 0.5);
+      expect(frame.x + frame.width).toBeLessThanOrEqual(view.x + view.width + 0.5);
+      expect(frame.y + frame.height).toBeLessThanOrEqual(view.y + view.height + 0.5);
+      expect(await horizontalOverflow(page)).toBe(0);
+      await saveScreen(page, `wide-${shape.width}x${shape.height}-crop`);
+    });
+  }
 });

@@ -56,7 +56,7 @@ interface Measure {
 
 let uniqueT = Date.now() - 3_600_000;
 
-async function load(base: string, kind: 'ping' | 'event', app: Pick<AppRecord, 'appKey' | 'signingKey'>, connections: number): Promise<Measure> {
+async function load(base: string, kind: 'ping' | 'event', app: Pick<AppRecord, 'appKey' | 'signingKey'>, connections: number, seconds = DURATION_S): Promise<Measure> {
   const path = () => {
     uniqueT += 1;
     const t = String(uniqueT);
@@ -66,7 +66,7 @@ async function load(base: string, kind: 'ping' | 'event', app: Pick<AppRecord, '
   const result = await autocannon({
     url: base,
     connections,
-    duration: DURATION_S,
+    duration: seconds,
     timeout: 10,
     requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: path() }) }],
   });
@@ -128,7 +128,8 @@ try {
     try {
       for (const connections of CONNECTIONS) {
         // Warm both up, then measure each one right after the other.
-        await load(bare.url, 'ping', app, 50);
+        await load(bare.url, 'ping', app, 50, 3);
+        await load(service.url, 'ping', app, 50, 3);
         const baselinePing = await load(bare.url, 'ping', app, connections);
         const ping = await load(service.url, 'ping', app, connections);
         const baselineEvent = await load(bare.url, 'event', app, connections);
@@ -147,12 +148,13 @@ try {
 }
 
 const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`);
-const faults = (m: Measure) => m.errors + m.timeouts + m.non2xx;
+// autocannon counts a timeout among its errors as well.
+const faults = (m: Measure) => m.errors + m.non2xx;
 const verdict = (ok: boolean) => (ok ? 'met' : '**not met**');
 const lines = [
   `Last run: ${startedAt}, ${DURATION_S} s per measure, Node ${process.version}, ${cpus().length} CPUs (load ${loadavg().map((l) => l.toFixed(1)).join(' ')}), commit ${execFileSync('git', ['rev-parse', '--short=10', 'HEAD'], { cwd: root }).toString().trim()}.`,
   '',
-  '| storage | connections | ping req/s (baseline) | ping ratio | event req/s (baseline) | event ratio | p99 ping / event ms (baseline) | p99 ratio | errors + timeouts + non-2xx | verdict (≥ 0.5×, ≥ 0.4×, p99 ≤ 2×, no faults) |',
+  '| storage | connections | ping req/s (baseline) | ping ratio | event req/s (baseline) | event ratio | p99 ping / event ms (baseline) | p99 ratio | errors (timeouts included) + non-2xx | verdict (≥ 0.5×, ≥ 0.4×, p99 ≤ 2×, no faults) |',
   '|---|---|---|---|---|---|---|---|---|---|',
   ...rows.map((r) => {
     const pingRatio = r.ping.rps / r.baselinePing.rps;

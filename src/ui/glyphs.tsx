@@ -1,4 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import Crop from '@mui/icons-material/Crop';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -66,6 +68,17 @@ export function MaterialGlyph({ codePoint, sx, ...props }: MaterialGlyphProps) {
   const mirror = entry.mirrored ? { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } : {};
   // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- MUI's sx type narrows to any[] under Array.isArray
   return <Icon aria-hidden {...props} sx={[mirror, ...(Array.isArray(sx) ? sx : [sx])]} />;
+}
+
+/**
+ * Glyphs the code draws where no configuration names one (the viewer's page buttons for a mouse),
+ * by meaning. They point the way the pages run, so they flip in right-to-left.
+ */
+const PAGE_GLYPHS = { previous: ChevronLeft, next: ChevronRight } as const;
+
+export function PageGlyph({ direction, sx, ...props }: SvgIconProps & { readonly direction: keyof typeof PAGE_GLYPHS }) {
+  const Icon = PAGE_GLYPHS[direction];
+  return <Icon aria-hidden {...props} sx={[{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }, ...(Array.isArray(sx) ? sx : [sx])]} />;
 }
 
 export const FONT_AWESOME_SOLID_FAMILY = '"Font Awesome 5 Free"';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, lazy, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
 import { debugLog } from '../../core/diagnostics';
 import { useBackHandler } from '../../ui/useBackHandler';
@@ -70,7 +70,13 @@ export function usePhotoActions(_activity: PhotoGalleryActivity, _current?: Phot
     };
   }, [holders, services]);
 
-  const cropState = useHolderState(holders.crop);
+  // The crop screen comes and goes as a transition: its teardown and the pager's return are
+  // rendered in slices instead of one long task.
+  const [cropState, setCropState] = useState(holders.crop.state);
+  useEffect(() => {
+    setCropState(holders.crop.state);
+    return holders.crop.subscribe((state) => startTransition(() => setCropState(state)));
+  }, [holders]);
   const wallpaperState = useHolderState(holders.wallpaper);
   const [snack, setSnack] = useState<Snack | null>(null);
   const [pendingFile, setPendingFile] = useState<TempFile | null>(null);

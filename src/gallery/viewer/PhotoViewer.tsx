@@ -18,6 +18,7 @@ import { useDialogFocus } from '../../ui/useDialogFocus';
 import { useShellParts } from '../../ui/frame/shellParts';
 import { useHolderState } from '../../ui/useHolderState';
 import { usePhotoActions } from '../actions/usePhotoActions';
+import { PageButtons } from './PageButtons';
 import { ViewerPage, type PageControls } from './ViewerPage';
 import type { Size, ZoomState } from './zoomMath';
 
@@ -252,6 +253,14 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
             >
               {slides}
             </Swiper>
+          )}
+          {chromeVisible && (
+            <PageButtons
+              pageIndex={pageIndex}
+              count={pictures.length}
+              onPrevious={() => swiper.current?.slidePrev()}
+              onNext={() => swiper.current?.slideNext()}
+            />
           )}
           {chromeVisible && (
             <div
