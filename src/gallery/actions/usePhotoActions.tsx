@@ -74,6 +74,7 @@ export function usePhotoActions(_activity: PhotoGalleryActivity, _current?: Phot
   // rendered in slices instead of one long task.
   const [cropState, setCropState] = useState(holders.crop.state);
   useEffect(() => {
+// eslint-disable-next-line react-hooks/set-state-in-effect -- new holders (a strict-mode remount) bring their own state, read before subscribing to it
     setCropState(holders.crop.state);
     return holders.crop.subscribe((state) => startTransition(() => setCropState(state)));
   }, [holders]);
