@@ -8,6 +8,7 @@ import { contentSecurityPolicy, policyPeers } from './scripts/contentSecurityPol
 import { prerender } from './scripts/prerender.ts';
 import { prerenderedRoutes } from './src/app/prerender/routes';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
+import { PHONE_THUMBNAIL_SIZES } from './scripts/image-pipeline.ts';
 import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
 import { buildConfigOf, readListing, selectApp, settingsFor, type BuildMode } from './scripts/selectedApp.ts';
 import { argbToCss } from './src/ui/colour';
@@ -78,8 +79,14 @@ export default defineConfig(({ command, mode }) => {
           // originals are cached the first time they are viewed.
           // Only the WebP thumbnails: every browser with service workers decodes WebP, so the JPEG
           // fallbacks would double the precache for nothing. Only the Latin font files: the
-          // configured texts use no other script, and the others are large.
-          globPatterns: ['**/*.{js,css,html,svg}', 'assets/*-latin-[0-9]*.woff2', 'generated/thumbs/**/*.webp'],
+          // configured texts use no other script, and the others are large. Only the thumbnail
+          // sizes a phone's tiles take: a wide window's in-between sizes would double the precache
+          // for every phone; they are cached when first shown, like the viewer's pictures.
+          globPatterns: [
+            '**/*.{js,css,html,svg}',
+            'assets/*-latin-[0-9]*.woff2',
+            ...PHONE_THUMBNAIL_SIZES.map((size) => `generated/thumbs/**/*-t${size}.webp`),
+          ],
           // The first visit's page is taken over as soon as the worker is ready, so the pictures it
           // views from then on are kept for offline use.
           clientsClaim: true,

@@ -1,6 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { PHONE_THUMBNAIL_SIZES } from '../scripts/image-pipeline';
 import { describe, expect, it } from 'vitest';
 import { openApp, saveScreen, settled, setUpJourneys } from './harness';
 import { DASHBOARD, endsAt, GALLERY, picture } from './routes';
@@ -53,20 +54,22 @@ const pictureShown = (page: Page, title: string) =>
   }, title);
 
 describe('offline after one visit', () => {
-  it('precaches the shell, the manifest and the thumbnails, and no file over 2 MiB', () => {
+  it('precaches the shell, the manifest and the thumbnails a phone shows, and no file over 2 MiB', () => {
     const urls = precacheList();
     expect(urls).toContain('index.html');
     expect(urls).toContain('manifest.webmanifest');
     expect(urls.some((url) => /^assets\/index-[\w-]+\.js$/.test(url))).toBe(true);
     expect(urls.some((url) => url.endsWith('.woff2'))).toBe(true);
     const gallery = JSON.parse(readFileSync(join('apps', 'domivista', 'pictures.json'), 'utf8')) as {
-      pictures: Record<string, { thumbnails?: { webp: string }[] }>;
+      pictures: Record<string, { thumbnails?: { webp: string; width: number }[] }>;
     };
     const galleryPictures = Object.entries(gallery.pictures).filter(([path]) => path.includes('photogallery'));
     expect(galleryPictures.length).toBeGreaterThan(0);
     for (const [path, record] of galleryPictures) {
-      expect(record.thumbnails?.length, `${path} has thumbnails`).toBeGreaterThan(0);
-      for (const thumbnail of record.thumbnails ?? []) expect(urls, `${path} thumbnail precached`).toContain(thumbnail.webp);
+      // A phone's tile at 1×, 2× and 3×; a wide window's in-between sizes are cached when shown.
+      const phoneSized = (record.thumbnails ?? []).filter((thumbnail) => (PHONE_THUMBNAIL_SIZES as readonly number[]).includes(thumbnail.width));
+      expect(phoneSized.map((thumbnail) => thumbnail.width), `${path} has the phone's thumbnails`).toEqual([...PHONE_THUMBNAIL_SIZES]);
+      for (const thumbnail of phoneSized) expect(urls, `${path} thumbnail precached`).toContain(thumbnail.webp);
     }
     const oversized = urls.filter((url) => statSync(join('dist-test', url)).size > 2 * MIB);
     expect(oversized).toEqual([]);

@@ -18,6 +18,8 @@ import { rgbaToThumbHash, thumbHashToAverageRGBA } from 'thumbhash';
 import { PROJECT_ROOT, selectApp, type SelectedApp } from './selectedApp.ts';
 
 export const THUMBNAIL_SIZES = [160, 200, 240, 320, 400, 480, 600] as const;
+/** The sizes a phone's two-column tile takes at 1×, 2× and 3×: the ones worth precaching. */
+export const PHONE_THUMBNAIL_SIZES = [200, 400, 600] as const satisfies readonly (typeof THUMBNAIL_SIZES)[number][];
 export const VIEWER_LONG_SIDE = 1080;
 /**
  * Widths of the viewer's versions for sharp pictures at rest: a phone at 3 device pixels per CSS
