@@ -35,7 +35,10 @@ const missingPictures = (page: Page) =>
       const image = getComputedStyle(element).backgroundImage;
       // An image-set paints one of its candidates: the first at the lowest density that covers
       // this screen's (its types are all ones Chromium reads).
-      const candidates = Array.from(image.matchAll(/url\("([^"]+)"\)(?:\s+type\("[^"]*"\))?\s+([\d.]+)x/g), (m) => ({ url: m[1]!, density: Number(m[2]) }));
+      const candidates = image
+        .split('url(')
+        .slice(1)
+        .map((entry) => ({ url: /^"([^"]+)"/.exec(entry)?.[1] ?? '', density: Number(/([\d.]+)(?:x|dppx)/.exec(entry.slice(entry.indexOf(')')))?.[1] ?? 1) }));
       const density = Math.min(...candidates.map((c) => c.density).filter((d) => d >= devicePixelRatio), Math.max(...candidates.map((c) => c.density)));
       const background = image.startsWith('image-set(') ? candidates.find((c) => c.density === density)?.url : /url\("?([^")]+)"?\)/.exec(image)?.[1];
       if (background && !background.startsWith('data:')) urls.add(new URL(background, location.href).href);
