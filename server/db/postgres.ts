@@ -30,6 +30,13 @@ export function openPostgres(connectionString: string, poolSize: number): Databa
     async transaction(work) {
       const client = await pool.connect();
       let broken = false;
+      // A connection that breaks while checked out emits 'error' on its client, which the pool's
+      // listener does not hear: unheard, it would end the process. The query under way fails on
+      // its own; the client is only marked so the pool does not hand it out again.
+      const onBroken = () => {
+        broken = true;
+      };
+      client.on('error', onBroken);
       try {
         await client.query('BEGIN');
         const result = await work(queryable(client));
@@ -43,6 +50,7 @@ export function openPostgres(connectionString: string, poolSize: number): Databa
         }
         throw error;
       } finally {
+        client.off('error', onBroken);
         client.release(broken);
       }
     },
