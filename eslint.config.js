@@ -64,6 +64,7 @@ function layerRules(folder, index) {
   };
 }
 
+const APP_FILES = ['src/**/*.{ts,tsx}'];
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testDoubles.ts', 'src/test/**'];
 
 const layerConfigs = LAYERS.flatMap((layer, index) =>
@@ -86,6 +87,28 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // The app's code is linted with its types, and with the hooks rules of the React compiler.
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: APP_FILES })),
+  {
+    files: APP_FILES,
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.app.json', './tsconfig.test.json'], tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      ...reactHooks.configs.flat.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Off on purpose: a binding implements a promise-returning contract with an async function
+      // that may not await, so that its faults reach the caller as rejections, never as throws.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: TEST_FILES,
+    rules: {
+      // A test hands a recorded mock to expect() to read its calls; it never calls it unbound.
+      '@typescript-eslint/unbound-method': 'off',
     },
   },
   // Tests compose their subject like the composition root does, so the layer rules leave them out;

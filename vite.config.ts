@@ -121,8 +121,9 @@ export default defineConfig(({ command, mode }) => {
       setupFiles: ['./src/test/setup.ts'],
       css: false,
       // The machine is shared: under load a render can take seconds and the embedded database
-      // over half a minute to start. Limits that only stop a hung test; no test is timed by them.
-      testTimeout: 120_000,
+      // over half a minute to start, the sample pictures minutes. Limits that only stop a hung test;
+      // no test is timed by them.
+      testTimeout: 300_000,
       hookTimeout: 120_000,
     },
   };

@@ -285,6 +285,7 @@ export function scaffoldConfig(input: ScaffoldInput, countOn: Argb): AppConfig {
     },
     crashReporting: { userId: '0000000', dsn: '' },
     privacy: { publisherId: '', privacyPolicyAddress: '' },
+    reachabilityProbeAddress: '',
     flagB: true,
   };
 }

@@ -19,8 +19,9 @@ import { createPlatformBindings } from './platform/bindings';
 
 // The composition root: every long-lived service of the run is built here, once, and handed
 // down. Built, not started: start-up starts them once the first screen has been adopted.
-const platform = createPlatformBindings();
-const services = createAppServices(platform, { consentTestDeviceId: buildSettings().consentTestDeviceId });
+const settings = buildSettings();
+const platform = createPlatformBindings({ storeFrontAddress: settings.storeFrontAddress });
+const services = createAppServices(platform, { consentTestDeviceId: settings.consentTestDeviceId });
 const { crashReports, registry, adManager, startupBound } = services;
 
 const container = document.getElementById('root');

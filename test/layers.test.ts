@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 /**
@@ -45,7 +46,12 @@ beforeAll(async () => {
     mkdirSync(dirname(join(house, path)), { recursive: true });
     writeFileSync(join(house, path), text);
   }
-  const eslint = new ESLint({ cwd: house, overrideConfigFile: resolve(import.meta.dirname, '../eslint.config.js') });
+  // The fixtures belong to no TypeScript project, so the rules that need types sit this one out.
+  const eslint = new ESLint({
+    cwd: house,
+    overrideConfigFile: resolve(import.meta.dirname, '../eslint.config.js'),
+    overrideConfig: [{ ...tseslint.configs.disableTypeChecked, files: ['**/*.{ts,tsx}'] }],
+  });
   for (const result of await eslint.lintFiles(['src/**/*.{ts,tsx}'])) {
     const file = result.filePath.slice(house.length + 1);
     problems.set(file, result.messages.map((m) => `${m.ruleId}: ${m.message}`));

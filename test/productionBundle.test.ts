@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,13 @@ import { readBuildSettings } from '../src/core/settings';
 
 const outDirs: string[] = [];
 const builds = new Map<string, Promise<string>>();
+
+// Set before any build of this file: Vite takes `VITE_*` variables of the environment like those
+// of an `.env` file. One is read by the app (it must reach the bundle), one by nothing.
+const UNUSED_SECRET = `unused-private-token-${randomUUID()}`;
+const USED_SETTING = `consent-test-device-${randomUUID()}`;
+process.env.VITE_UNUSED_PRIVATE_TOKEN = UNUSED_SECRET;
+process.env.VITE_CONSENT_TEST_DEVICE_ID = USED_SETTING;
 
 /** The folder of a build of this mode, built once for the whole file. */
 function built(mode: 'production' | 'test'): Promise<string> {
@@ -49,6 +56,23 @@ describe('test-only code', () => {
   it('is not reachable in the production build', async () => {
     const text = await bundleText('production');
     for (const marker of markers) expect(text.includes(marker), marker).toBe(false);
+  }, 120_000);
+});
+
+/** Every file the build emitted, with its text. */
+function emitted(dir: string, at = ''): { name: string; text: string }[] {
+  return readdirSync(join(dir, at), { withFileTypes: true }).flatMap((entry) => {
+    const name = at ? `${at}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? emitted(dir, name) : [{ name, text: readFileSync(join(dir, name), 'latin1') }];
+  });
+}
+
+describe('build settings in the production build', () => {
+  it('are inlined by name: a setting the app reads is there, an unused VITE_ variable is in no emitted file', async () => {
+    const files = emitted(await built('production'));
+    expect(files.length).toBeGreaterThan(3);
+    expect(files.filter((file) => file.text.includes(USED_SETTING)).map((file) => file.name)).not.toEqual([]);
+    expect(files.filter((file) => file.text.includes(UNUSED_SECRET)).map((file) => file.name)).toEqual([]);
   }, 120_000);
 });
 

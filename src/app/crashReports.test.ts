@@ -112,7 +112,7 @@ describe('reporting and the guarded zone', () => {
       setTags: () => {},
       addBreadcrumb: () => {},
     };
-    const service = createCrashReporting(async () => module as never);
+    const service = createCrashReporting(async () => module);
     const ready = vi.fn();
     // Made before start-up even started them (the first screen is adopted first).
     service.captureException(new Error('before'));

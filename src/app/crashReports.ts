@@ -29,13 +29,13 @@ export interface CrashReports {
    * Reports an error; `activityRoute` is the route of the current activity and becomes the
    * event's "activity" tag (the current route when none is given).
    */
-  report(error: unknown, activityRoute?: string): void;
+  readonly report: (error: unknown, activityRoute?: string) => void;
   /** Starts crash reports with this build's DSN; `onReady` runs once the SDK can take reports. */
   start(config: AppConfig, onReady: () => void): void;
   /** The scope every report carries: the user id and the four build tags. */
   configureScope(config: AppConfig): void;
   /** One breadcrumb per navigation, with the route left and the route reached. */
-  recordNavigation(action: string, from: string, to: string): void;
+  readonly recordNavigation: (action: string, from: string, to: string) => void;
   /** Where reports read the activity of an error that no screen reported itself. */
   setCurrentRouteSource(source: () => string | undefined): void;
   /**

@@ -77,6 +77,7 @@ function runServices(config: AppConfig, steps: StartupSteps): void {
   try {
     adStart = steps.startAdManager(config);
   } catch (error) {
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the start's failure is passed on as it was thrown
     adStart = Promise.reject(error);
   }
   adStart.then(

@@ -31,7 +31,7 @@ describe('built-in configuration', () => {
       [
         'PROJECT_ID', 'ADMOB_INTERSTITIAL_UNIT', 'ADMOB_BANNER_UNIT', 'STATS_BASE_ADDRESS', 'STATS_SIGNING_KEY', 'STATS_APP_KEY',
         'ANALYTICS_ANDROID_KEY', 'ANALYTICS_IOS_KEY', 'CRASH_USER_ID', 'SENTRY_DSN', 'ADMOB_PUBLISHER_ID', 'PRIVACY_POLICY_ADDRESS',
-        'DEVELOPER_PAGE_ADDRESS', 'STORE_FRONT_ADDRESS',
+        'DEVELOPER_PAGE_ADDRESS', 'STORE_FRONT_ADDRESS', 'REACHABILITY_PROBE_ADDRESS',
       ].map((name) => [`VITE_${name}`, `set:${name}`]),
     );
     const merged = mergeAppFile(appFile, readBuildSettings(env)).candidate as typeof config;
@@ -47,6 +47,7 @@ describe('built-in configuration', () => {
       merged.privacy,
       about?.kind === 'AboutActivity' && about.developerPageAddress,
       linkCard?.kind === 'LinkCardItem' && linkCard.address,
+      merged.reachabilityProbeAddress,
     ]).toEqual([
       'set:PROJECT_ID',
       ['set:ADMOB_INTERSTITIAL_UNIT'],
@@ -57,6 +58,7 @@ describe('built-in configuration', () => {
       { publisherId: 'set:ADMOB_PUBLISHER_ID', privacyPolicyAddress: 'set:PRIVACY_POLICY_ADDRESS' },
       'set:DEVELOPER_PAGE_ADDRESS',
       'set:STORE_FRONT_ADDRESS',
+      'set:REACHABILITY_PROBE_ADDRESS',
     ]);
   });
 

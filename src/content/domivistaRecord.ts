@@ -334,6 +334,7 @@ export const domivistaRecord = lazy((): AppConfig => {
     },
     crashReporting: { userId: settings.crashUserId, dsn: settings.sentryDsn },
     privacy: { publisherId: settings.admobPublisherId, privacyPolicyAddress: settings.privacyPolicyAddress },
+    reachabilityProbeAddress: settings.reachabilityProbeAddress,
     flagB: true,
   };
 });

@@ -24,7 +24,8 @@ function describe(value: unknown): string {
     try {
       return JSON.stringify(value);
     } catch {
-      return String(value);
+      // A circular or otherwise unprintable object: its class name is all that is left to say.
+      return Object.prototype.toString.call(value);
     }
   }
   return String(value);

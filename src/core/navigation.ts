@@ -18,7 +18,7 @@ export interface NavigationApi {
   /** Pushes a path directly, without asking any listener (the drawer's About row). */
   pushDirect(path: string): void;
   /** Pops the top route. */
-  back(): void;
+  readonly back: () => void;
   /** Whether there is a route to go back to. */
   readonly canGoBack: boolean;
 }

@@ -56,10 +56,37 @@ export function readBuildSettings(env: Env): BuildSettings {
   };
 }
 
+/**
+ * This build's `VITE_*` values, each read by its own name: the bundler inlines exactly these
+ * (handing over the whole env object would ship every `VITE_*` variable of the build
+ * environment, used or not). In Node (build scripts, the prerender) `import.meta.env` is
+ * undefined and every value is absent: code there passes `loadEnv` values to `readBuildSettings`.
+ */
+function bundledEnv(): Env {
+  return {
+    VITE_STATS_BASE_ADDRESS: import.meta.env?.VITE_STATS_BASE_ADDRESS,
+    VITE_STATS_APP_KEY: import.meta.env?.VITE_STATS_APP_KEY,
+    VITE_STATS_SIGNING_KEY: import.meta.env?.VITE_STATS_SIGNING_KEY,
+    VITE_SENTRY_DSN: import.meta.env?.VITE_SENTRY_DSN,
+    VITE_CRASH_USER_ID: import.meta.env?.VITE_CRASH_USER_ID,
+    VITE_PROJECT_ID: import.meta.env?.VITE_PROJECT_ID,
+    VITE_ANALYTICS_ANDROID_KEY: import.meta.env?.VITE_ANALYTICS_ANDROID_KEY,
+    VITE_ANALYTICS_IOS_KEY: import.meta.env?.VITE_ANALYTICS_IOS_KEY,
+    VITE_ADMOB_INTERSTITIAL_UNIT: import.meta.env?.VITE_ADMOB_INTERSTITIAL_UNIT,
+    VITE_ADMOB_BANNER_UNIT: import.meta.env?.VITE_ADMOB_BANNER_UNIT,
+    VITE_ADMOB_PUBLISHER_ID: import.meta.env?.VITE_ADMOB_PUBLISHER_ID,
+    VITE_ADMOB_APP_ID: import.meta.env?.VITE_ADMOB_APP_ID,
+    VITE_PRIVACY_POLICY_ADDRESS: import.meta.env?.VITE_PRIVACY_POLICY_ADDRESS,
+    VITE_DEVELOPER_PAGE_ADDRESS: import.meta.env?.VITE_DEVELOPER_PAGE_ADDRESS,
+    VITE_STORE_FRONT_ADDRESS: import.meta.env?.VITE_STORE_FRONT_ADDRESS,
+    VITE_CONSENT_TEST_DEVICE_ID: import.meta.env?.VITE_CONSENT_TEST_DEVICE_ID,
+    VITE_REACHABILITY_PROBE_ADDRESS: import.meta.env?.VITE_REACHABILITY_PROBE_ADDRESS,
+  };
+}
+
 let cached: BuildSettings | undefined;
-/** The settings of this build, read once. */
+/** The settings this bundle was built with, read once; only the configuration source merges them in. */
 export function buildSettings(): BuildSettings {
-  // The build reads the configuration outside Vite too (the static first paint), where there is no env.
-  cached ??= readBuildSettings((import.meta.env ?? {}) as unknown as Env);
+  cached ??= readBuildSettings(bundledEnv());
   return cached;
 }

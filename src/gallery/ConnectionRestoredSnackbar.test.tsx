@@ -17,10 +17,16 @@ describe('ConnectionRestoredSnackbar', () => {
     vi.useFakeTimers();
     render(<Host onRefresh={() => {}} />);
     expect(screen.getByText('Network connection restored')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(19_900));
+    act(() => {
+        vi.advanceTimersByTime(19_900);
+      });
     expect(screen.getByText('Network connection restored')).toBeVisible();
-    act(() => vi.advanceTimersByTime(200));
-    act(() => vi.advanceTimersByTime(1_000)); // the exit transition
+    act(() => {
+        vi.advanceTimersByTime(200);
+      });
+    act(() => {
+        vi.advanceTimersByTime(1_000);
+      }); // the exit transition
     expect(screen.queryByText('Network connection restored')).toBeNull();
   });
 
@@ -30,7 +36,9 @@ describe('ConnectionRestoredSnackbar', () => {
     render(<Host onRefresh={onRefresh} />);
     fireEvent.click(screen.getByRole('button', { name: 'REFRESH' }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(1_000));
+    act(() => {
+        vi.advanceTimersByTime(1_000);
+      });
     expect(screen.queryByText('Network connection restored')).toBeNull();
   });
 
@@ -45,7 +53,9 @@ describe('ConnectionRestoredSnackbar', () => {
     fireEvent.pointerDown(content, { clientY: 100 });
     fireEvent.pointerMove(content, { clientY: 100 + dy });
     fireEvent.pointerUp(content, { clientY: 100 + dy });
-    act(() => vi.advanceTimersByTime(1_000));
+    act(() => {
+        vi.advanceTimersByTime(1_000);
+      });
     expect(screen.queryByText('Network connection restored') === null).toBe(dismissed);
   });
 });

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { PhotoItem } from '../core/config/types';
 import { setDiagnosticSink } from '../core/diagnostics';
-import { SocketError, TimeoutError, type ConnectionKind, type ConnectivityService, type ProbeAnswer } from '../platform/connectivity';
+import { SocketError, TimeoutError, type ConnectionKind, type ProbeAnswer } from '../platform/connectivity';
 import { ContentSourceResponse, PictureListSource, type ContentSource } from './contentSource';
-import { GalleryCubit, pageSizeFor } from './GalleryCubit';
+import { GalleryCubit, pageSizeFor, type ConnectionWatch } from './GalleryCubit';
 import type { GalleryState } from './galleryState';
 
 const photo = (n: number): PhotoItem => ({ assetPath: `downloaded_assets/p${n}.jpg`, title: `P${n}`, subtitle: '', fileName: `p${n}.jpg` });
@@ -30,7 +30,7 @@ function scriptedSource(...outcomes: Outcome[]): ContentSource & { calls: number
 function fakeConnectivity(probeAnswers: (ProbeAnswer | Error)[] = [{ reachable: true }]) {
   const listeners = new Set<(kind: ConnectionKind) => void>();
   const log: string[] = [];
-  const service: ConnectivityService = {
+  const service: ConnectionWatch = {
     async subscribe(listener) {
       log.push('subscribe');
       listeners.add(listener);

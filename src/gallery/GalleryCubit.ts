@@ -1,7 +1,7 @@
 import type { PhotoItem } from '../core/config/types';
 import { debugLog } from '../core/diagnostics';
 import { StateHolder } from '../core/stateHolder';
-import { isNetworkFailure, type ConnectivityService, type ConnectivitySubscription } from '../platform/connectivity';
+import { isNetworkFailure, type ConnectivityService, type ConnectivitySubscription, type ProbeAnswer } from '../platform/connectivity';
 import type { ContentSource } from './contentSource';
 import {
   EMPTY_MESSAGE,
@@ -24,6 +24,12 @@ export function pageSizeFor({ width, height }: ScreenSize): number {
   return Math.trunc((height / (width / 2) + 1) * 2);
 }
 
+/** What the gallery needs of the connectivity service: changes, and a probe of the configured address. */
+export interface ConnectionWatch {
+  subscribe: ConnectivityService['subscribe'];
+  probe(): Promise<ProbeAnswer>;
+}
+
 /**
  * The state holder behind the gallery grid: loads the pictures through its content source,
  * refreshes on request, and after a refresh lost to the network watches connectivity so the
@@ -37,7 +43,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   #hasMore = true;
   #subscription: Promise<ConnectivitySubscription> | null = null;
   readonly #source: ContentSource;
-  readonly #connectivity: ConnectivityService;
+  readonly #connectivity: ConnectionWatch;
   // Only the newest load or refresh may settle the state: a slow answer to an older request
   // must not overwrite what a later one showed.
   #generation = 0;
@@ -50,7 +56,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
    * holder starts Loaded with it, and its first `load` fetches without emitting Loading, so the
    * tiles on screen are not replaced by a spinner and drawn again.
    */
-  constructor(source: ContentSource, connectivity: ConnectivityService, shown?: readonly PhotoItem[]) {
+  constructor(source: ContentSource, connectivity: ConnectionWatch, shown?: readonly PhotoItem[]) {
     super(shown && shown.length > 0 ? { kind: 'loaded', pictures: shown } : { kind: 'initial' });
     this.#source = source;
     this.#connectivity = connectivity;

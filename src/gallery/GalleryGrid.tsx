@@ -39,6 +39,7 @@ export function GalleryGrid({ pictures, columns, scroller, scrollMemory, heroInd
 
   useLayoutEffect(() => {
     const element = scroller.current;
+    // eslint-disable-next-line react-hooks/immutability -- a ref callback restores the scroll offset on the element it is handed; nothing React renders is changed
     if (element && scrollMemory.current > 0) element.scrollTop = scrollMemory.current;
   }, [scroller, scrollMemory]);
 

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, type ReactNode, type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { lazy, Suspense, type ReactNode, type RefObject, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Navigate, Route, Routes, useLocation, useNavigate, useParams } from 'react-router';
 import type { PhotoGalleryActivity } from '../core/config/types';
@@ -10,13 +10,14 @@ import type { GalleryScreenProps } from '../core/screenProps';
 import { connectivity } from '../platform/connectivity';
 import { runBackHandler } from '../ui/backHandlers';
 import { useShellParts } from '../ui/frame/shellParts';
+import { useAppConfig } from '../ui/AppConfigContext';
 import { useNavigation } from '../ui/NavigationContext';
 import { pageStorage } from '../ui/pageStorage';
 import { useHolderState } from '../ui/useHolderState';
 import { useRenderedFromMarkup } from '../ui/useRenderedFromMarkup';
 import { ConnectionRestoredSnackbar } from './ConnectionRestoredSnackbar';
 import { PictureListSource, type ContentSource } from './contentSource';
-import { GalleryCubit, type ScreenSize } from './GalleryCubit';
+import { GalleryCubit, type ConnectionWatch, type ScreenSize } from './GalleryCubit';
 import { GalleryGrid } from './GalleryGrid';
 import { listToDraw, type GalleryState } from './galleryState';
 import type { PhotoItem } from '../core/config/types';
@@ -49,22 +50,28 @@ export function sizeReallyChanged(before: ScreenSize, after: ScreenSize): boolea
 
 /** One holder per screen lifetime; a remount after an unmount (React's strict mode) gets a fresh one. */
 function useGalleryCubit(activity: PhotoGalleryActivity): GalleryCubit {
+  const { reachabilityProbeAddress } = useAppConfig();
+  const watch = useMemo<ConnectionWatch>(
+    () => ({ subscribe: (listener) => connectivity.subscribe(listener), probe: () => connectivity.probe(reachabilityProbeAddress) }),
+    [reachabilityProbeAddress],
+  );
   const holder = useRef<GalleryCubit | null>(null);
   const [, rebuilt] = useReducer((n: number) => n + 1, 0);
   // A grid that came with the page starts from the list the page shows.
   const fromMarkup = useRenderedFromMarkup();
   const shown = fromMarkup ? activity.pictures.pictures : undefined;
-  if (holder.current === null) holder.current = new GalleryCubit(sourceFor(activity), connectivity, shown);
+  if (holder.current === null) holder.current = new GalleryCubit(sourceFor(activity), watch, shown);
   useEffect(() => {
     if (holder.current?.isClosed) {
-      holder.current = new GalleryCubit(sourceFor(activity), connectivity, shown);
+      holder.current = new GalleryCubit(sourceFor(activity), watch, shown);
       rebuilt();
     }
     const cubit = holder.current!;
     return () => cubit.close();
     // `shown` is fixed for the screen's lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [activity]);
+  }, [activity, watch]);
+  // eslint-disable-next-line react-hooks/refs -- the holder lives in a ref so a re-render keeps it; a strict-mode remount replaces it in the effect above and re-renders
   return holder.current;
 }
 
@@ -111,6 +118,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
       },
     };
   }
+  // eslint-disable-next-line react-hooks/refs -- the kept offset lives in page storage behind this holder; reading it is not reading a rendered node
   const keptScroll = scrollMemory.current;
   // The size last weighed against the one the list was loaded for: shown on the screen's element,
   // so whoever changes the size can tell when the gallery has decided whether to load again.
@@ -120,6 +128,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   // Built: load with the screen size, and again only when that size really changes.
   useEffect(() => {
     let loadedWith = screenSize();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the size is read from the window when the screen is built, an outside reading
     setCheckedSize(sizeText(loadedWith));
     void cubit.load(loadedWith);
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -149,6 +158,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
       keptScroll.current = 0;
       if (scroller.current) scroller.current.scrollTop = 0;
     }
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- entering a state of the gallery holder (an outside store) opens the snack bar; the person closes it, so it is state of its own
     if (state.kind === 'connectionRestored') setSnackOpen(true);
   }, [state.kind, keptScroll]);
 
@@ -170,7 +180,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
         flushSync(() => setHeroIndex(index));
         withViewTransition(async () => {
           await loadViewer();
-          flushSync(() => navigate(viewerPath(index), { state: { fromGrid: true } }));
+          flushSync(() => void navigate(viewerPath(index), { state: { fromGrid: true } }));
         });
       });
     },
@@ -188,7 +198,7 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
     gridPutUnder.current = true;
     const base = here.slice(0, here.length - viewerPath(viewerIndex).length);
     window.history.replaceState(window.history.state, '', `${base}${activity.route}${window.location.search}`);
-    navigate(viewerPath(viewerIndex), { state: { fromGrid: true } });
+    void navigate(viewerPath(viewerIndex), { state: { fromGrid: true } });
   }, [activity.route, fromGrid, navigate, viewerIndex, viewerPath]);
 
   const closeViewer = useCallback(() => {
@@ -197,8 +207,8 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
     setHeroIndex(null);
     const shown = shownIndex.current ?? viewerIndex;
     if (shown !== null) openerRef.current = tileOf(shown) ?? openerRef.current;
-    if (fromGrid) navigate(-1);
-    else navigate(activity.route, { replace: true });
+    if (fromGrid) void navigate(-1);
+    else void navigate(activity.route, { replace: true });
   }, [activity.route, fromGrid, navigate, viewerIndex]);
   // A page turn rewrites the address without a router navigation: the route tree does not render
   // again, and the history entry keeps the state the router wrote (its index included).

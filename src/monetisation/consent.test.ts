@@ -4,7 +4,8 @@ import { consentComponent } from '../platform/consent/definitions';
 import type { DevicePlatform } from '../platform/runtime';
 import { ConsentService, consentStatusText, requestTrackingAuthorization, trackingStatusText } from './consent';
 
-type Answer = unknown | { throws: string };
+/** What the component answers: a value, or `{ throws: message }` for a call that fails. */
+type Answer = unknown;
 
 function service(platform: DevicePlatform, activate: Answer, status: Answer) {
   const calls: string[] = [];

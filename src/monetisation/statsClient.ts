@@ -2,7 +2,7 @@ import type { StatsServiceConfig } from '../core/config/types';
 import { debugLog } from '../core/diagnostics';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { HttpService } from '../platform/http';
-import type { LifecycleService, LifecycleState } from '../platform/lifecycle';
+import type { LifecycleService } from '../platform/lifecycle';
 import { eventSignature } from './signing';
 
 /** The part of the interstitial controller the ping reply steers. */
@@ -141,7 +141,7 @@ export class StatsClient {
     this.#splashListeners.clear();
   }
 
-  onLifecycleChange(state: LifecycleState | string): void {
+  onLifecycleChange(state: string): void {
     if (state === 'paused') {
       this.#resumedPending = true;
       this.#inBackground = true;

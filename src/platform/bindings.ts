@@ -34,7 +34,13 @@ export interface PlatformBindings {
   readonly tracking: TrackingService;
 }
 
-export function createPlatformBindings(on: PlatformRuntime = detectedRuntime): PlatformBindings {
+/** The build settings a binding needs (the composition root reads them; nothing below it does). */
+export interface BindingSettings {
+  /** The store's web page, which the browser's store review opens. */
+  readonly storeFrontAddress: string;
+}
+
+export function createPlatformBindings(settings: BindingSettings, on: PlatformRuntime = detectedRuntime): PlatformBindings {
   return {
     runtime: on,
     clock: systemClock,
@@ -47,7 +53,7 @@ export function createPlatformBindings(on: PlatformRuntime = detectedRuntime): P
     http: createHttp(on),
     lifecycle: createLifecycle(on),
     preferences: createPreferences(on),
-    storeReview: createStoreReview(on),
+    storeReview: createStoreReview(on, settings.storeFrontAddress),
     tracking: createTracking(on),
   };
 }

@@ -80,17 +80,23 @@ describe('DashboardScreen', () => {
       check.mockClear();
       const { rerender, unmount } = renderInShell(<DashboardScreen ratePrompt={ratePrompt} activity={dashboard} group={config.activityGroups[1]!} />, config);
       expect(check).not.toHaveBeenCalled();
-      act(() => vi.advanceTimersToNextFrame());
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
       expect(check).toHaveBeenCalledTimes(1);
       // Typing in the search field re-renders the screen: no new check.
       fireEvent.click(screen.getByRole('button', { name: 'Search' }));
       fireEvent.change(await screen.findByRole('textbox', { name: 'Search query' }), { target: { value: 'p' } });
       rerender(<></>);
-      act(() => vi.advanceTimersToNextFrame());
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
       expect(check).toHaveBeenCalledTimes(1);
       unmount();
       renderInShell(<DashboardScreen ratePrompt={ratePrompt} activity={dashboard} group={config.activityGroups[1]!} />, config);
-      act(() => vi.advanceTimersToNextFrame());
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
       expect(check).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();

@@ -139,9 +139,8 @@ export function DashboardScreen({ activity, ratePrompt }: DashboardScreenProps) 
   const gridRef = useKeptScroll(DASHBOARD_SCROLL_KEY, onGridScroll);
   const showResults = results.kind === 'results';
 
-  useEffect(() => {
-    if (showResults) setBarHidden(false);
-  }, [showResults]);
+  // Results always show under a visible bar.
+  if (showResults && barHidden) setBarHidden(false);
 
   return (
     <ScreenFrame

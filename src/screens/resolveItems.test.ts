@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig, DashboardActivity } from '../core/config/types';
+import type { DashboardActivity } from '../core/config/types';
 import { DASHBOARD_ROUTE, GALLERY_ROUTE, domivistaConfig } from '../content/domivistaConfig';
 import { resolveItems, tileSpan } from './resolveItems';
 
@@ -32,6 +32,6 @@ describe('resolveItems', () => {
   });
 
   it('an empty reference list yields no elements', () => {
-    expect(resolveItems(config as AppConfig, { ...dashboard, entries: [] })).toEqual([]);
+    expect(resolveItems(config, { ...dashboard, entries: [] })).toEqual([]);
   });
 });

@@ -6,5 +6,5 @@ import { createPlatformBindings, type PlatformBindings } from '../platform/bindi
  * `platform` replaces single bindings (a recording crash-report service, say).
  */
 export function testAppServices(platform: Partial<PlatformBindings> = {}): AppServices {
-  return createAppServices({ ...createPlatformBindings({ platform: 'web', binding: 'web' }), ...platform }, { consentTestDeviceId: '' });
+  return createAppServices({ ...createPlatformBindings({ storeFrontAddress: 'http://127.0.0.1:9/store' }, { platform: 'web', binding: 'web' }), ...platform }, { consentTestDeviceId: '' });
 }

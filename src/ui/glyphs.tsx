@@ -66,6 +66,7 @@ export function MaterialGlyph({ codePoint, sx, ...props }: MaterialGlyphProps) {
   if (!entry) return null;
   const Icon = entry.icon;
   const mirror = entry.mirrored ? { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } : {};
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- MUI's sx type narrows to any[] under Array.isArray
   return <Icon aria-hidden {...props} sx={[mirror, ...(Array.isArray(sx) ? sx : [sx])]} />;
 }
 
@@ -77,6 +78,7 @@ const PAGE_GLYPHS = { previous: ChevronLeft, next: ChevronRight } as const;
 
 export function PageGlyph({ direction, sx, ...props }: SvgIconProps & { readonly direction: keyof typeof PAGE_GLYPHS }) {
   const Icon = PAGE_GLYPHS[direction];
+// eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- MUI's sx type narrows to any[] under Array.isArray
   return <Icon aria-hidden {...props} sx={[{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }, ...(Array.isArray(sx) ? sx : [sx])]} />;
 }
 

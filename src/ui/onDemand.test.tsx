@@ -6,6 +6,7 @@ const Panel = ({ text }: { text: string }) => <p>{text}</p>;
 
 function Host({ part, wanted }: { part: ReturnType<typeof onDemand<{ text: string }>>; wanted: boolean }) {
   const Loaded = useOnDemand(part, wanted);
+  // eslint-disable-next-line react-hooks/static-components -- the component comes from the loaded part: the same component on every render
   return Loaded ? <Loaded text="loaded" /> : <span>nothing yet</span>;
 }
 

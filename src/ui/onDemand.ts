@@ -9,8 +9,8 @@ export interface OnDemand<P> {
   /** Fetches the script; a failed fetch is tried again on the next call. */
   preload(): Promise<ComponentType<P>>;
   /** The component, once its script has loaded. */
-  current(): ComponentType<P> | undefined;
-  subscribe(listener: () => void): () => void;
+  readonly current: () => ComponentType<P> | undefined;
+  readonly subscribe: (listener: () => void) => () => void;
 }
 
 const everyPart: OnDemand<never>[] = [];

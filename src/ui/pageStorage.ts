@@ -25,6 +25,7 @@ export type ScrollCause = 'user' | 'restore';
 export function useKeptScroll(key: string, onScroll?: (offset: number, cause: ScrollCause) => void) {
   const cleanup = useRef<(() => void) | null>(null);
   const onScrollRef = useRef(onScroll);
+  // eslint-disable-next-line react-hooks/refs -- the latest scroll callback for the listener attached once; nothing renders from the ref
   onScrollRef.current = onScroll;
   return useCallback(
     (node: HTMLElement | null) => {

@@ -3,8 +3,8 @@ import { createContext, useContext } from 'react';
 /** Shell-wide state the screen frames share: the drawer is one per app, not one per screen. */
 export interface ShellState {
   readonly drawerOpen: boolean;
-  openDrawer(): void;
-  closeDrawer(): void;
+  readonly openDrawer: () => void;
+  readonly closeDrawer: () => void;
 }
 
 export const ShellContext = createContext<ShellState | null>(null);

@@ -41,7 +41,7 @@ export function drawerTheme(drawer: DrawerConfig): Theme {
     // An absent slot keeps the platform's default of that slot, in the scheme's text colour.
     variants[slot] = { ...base.typography[slot], color: textColour, ...textStyleCss(drawer.textStyles[index] ?? null) };
   });
-  const theme: Theme = { ...base, typography: { ...base.typography, ...(variants as TypographyVariantsOptions) } as Theme['typography'] };
+  const theme: Theme = { ...base, typography: { ...base.typography, ...(variants as TypographyVariantsOptions) } };
   drawerThemes.set(drawer, theme);
   return theme;
 }

@@ -11,6 +11,7 @@ const appDrawer = onDemand(() => import('./AppDrawer').then((m) => m.AppDrawer))
 function Drawer() {
   const shell = useShell();
   const AppDrawer = useOnDemand(appDrawer, shell.drawerOpen);
+  // eslint-disable-next-line react-hooks/static-components -- the drawer's component comes from its module, loaded once: the same component on every render
   return AppDrawer ? <AppDrawer /> : null;
 }
 

@@ -97,7 +97,7 @@ describe('root app', () => {
   ])('the leading control of a "%s" activity (history %j) is %s', async (kind, entries, name) => {
     const config = domivistaConfig();
     const groups = config.activityGroups.map((group) =>
-      group.activity.route === GALLERY ? { ...group, activity: { ...group.activity, navigation: kind } as ActivityConfig } : group,
+      group.activity.route === GALLERY ? { ...group, activity: { ...group.activity, navigation: kind } } : group,
     );
     const { router } = await renderApp(entries, { ...config, activityGroups: groups });
     await waitFor(() => expect(router().state.location.pathname).toBe(entries.at(-1)));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useBlocker, useLocation, useNavigate } from 'react-router';
+import { NavigationType, useBlocker, useLocation, useNavigate } from 'react-router';
 import type { BackButtonService } from '../../platform/backButton';
 import type { ActivityConfig } from '../../core/config/types';
 import { ShellContext, type ShellState } from '../../ui/shellContext';
@@ -35,6 +35,12 @@ export function NavigationShell({ initialRoute, registry, backButton, report, ch
   const navigate = useNavigate();
   const location = useLocation();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // A new route closes the drawer: adjusted while rendering the new route, not one paint later.
+  const [drawerRoute, setDrawerRoute] = useState(location.pathname);
+  if (drawerRoute !== location.pathname) {
+    setDrawerRoute(location.pathname);
+    setDrawerOpen(false);
+  }
   const canGoBack = useMemo(() => {
     void location.key;
     return historyIndex() > 0;
@@ -49,7 +55,7 @@ export function NavigationShell({ initialRoute, registry, backButton, report, ch
 
   // The browser's back while something holds the back action: undo the pop and hand it over.
   const blocker = useBlocker(({ historyAction }) => {
-    if (historyAction !== 'POP') return false;
+    if (historyAction !== NavigationType.Pop) return false;
     if (ownPop.current) {
       ownPop.current = false;
       return false;
@@ -61,10 +67,6 @@ export function NavigationShell({ initialRoute, registry, backButton, report, ch
     blocker.reset();
     runBackHandler();
   }, [blocker]);
-
-  useEffect(() => {
-    setDrawerOpen(false);
-  }, [location.pathname]);
 
   useEffect(() => installEscapeAsBack(), []);
 

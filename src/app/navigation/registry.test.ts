@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { domivistaConfig } from '../../content/domivistaConfig';
-import type { ActivityConfig } from '../../core/config/types';
 import { NavigationRegistry } from './registry';
 import type { NavigationListener } from '../../core/navigation';
 
-const gallery = domivistaConfig().activityGroups[0]!.activity as ActivityConfig;
+const gallery = domivistaConfig().activityGroups[0]!.activity;
 
 type Answer = 'false' | 'true' | 'throws';
 

@@ -4,6 +4,7 @@ import { BOOT_SCRIPT, CANNOT_START_MESSAGE, startAfterFirstFrame, takeEarlyTap, 
 function page(markup: string) {
   document.body.innerHTML = `<div id="root">${markup}</div><button id="outside">x</button>`;
   // The script as the page runs it: its own text, in the document's scope.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the test runs the page's inline boot script as the browser would
   new Function(BOOT_SCRIPT)();
 }
 
@@ -74,6 +75,7 @@ describe('the boot script', () => {
     expect(html).toContain('"/assets/index-a1.js"');
     vi.useFakeTimers();
     try {
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the test runs the page's inline boot script as the browser would
       new Function(startAfterFirstFrame('/assets/index-a1.js'))();
       expect(document.querySelectorAll('script[type="module"]')).toHaveLength(0);
       vi.advanceTimersByTime(100);

@@ -36,7 +36,7 @@ async function readAll(stream: ReadableStream<Uint8Array>): Promise<string> {
 export async function renderRoute(config: AppConfig, path: string, origin = 'http://localhost'): Promise<RenderedRoute> {
   // The services as a page's first frame sees them: built, never started (no ad placement known,
   // no dialog open); nothing of them runs while the page is written.
-  const services = createAppServices(createPlatformBindings({ platform: 'web', binding: 'web' }), { consentTestDeviceId: '' });
+  const services = createAppServices(createPlatformBindings({ storeFrontAddress: '' }, { platform: 'web', binding: 'web' }), { consentTestDeviceId: '' });
   const routes = appRoutes(config, <Shell config={config} services={services} />);
   const handler = createStaticHandler(routes);
   const context = await handler.query(new Request(new URL(path, origin)));

@@ -27,6 +27,7 @@ export const SETTING_FILLS: readonly SettingFill[] = [
   { path: ['analyticsIosKey'], settings: ['VITE_ANALYTICS_IOS_KEY'] },
   { path: ['crashReporting'], settings: ['VITE_CRASH_USER_ID', 'VITE_SENTRY_DSN'] },
   { path: ['privacy'], settings: ['VITE_ADMOB_PUBLISHER_ID', 'VITE_PRIVACY_POLICY_ADDRESS'] },
+  { path: ['reachabilityProbeAddress'], settings: ['VITE_REACHABILITY_PROBE_ADDRESS'] },
   { path: ['activityGroups', '*', 'activity', 'developerPageAddress'], settings: ['VITE_DEVELOPER_PAGE_ADDRESS'], kind: 'AboutActivity' },
   { path: ['activityGroups', '*', 'items', '*', 'address'], settings: ['VITE_STORE_FRONT_ADDRESS'], kind: 'LinkCardItem' },
 ];
@@ -56,6 +57,8 @@ function settingValue(fill: SettingFill, settings: BuildSettings): unknown {
       return { userId: settings.crashUserId, dsn: settings.sentryDsn };
     case 'privacy':
       return { publisherId: settings.admobPublisherId, privacyPolicyAddress: settings.privacyPolicyAddress };
+    case 'reachabilityProbeAddress':
+      return settings.reachabilityProbeAddress;
     case 'activityGroups.*.activity.developerPageAddress':
       return settings.developerPageAddress;
     case 'activityGroups.*.items.*.address':
@@ -71,7 +74,7 @@ function holders(root: Loose, fill: SettingFill): { holder: Loose; path: (string
   for (const part of fill.path.slice(0, -1)) {
     at = at.flatMap(({ value, path }) => {
       if (part !== '*') return isRecord(value) ? [{ value: value[part], path: [...path, part] }] : [];
-      if (Array.isArray(value)) return value.map((element, index) => ({ value: element, path: [...path, index] }));
+      if (Array.isArray(value)) return (value as unknown[]).map((element, index) => ({ value: element, path: [...path, index] }));
       return isRecord(value) ? Object.entries(value).map(([key, element]) => ({ value: element, path: [...path, key] })) : [];
     });
   }

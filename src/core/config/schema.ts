@@ -233,6 +233,7 @@ export const appConfigSchema = z.strictObject({
   }),
   crashReporting: z.strictObject({ userId: z.string(), dsn: z.string() }),
   privacy: z.strictObject({ publisherId: z.string(), privacyPolicyAddress: z.string() }),
+  reachabilityProbeAddress: z.string(),
   flagB: z.boolean(),
 });
 

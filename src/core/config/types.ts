@@ -300,5 +300,7 @@ export interface AppConfig {
   readonly rateApp: RateAppConfig;
   readonly crashReporting: CrashReportingConfig;
   readonly privacy: PrivacyConfig;
+  /** Probed with a short request to learn whether the network carries traffic again. */
+  readonly reachabilityProbeAddress: string;
   readonly flagB: boolean;
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { domivistaConfig } from '../../content/domivistaConfig';
 import { domivistaRecord } from '../../content/domivistaRecord';
-import type { AppConfig } from './types';
 import { formatPath, validateConfig, type AssetIndex } from './validate';
 
 type Mutable = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-const fresh = (): Mutable => structuredClone(domivistaConfig()) as unknown as Mutable;
+/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-return, @typescript-eslint/no-unsafe-assignment --
+   the cases break a cloned configuration through an untyped view on purpose: the checker must catch what the types would refuse */
+const fresh = (): Mutable => structuredClone(domivistaConfig());
 const everyAsset: AssetIndex = { has: () => true };
 
 describe('configuration validation', () => {
@@ -69,7 +70,7 @@ describe('configuration validation', () => {
     config.activityGroups.push(structuredClone(config.activityGroups[2]));
     config.activityGroups[1].activity.entries.push({ ownerRoute: '/missing', itemKey: 'x' });
     config.activityGroups[1].activity.entries.push({ ownerRoute: '/about', itemKey: 'nothing' });
-    const result = validateConfig(config as unknown as AppConfig, everyAsset);
+    const result = validateConfig(config, everyAsset);
     expect(result.ok).toBe(true);
     expect(result.warnings.map((w) => w.path)).toEqual([
       'activityGroups[3].activity.route',

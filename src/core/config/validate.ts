@@ -112,7 +112,7 @@ function valueAt(root: unknown, path: readonly PropertyKey[]): unknown {
  * same field of records that read the same (one shared record, or copies of it).
  */
 function shapeFinding(input: unknown, issue: z.core.$ZodIssue): Finding {
-  const path = issue.path as PropertyKey[];
+  const path = issue.path;
   const field = path.length > 0 ? String(path[path.length - 1]) : '';
   const holder = canonical(valueAt(input, path.slice(0, -1)));
   return { path: formatPath(path), message: issue.message, fault: `shape\u0000${issue.message}\u0000${field}\u0000${holder}` };

@@ -21,9 +21,13 @@ describe('ActionSnackbar', () => {
   it('leaves after four seconds, not before', () => {
     vi.useFakeTimers();
     const onDone = show({ id: 7, message: 'Wallpaper set', tone: 'success' });
-    act(() => vi.advanceTimersByTime(3900));
+    act(() => {
+        vi.advanceTimersByTime(3900);
+      });
     expect(onDone).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+        vi.advanceTimersByTime(200);
+      });
     expect(onDone).toHaveBeenCalledWith(7);
   });
 

@@ -90,7 +90,7 @@ describe('CropHolder', () => {
 describe('loadPictureBytes', () => {
   it('fetches the original from the assets', async () => {
     const fetcher = vi.fn(async () => new Response(source));
-    expect(await loadPictureBytes(picture, fetcher as unknown as typeof fetch)).toEqual(source);
+    expect(await loadPictureBytes(picture, fetcher)).toEqual(source);
     expect(fetcher).toHaveBeenCalledWith(expect.stringMatching(/downloaded_assets\/a\.jpg$/));
   });
 

@@ -22,8 +22,8 @@ const CropScreen = lazy(() => import('./CropScreen'));
 export interface PhotoActions {
   /** False where the platform has no wallpaper service (web, iOS): the button is not offered. */
   readonly wallpaperAvailable: boolean;
-  share(picture: PhotoItem): void;
-  startWallpaper(picture: PhotoItem): void;
+  readonly share: (picture: PhotoItem) => void;
+  readonly startWallpaper: (picture: PhotoItem) => void;
   /** While a picture is being cropped: the crop screen that replaces the viewer's content. */
   readonly cropScreen: ReactNode | null;
   /** True while the crop state is loading: the viewer covers the pager with a progress indicator. */
@@ -58,6 +58,7 @@ export function usePhotoActions(_activity: PhotoGalleryActivity, _current?: Phot
   useEffect(() => {
     // A remount (React's strict mode does one) finds the closed holders of the previous mount.
     if (holders.crop.isClosed || holders.wallpaper.isClosed) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- a strict-mode remount closed the holders in the cleanup: the remount makes new ones
       setHolders(makeHolders(services));
       return;
     }
@@ -73,6 +74,7 @@ export function usePhotoActions(_activity: PhotoGalleryActivity, _current?: Phot
   // rendered in slices instead of one long task.
   const [cropState, setCropState] = useState(holders.crop.state);
   useEffect(() => {
+// eslint-disable-next-line react-hooks/set-state-in-effect -- new holders (a strict-mode remount) bring their own state, read before subscribing to it
     setCropState(holders.crop.state);
     return holders.crop.subscribe((state) => startTransition(() => setCropState(state)));
   }, [holders]);
@@ -101,6 +103,7 @@ export function usePhotoActions(_activity: PhotoGalleryActivity, _current?: Phot
 
   const wallpaperAvailable = services.wallpaper.available && services.platform !== 'ios';
   const pendingRef = useRef<TempFile | null>(null);
+  // eslint-disable-next-line react-hooks/refs -- the latest pending file for callbacks that run later; nothing renders from the ref
   pendingRef.current = pendingFile;
 
   const startWallpaper = useCallback(

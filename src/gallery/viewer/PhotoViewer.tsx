@@ -116,6 +116,7 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
     else instance.slidePrev();
   }, []);
   const onTap = useCallback(() => setChromeVisible((visible) => !visible), []);
+  // eslint-disable-next-line react-hooks/immutability -- the memo owns its map of one ref callback per page; nothing else mutates it
   const pageControls = useMemo(() => {
     const byIndex = new Map<number, (api: PageControls | null) => void>();
     return (index: number) => {

@@ -30,8 +30,8 @@ export interface InterstitialLoadCallbacks {
 }
 
 export interface BannerCallbacks {
-  onImpression(ad: BannerAd): void;
-  onFailedToLoad?(error: AdError): void;
+  readonly onImpression: (ad: BannerAd) => void;
+  readonly onFailedToLoad?: (error: AdError) => void;
 }
 
 export interface BannerAd extends AdDescription {

@@ -44,5 +44,5 @@ export interface ConnectivityService {
    * lookup. Rejects with `SocketError` when the peer cannot be reached and `TimeoutError` when
    * it does not answer in time.
    */
-  probe(): Promise<ProbeAnswer>;
+  probe(address: string): Promise<ProbeAnswer>;
 }

@@ -8,5 +8,5 @@ export const nativeConnectivity: ConnectivityService = {
     return { cancel: () => handle.remove() };
   },
   // The web view's fetch goes over the phone's own network stack, so the same probe serves.
-  probe: () => reachabilityProbe(),
+  probe: (address) => reachabilityProbe({ address }),
 };

@@ -1,10 +1,10 @@
-import { buildSettings } from '../../core/settings';
 import { SocketError, TimeoutError, type ProbeAnswer } from './definitions';
 
 export const PROBE_TIME_LIMIT_MS = 3000;
 
 export interface ProbeOptions {
-  readonly address?: string;
+  /** The configured probe address. */
+  readonly address: string;
   readonly timeLimitMs?: number;
   readonly fetcher?: typeof fetch;
 }
@@ -13,8 +13,8 @@ export interface ProbeOptions {
  * Any answer of the peer, whatever its status, proves the network works; "no-cors" keeps the
  * probe independent of the peer's CORS headers (an opaque answer still counts).
  */
-export async function reachabilityProbe(options: ProbeOptions = {}): Promise<ProbeAnswer> {
-  const address = options.address ?? buildSettings().reachabilityProbeAddress;
+export async function reachabilityProbe(options: ProbeOptions): Promise<ProbeAnswer> {
+  const address = options.address;
   const timeLimit = options.timeLimitMs ?? PROBE_TIME_LIMIT_MS;
   const fetcher = options.fetcher ?? fetch;
   const controller = new AbortController();

@@ -18,5 +18,5 @@ export const simConnectivity = (): ConnectivityService => ({
       },
     };
   },
-  probe: () => simCall<ProbeAnswer>('connectivity', 'probe', undefined, () => webConnectivity.probe()),
+  probe: (address) => simCall<ProbeAnswer>('connectivity', 'probe', undefined, () => webConnectivity.probe(address)),
 });

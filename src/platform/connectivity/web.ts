@@ -46,5 +46,5 @@ export function subscribeToBrowser(listener: (kind: ConnectionKind) => void, tar
 
 export const webConnectivity: ConnectivityService = {
   subscribe: async (listener) => subscribeToBrowser(listener),
-  probe: () => reachabilityProbe(),
+  probe: (address) => reachabilityProbe({ address }),
 };

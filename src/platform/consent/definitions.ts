@@ -17,6 +17,6 @@ export function consentComponent(methods: {
   [M in ConsentMethod]: (args: ConsentMethods[M]['args']) => Promise<ConsentMethods[M]['answer']>;
 }): ConsentComponent {
   return {
-    invoke: (method, args) => methods[method](args as never) as never,
+    invoke: (method, args) => methods[method](args),
   };
 }

@@ -20,7 +20,7 @@ export function startSentry(options: CrashReportingOptions, onReady: () => void)
       sampleRate: options.sampleRate,
       sendDefaultPii: false,
       enableAutoSessionTracking: false,
-      beforeSend: (event, hint) => options.beforeSend(event as never, hint as CrashHint) as typeof event,
+      beforeSend: (event, hint) => options.beforeSend(event as never, hint as CrashHint),
       integrations: (defaults) =>
         defaults
           .filter((integration) => !APP_OWNED.has(integration.name) && !NOT_WANTED.has(integration.name))

@@ -16,7 +16,7 @@ describe('webHttp', () => {
   it('aborts a request that outlives its time bound', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
-      new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))),
+      new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason as Error))),
     );
     const request = webHttp.get('http://127.0.0.1:1/', { timeoutMs: 10_000 });
     const outcome = expect(request).rejects.toThrow('no reply within 10000 ms');

@@ -30,7 +30,7 @@ declare global {
 }
 
 export function simControl(): SimControl {
-  const existing = (window.__sim ?? {}) as Partial<SimControl>;
+  const existing = (window.__sim ?? {});
   existing.calls ??= [];
   existing.answers ??= {};
   existing.flags ??= {};
@@ -63,7 +63,7 @@ export async function simCall<T>(service: string, method: string, args: unknown,
   const answer = scripted(`${service}.${method}`);
   if (answer === NO_SCRIPT) return fallback();
   if (answer && typeof answer === 'object') {
-    if ('$throw' in answer) throw new Error(String((answer as { $throw: unknown }).$throw));
+    if ('$throw' in answer) throw new Error(String((answer).$throw));
     if ('$none' in answer) return undefined as T;
   }
   return answer as T;

@@ -7,11 +7,12 @@ import { webStoreReview } from './web';
 export type { StoreReviewService } from './definitions';
 export { BROWSER_OPENED, STORE_OPENED } from './definitions';
 
-export const createStoreReview = (on: PlatformRuntime): StoreReviewService =>
+/** The store review of a platform; a browser opens the store front the build was given. */
+export const createStoreReview = (on: PlatformRuntime, storeFrontAddress: string): StoreReviewService =>
   selectBinding<StoreReviewService>(
     {
       native: () => nativeStoreReview(on.platform),
-      web: () => webStoreReview(),
+      web: () => webStoreReview(() => storeFrontAddress),
       sim: import.meta.env.MODE === 'production' ? undefined : () => simStoreReview(on.platform),
     },
     on,

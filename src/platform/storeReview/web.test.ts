@@ -4,7 +4,7 @@ import { storePageAddress, webStoreReview } from './web';
 describe('store review in a browser', () => {
   it('has no native sheet and opens the store page for the app id, answering "browser"', async () => {
     const opened: string[] = [];
-    const service = webStoreReview((url) => opened.push(url), () => 'http://127.0.0.1:9/store');
+    const service = webStoreReview(() => 'http://127.0.0.1:9/store', (url) => opened.push(url));
     expect(await service.isNativeDialogSupported()).toBe(false);
     await expect(service.launchNativeReviewDialog()).rejects.toThrow();
     expect(await service.launchStore({ appId: 'com.example.app' })).toBe(1);
@@ -17,7 +17,7 @@ describe('store review in a browser', () => {
   });
 
   it('fails the launch for an unusable store front setting', async () => {
-    const service = webStoreReview(() => {}, () => 'not an address');
+    const service = webStoreReview(() => 'not an address', () => {});
     await expect(service.launchStore({ appId: 'x' })).rejects.toThrow();
   });
 
@@ -25,7 +25,7 @@ describe('store review in a browser', () => {
     'never hands the browser a store front of %j',
     async (storeFront) => {
       const opened: string[] = [];
-      const service = webStoreReview((url) => opened.push(url), () => storeFront);
+      const service = webStoreReview(() => storeFront, (url) => opened.push(url));
       await expect(service.launchStore({ appId: 'com.example.app' })).rejects.toThrow(`Could not launch ${storeFront}`);
       expect(opened).toEqual([]);
     },
@@ -37,9 +37,9 @@ describe('store review in a browser', () => {
     window.open = ((...args: unknown[]) => {
       calls.push(args);
       return null;
-    }) as typeof window.open;
+    });
     try {
-      await webStoreReview(undefined, () => 'https://store.example/apps').launchStore({ appId: 'id1' });
+      await webStoreReview(() => 'https://store.example/apps').launchStore({ appId: 'id1' });
     } finally {
       window.open = original;
     }

@@ -1,4 +1,3 @@
-import { buildSettings } from '../../core/settings';
 import { browserCanOpen } from '../urlLauncher/definitions';
 import { BROWSER_OPENED, type StoreReviewService } from './definitions';
 
@@ -14,12 +13,15 @@ export function storePageAddress(storeFront: string, appId: string): string {
   return address.toString();
 }
 
-/** A browser has no review sheet; the store is its web page, opened in a new browsing context. */
+/**
+ * A browser has no review sheet; the store is its web page (the configured store front),
+ * opened in a new browsing context.
+ */
 export function webStoreReview(
+  storeFront: () => string,
   open: (url: string) => void = (url) => {
     window.open(url, '_blank', 'noopener');
   },
-  storeFront: () => string = () => buildSettings().storeFrontAddress,
 ): StoreReviewService {
   return {
     isNativeDialogSupported: async () => false,

@@ -24,5 +24,6 @@ const searchBarPanel = onDemand(() => import('./SearchBarPanel').then((m) => m.S
 export function SearchBar(props: { search: ScreenSearch; toolbarHeight: number }) {
   const open = useHolderState(props.search.bar).kind === 'open';
   const Panel = useOnDemand(searchBarPanel, open);
+  // eslint-disable-next-line react-hooks/static-components -- the panel's component comes from its module, loaded once: the same component on every render
   return Panel ? <Panel {...props} /> : null;
 }

@@ -63,6 +63,7 @@ export function SearchBarPanel({ search, toolbarHeight }: { search: ScreenSearch
         value={text}
         placeholder="Search"
         inputRef={(node: HTMLInputElement | null) => {
+          // eslint-disable-next-line react-hooks/immutability -- the focus handle is a mutable slot by design: the bar focuses the field it holds
           search.bar.focus.element = node;
         }}
         onChange={(event) => {

@@ -13,7 +13,7 @@ function withKeywords(keywordsByRoute: Record<string, readonly string[]>): AppCo
     ...config,
     activityGroups: config.activityGroups.map((group) => ({
       ...group,
-      activity: { ...group.activity, keywords: keywordsByRoute[group.activity.route] ?? [] } as ActivityConfig,
+      activity: { ...group.activity, keywords: keywordsByRoute[group.activity.route] ?? [] },
     })),
   };
 }
@@ -56,7 +56,7 @@ describe('search over other keyword lists', () => {
   });
 
   it('does not find a word far from the start of the key text', () => {
-    const far = withKeywords({ [about]: [...Array(20).fill('filler'), 'needle'] });
+    const far = withKeywords({ [about]: [...Array<string>(20).fill('filler'), 'needle'] });
     expect(search(far, 'needle')).toEqual([]);
   });
 });

@@ -34,6 +34,7 @@ export function AppBarActions({ actions, colour, size = 24 }: { actions: readonl
           <IconButton aria-label="More actions" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: colour ?? 'inherit' }}>
             <MoreVert sx={{ fontSize: size }} />
           </IconButton>
+          {/* eslint-disable-next-line react-hooks/static-components -- the menu's component comes from its module, loaded once: the same component on every render */}
           {Overflow && <Overflow actions={inMenu} anchor={anchor} onClose={() => setAnchor(null)} />}
         </>
       )}
