@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openApp, setUpJourneys } from './harness';
+import { openApp, PHONE_WINDOW, setUpJourneys } from './harness';
 import { DASHBOARD as DASHBOARD_ROUTE, endsAt, GALLERY as GALLERY_ROUTE } from './routes';
 
 const DASHBOARD = endsAt(DASHBOARD_ROUTE);
@@ -123,5 +123,49 @@ describe('initial load', () => {
     await page.getByTestId('photo-viewer').waitFor();
     const later = requested.slice(before).filter((path) => path.endsWith('.js'));
     expect(carried(later)).toEqual(expect.arrayContaining(['pager', 'zoom', 'viewer']));
+  });
+
+  it.each([1, 2, 3])('paints the dashboard background and cards from files as wide as they are drawn at %ix, originals only when no version is', async (density) => {
+    const manifest = JSON.parse(readFileSync(join('apps', 'domivista', 'pictures.json'), 'utf8')) as {
+      pictures: Record<string, { width: number; height: number; screens?: { webp: string; jpeg: string; width: number }[] }>;
+    };
+    // Every file of a picture by its address: the picture it shows and how wide it is.
+    const files = new Map<string, { asset: string; width: number; original: boolean }>();
+    for (const [asset, record] of Object.entries(manifest.pictures)) {
+      files.set(`/${asset}`, { asset, width: record.width, original: true });
+      for (const v of record.screens ?? []) for (const file of [v.webp, v.jpeg]) files.set(`/${file}`, { asset, width: v.width, original: false });
+    }
+    const context = await journeys.window({ ...PHONE_WINDOW, deviceScaleFactor: density });
+    const requested: string[] = [];
+    context.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    const page = await openApp(context, DASHBOARD_ROUTE);
+    await page.getByText('Domivista 2022').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    // The cover pictures on this screen: the addresses their style names and the box they cover.
+    const covers = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('*')).flatMap((element) => {
+        const style = getComputedStyle(element);
+        const urls = Array.from(style.backgroundImage.matchAll(/url\("([^"]+)"\)/g), (m) => new URL(m[1]!).pathname);
+        const rect = element.getBoundingClientRect();
+        if (urls.length === 0 || style.backgroundSize !== 'cover' || rect.width === 0 || rect.bottom < 0 || rect.top > innerHeight) return [];
+        return [{ urls, width: rect.width, height: rect.height }];
+      }),
+    );
+    const drawn = new Map(covers.map((cover) => [files.get(cover.urls[0]!)?.asset ?? cover.urls[0]!, cover]));
+    expect(drawn.size, 'the background and the two cards are drawn').toBeGreaterThanOrEqual(3);
+    for (const [asset, box] of drawn) {
+      const record = manifest.pictures[asset];
+      expect(record, `${asset} is a picture of the manifest`).toBeDefined();
+      if (!record) continue;
+      const needed = Math.max(box.width, (box.height * record.width) / record.height) * density;
+      const fetched = requested.map((path) => files.get(path)).filter((file) => file?.asset === asset);
+      expect(fetched.length, `${asset} fetched`).toBeGreaterThan(0);
+      for (const file of fetched) {
+        const narrowest = (record.screens ?? []).map((v) => v.width).filter((w) => w < record.width && w >= needed - 1).sort((a, b) => a - b)[0];
+        // The narrowest version with the drawn pixels, or the original when no version has them.
+        expect({ asset, width: file!.width, original: file!.original }).toEqual({ asset, width: narrowest ?? record.width, original: narrowest === undefined });
+      }
+    }
+    if (density === 1) expect(requested.filter((path) => files.get(path)?.original && drawn.has(files.get(path)!.asset))).toEqual([]);
   });
 });

@@ -33,8 +33,16 @@ const missingPictures = (page: Page) =>
     const urls = new Set<string>();
     for (const element of Array.from(document.querySelectorAll('*'))) {
       if (element instanceof HTMLImageElement && element.currentSrc) urls.add(element.currentSrc);
-      const background = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage);
-      if (background?.[1] && !background[1].startsWith('data:')) urls.add(new URL(background[1], location.href).href);
+      const image = getComputedStyle(element).backgroundImage;
+      // An image-set paints one of its candidates: the first at the lowest density that covers
+      // this screen's (its types are all ones Chromium reads).
+      const candidates = image
+        .split('url(')
+        .slice(1)
+        .map((entry) => ({ url: /^"([^"]+)"/.exec(entry)?.[1] ?? '', density: Number(/([\d.]+)(?:x|dppx)/.exec(entry.slice(entry.indexOf(')')))?.[1] ?? 1) }));
+      const density = Math.min(...candidates.map((c) => c.density).filter((d) => d >= devicePixelRatio), Math.max(...candidates.map((c) => c.density)));
+      const background = image.startsWith('image-set(') ? candidates.find((c) => c.density === density)?.url : /url\("?([^")]+)"?\)/.exec(image)?.[1];
+      if (background && !background.startsWith('data:')) urls.add(new URL(background, location.href).href);
     }
     const missing: string[] = [];
     for (const url of urls) {

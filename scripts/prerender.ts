@@ -38,6 +38,7 @@ function leadPreload(page: PrerenderedPage): string {
     lead.srcset ? `imagesrcset="${escapeAttribute(lead.srcset)}"` : '',
     lead.sizes ? `imagesizes="${escapeAttribute(lead.sizes)}"` : '',
     lead.type ? `type="${escapeAttribute(lead.type)}"` : '',
+    lead.media ? `media="${escapeAttribute(lead.media)}"` : '',
   ].filter(Boolean);
   return `<link rel="preload" as="image" fetchpriority="high" ${attributes.join(' ')}>`;
 }

@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { ThemeProvider, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo } from 'react';
-import { assetUrl } from '../../core/assetIndex';
+import { coverBackground, PHONE_CARD } from '../../ui/coverPicture';
 import { useAppConfig } from '../../ui/AppConfigContext';
 import type { DrawerConfig, IconStyle } from '../../core/config/types';
 import { findActivity } from '../../core/config/lookup';
@@ -125,7 +125,7 @@ export function AppDrawer() {
               boxSizing: 'border-box',
               mb: '8px',
               p: '16px 16px 8px 16px',
-              backgroundImage: `url("${assetUrl(drawer.headerImage)}")`,
+              ...coverBackground(drawer.headerImage, PHONE_CARD),
               backgroundSize: 'cover',
               backgroundRepeat: 'no-repeat',
               backgroundPosition: 'center',

@@ -1,4 +1,5 @@
 import { assetUrl } from '../../core/assetIndex';
+import { coverCandidates, coverSourceOf, PHONE_COVER_MEDIA, PHONE_SCREEN, preloadSrcSet } from '../../ui/coverPicture';
 import { configHash } from '../../core/config/configHash';
 import { findActivity } from '../../core/config/lookup';
 import type { AppConfig } from '../../core/config/types';
@@ -25,6 +26,7 @@ export interface LeadPicture {
   readonly srcset?: string;
   readonly sizes?: string;
   readonly type?: string;
+  readonly media?: string;
 }
 
 /**
@@ -42,7 +44,12 @@ export function leadPicture(config: AppConfig, route: string): LeadPicture | nul
     if (versions.thumbnails.length === 0) return { href: versions.original };
     return { srcset: srcSet(versions.thumbnails, 'webp'), sizes: '50vw', type: 'image/webp' };
   }
-  return activity.background ? { href: assetUrl(activity.background) } : null;
+  if (!activity.background) return null;
+  const source = coverSourceOf(activity.background);
+  // The phone's pick of the background's image-set; a wider window paints the original, found
+  // by the page itself.
+  if (source) return { srcset: preloadSrcSet(coverCandidates(source, PHONE_SCREEN)), media: PHONE_COVER_MEDIA };
+  return { href: assetUrl(activity.background) };
 }
 
 export type PrerenderOutcome =

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { CardItem } from '../../core/config/types';
-import { assetUrl } from '../../core/assetIndex';
+import { coverBackground, PHONE_CARD } from '../../ui/coverPicture';
 import { argbToCss } from '../../ui/colour';
 import { textStyleCss } from '../../ui/textStyle';
 import { useStyleFonts } from '../../ui/useStyleFonts';
@@ -45,7 +45,7 @@ export function CardTile({ item, label, onTap }: { item: CardItem; label: string
             flexDirection: 'column',
             justifyContent: 'flex-end',
             alignItems: 'flex-start',
-            backgroundImage: `url("${assetUrl(item.image)}")`,
+            ...coverBackground(item.image, PHONE_CARD),
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             backgroundRepeat: 'no-repeat',

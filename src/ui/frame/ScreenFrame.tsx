@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../core/assetIndex';
+import { coverBackground, PHONE_SCREEN } from '../coverPicture';
 import { useAppConfig } from '../AppConfigContext';
 import type { ActivityConfig } from '../../core/config/types';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -39,7 +39,7 @@ export function ScreenFrame({ activity, appBar, children, bottomStrip }: ScreenF
           color: 'text.primary',
           ...(activity.background
             ? {
-                backgroundImage: `url("${assetUrl(activity.background)}")`,
+                ...coverBackground(activity.background, PHONE_SCREEN),
                 backgroundSize: 'cover',
                 backgroundRepeat: 'no-repeat',
                 backgroundPosition: 'center',
