@@ -37,6 +37,15 @@ export interface CropScreenProps {
 }
 
 /** The crop screen: the picture under a frame of the screen's shape, resized from its bottom-right corner. */
+interface ViewSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+const sizeOf = (view: HTMLElement): ViewSize => ({ width: view.clientWidth, height: view.clientHeight });
+
+const sameSize = (a: ViewSize | null, b: ViewSize | null): boolean => !!a && !!b && a.width === b.width && a.height === b.height;
+
 export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCrop, onViewFailed, screenHeight = 0, loadInsets }: CropScreenProps) {
   const theme = useTheme();
   const imageRef = useRef<HTMLImageElement>(null);
@@ -61,6 +70,12 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
     };
   }, [zonesShown, bands, loadInsets, screenHeight]);
   const [ready, setReady] = useState(false);
+  // The view's size as it is now, and the size the ready frame was laid out for: between a turn of
+  // the phone and the frame's rebuild for the new size, the frame on screen is the old one, and a
+  // crop from it would cut the wrong part, so the button waits.
+  const [liveSize, setLiveSize] = useState<ViewSize | null>(null);
+  const [builtFor, setBuiltFor] = useState<ViewSize | null>(null);
+  const frameCurrent = ready && sameSize(builtFor, liveSize);
   const url = useMemo(
     () => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: concreteMimeType(picture.fileName, bytes, 'image/*') })),
     [bytes, picture.fileName],
@@ -86,9 +101,11 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
           : { width: view.clientWidth, height: view.clientHeight },
       );
     measure();
+    setLiveSize(sizeOf(view));
     if (typeof ResizeObserver === 'undefined') return;
     let settle: ReturnType<typeof setTimeout> | undefined;
     const observer = new ResizeObserver(() => {
+      setLiveSize(sizeOf(view));
       clearTimeout(settle);
       settle = setTimeout(measure, RESIZE_SETTLE_MS);
     });
@@ -117,6 +134,7 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
       ready() {
         setHandleHost(findHandle(image));
         setFrameHost(image.parentElement?.querySelector<HTMLElement>('.cropper-crop-box') ?? null);
+        setBuiltFor(viewSize);
         setReady(true);
       },
     });
@@ -130,12 +148,13 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
       setHandleHost(null);
       setFrameHost(null);
       setReady(false);
+      setBuiltFor(null);
     };
   }, [url, aspectRatio, picture.assetPath, viewSize]);
 
   const crop = () => {
     const cropper = cropperRef.current;
-    if (!cropper || !ready) return;
+    if (!cropper || !frameCurrent) return;
     const image = cropper.getImageData();
     try {
       onCrop(clipFrame(cropper.getData(true), image.naturalWidth, image.naturalHeight));
@@ -202,7 +221,7 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
         variant="extended"
         color="secondary"
         onClick={crop}
-        disabled={!ready}
+        disabled={!frameCurrent}
         data-hero-tag="crop"
         sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', cursor: 'pointer', whiteSpace: 'nowrap', zIndex: 2 }}
       >
