@@ -1,4 +1,4 @@
-import { openDatabase } from './db/database';
+import { openDatabase } from './db/open';
 import { migrate } from './db/migrate';
 import { parseCommand, runAppCommand, USAGE } from './commands';
 import { ensureAdminPage, startStatsService } from './run';

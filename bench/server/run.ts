@@ -9,7 +9,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
-import { openDatabase } from '../../server/db/database';
+import { openDatabase } from '../../server/db/open';
 import { migrate } from '../../server/db/migrate';
 import { eventSignature } from '../../server/protocol';
 import { AppStore, type AppRecord } from '../../server/store/apps';

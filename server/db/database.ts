@@ -19,20 +19,3 @@ export class StorageUnavailable extends Error {
     this.name = 'StorageUnavailable';
   }
 }
-
-export interface OpenOptions {
-  /** A PostgreSQL address; without one the embedded database in `dataDir` is used. */
-  readonly databaseUrl?: string | undefined;
-  readonly dataDir: string;
-  /** Connections per instance to PostgreSQL. */
-  readonly poolSize?: number;
-}
-
-export async function openDatabase(options: OpenOptions): Promise<Database> {
-  if (options.databaseUrl) {
-    const { openPostgres } = await import('./postgres');
-    return openPostgres(options.databaseUrl, options.poolSize ?? 16);
-  }
-  const { openEmbedded } = await import('./embedded');
-  return openEmbedded(options.dataDir);
-}
