@@ -1,35 +1,13 @@
-/** The admin page's calls to its service; the CSRF token of the session goes with every change. */
-export interface AdminApp {
-  readonly appKey: string;
-  readonly name: string;
-  readonly signingKey: string;
-  readonly webOrigins: readonly string[];
-  readonly isEnabled: boolean | null;
-  readonly interstitialDelay: number | null;
-  readonly splashDelayMin: number | null;
-  readonly splashDelayMax: number | null;
-  readonly createdAt: string;
-}
+import type { AppRecord, AuditEntry, DailyCount } from '../../store/apps';
 
-export interface DayCounts {
-  readonly day: string;
-  readonly launches: number;
-  readonly resumes: number;
-  readonly pings: number;
-  readonly impressions: number;
-  readonly rejected: number;
-}
-
-export interface AuditEntry {
-  readonly at: string;
-  readonly actor: string;
-  readonly field: string;
-  readonly oldValue: string | null;
-  readonly newValue: string | null;
-}
+// The page reads the records the service keeps, as its routes send them (the row id stays behind).
+export type AdminApp = Omit<AppRecord, 'id'>;
+export type DayCounts = DailyCount;
+export type { AuditEntry };
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; status: number; problems: string[] };
 
+/** The admin page's calls to its service; the CSRF token of the session goes with every change. */
 export interface AdminApi {
   session(): Promise<boolean>;
   signIn(password: string): Promise<Outcome<null>>;
