@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, saveScreen, setUpJourneys, simCalls } from './harness';
+import { openApp, saveScreen, setUpJourneys, simCalls, sendToBackgroundAndBack } from './harness';
 import { ABOUT, DASHBOARD, endsAt, GALLERY } from './routes';
 import { json, startStatsServer, type PingReply, type StatsServer } from './servers/statsServer';
 
@@ -55,17 +55,6 @@ async function backToDashboard(page: Page) {
   await page.waitForURL(onDashboard);
 }
 
-async function hideAndShow(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
-
 describe('ads', () => {
   it('holds the gallery navigation behind a test interstitial, then paces the next one', async () => {
     const { page, lines } = await phone();
@@ -107,7 +96,7 @@ describe('ads', () => {
     await interstitial(page).getByRole('button', { name: 'Close' }).click();
     await page.waitForURL(onGallery);
 
-    await hideAndShow(page);
+    await sendToBackgroundAndBack(page);
     await expect.poll(() => server.pings().length).toBe(2);
     expect(server.pings()[1]!.params.f).toBe('1');
     await loadedInterstitials(page, 2);

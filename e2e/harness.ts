@@ -231,6 +231,21 @@ export async function saveScreen(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
+/**
+ * The app goes to the background and comes back, as the page sees it: the visibility events a
+ * phone's web view fires on a switch of apps.
+ */
+export async function sendToBackgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
 /** The platform calls the simulated phone recorded. */
 export async function simCalls(page: Page, service?: string): Promise<{ service: string; method: string; args: unknown }[]> {
   const calls = await page.evaluate(() => (window as unknown as { __sim?: { calls?: unknown[] } }).__sim?.calls ?? []);

@@ -9,7 +9,7 @@ import { openEmbedded } from '../server/db/embedded';
 import { migrate } from '../server/db/migrate';
 import { ensureAdminPage } from '../server/run';
 import { createService, type Service } from '../server/service';
-import { openApp, saveScreen, setUpJourneys } from './harness';
+import { openApp, saveScreen, setUpJourneys, sendToBackgroundAndBack } from './harness';
 import { DASHBOARD, endsAt, GALLERY } from './routes';
 
 /**
@@ -54,17 +54,6 @@ afterAll(async () => {
 const count = async (sql: string) => Number((await db.query<{ n: string }>(sql)).rows[0]?.n ?? 0);
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 
-async function hideAndShow(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
-
 async function adminPage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
@@ -106,7 +95,7 @@ it('switches interstitials off from the admin page; the impression report shows 
 
     await app.goBack();
     await app.waitForURL(endsAt(DASHBOARD));
-    await hideAndShow(app);
+    await sendToBackgroundAndBack(app);
     await expect.poll(() => count('SELECT count(*)::text AS n FROM pings WHERE resume')).toBe(1);
     await expect.poll(() => lines.some((l) => l.startsWith('{"isEnabled":false'))).toBe(true);
 

@@ -1,28 +1,11 @@
 import IconButton from '@mui/material/IconButton';
-import { useSyncExternalStore } from 'react';
 import type { StateHolder } from '../../core/stateHolder';
 import { PageGlyph } from '../../ui/glyphs';
 import { useHolderState } from '../../ui/useHolderState';
+import { useMediaMatch } from '../../ui/useMediaMatch';
 
 /** A mouse or trackpad, whatever the window's width; touch screens page by swiping instead. */
 export const FINE_POINTER = '(pointer: fine)';
-
-/**
- * Whether a media query holds, kept current. Environments whose query lists cannot be listened
- * to (older web views, test DOMs) get the answer of the moment.
- */
-function useMediaMatch(query: string): boolean {
-  return useSyncExternalStore(
-    (changed) => {
-      const list = typeof window.matchMedia === 'function' ? window.matchMedia(query) : null;
-      if (!list || typeof list.addEventListener !== 'function') return () => undefined;
-      list.addEventListener('change', changed);
-      return () => list.removeEventListener('change', changed);
-    },
-    () => typeof window.matchMedia === 'function' && window.matchMedia(query).matches,
-    () => false,
-  );
-}
 
 export interface PageButtonsProps<S extends { readonly index: number }> {
   readonly pageIndex: StateHolder<S>;
