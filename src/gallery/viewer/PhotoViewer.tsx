@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { A11y, Keyboard, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
@@ -173,6 +173,15 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
   }, [bar]);
 
   const showWallpaper = activity.allowWallpaper && actions.wallpaperAvailable && runtime.platform !== 'ios';
+  // The crop screen took the focus with it; when it goes (closed, or cropped on to the location
+  // dialog, which hands the focus back to what had it) the focus returns to the button that opened it.
+  const wallpaperButton = useRef<HTMLButtonElement>(null);
+  const cropping = actions.cropScreen !== null;
+  const wasCropping = useRef(cropping);
+  useLayoutEffect(() => {
+    if (wasCropping.current && !cropping) wallpaperButton.current?.focus({ preventScroll: true });
+    wasCropping.current = cropping;
+  }, [cropping]);
   const layer = useRef<HTMLDivElement | null>(null);
   useDialogFocus(layer, opener);
   const slides = useMemo(
@@ -286,6 +295,7 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
               )}
               {showWallpaper && (
                 <Fab
+                  ref={wallpaperButton}
                   color="secondary"
                   variant="extended"
                   data-hero-tag="wallpaper"
