@@ -179,7 +179,7 @@ export class StatsClient {
         ['n', 'admob'],
         ['e', 'i'],
         ['t', t],
-        ['_s', decodeURIComponent(signature)],
+        ['_s', signature],
       ]);
       debugLog('Report url -> ', address);
       // The reply is not read; the bound keeps a runaway one from being buffered all the same.
