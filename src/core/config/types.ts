@@ -179,7 +179,6 @@ export interface DashboardActivity extends ActivityCommon {
 }
 
 export type GridTileStyle = 'imageOnly';
-export const gridTileStyleText = (style: GridTileStyle): string => `GridTileStyle.${style}`;
 
 export interface PhotoItem {
   readonly assetPath: string;
@@ -210,8 +209,6 @@ export interface AboutActivity extends ActivityCommon {
 }
 
 export type ActivityConfig = DashboardActivity | PhotoGalleryActivity | AboutActivity;
-/** The type name of an activity record, as navigation reports it. */
-export type ActivityKind = ActivityConfig['kind'];
 
 export interface ActivityGroup {
   readonly activity: ActivityConfig;
