@@ -127,7 +127,7 @@ export class StatsClient {
     return client;
   }
 
-  /** The chosen splash delays, one per reply that carries a usable range. Nothing listens yet. */
+  /** The chosen splash delays, one per reply that carries a usable range. Carried, not read: no screen listens. */
   readonly splashDelays = {
     listen: (listener: (delay: number) => void): (() => void) => {
       if (!this.#splashOpen) return () => {};
