@@ -90,18 +90,19 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     },
   });
 
+  const headersTimeout = config.headersTimeoutMs ?? 10_000;
   const app = Fastify({
     logger: options.logger === undefined || options.logger === false ? false : { ...(options.logger === true ? {} : options.logger), serializers: { req: requestSerializer } },
     // Fastify's own request lines carry the whole address (with keys and signatures): ours below do not.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy.length > 0 ? [...config.trustProxy] : false,
-    // A client that sends its headers slowly is cut off instead of holding a connection for minutes.
-    connectionTimeout: (config.headersTimeoutMs ?? 10_000) * 3,
-    requestTimeout: (config.headersTimeoutMs ?? 10_000) * 2,
+    // A client that sends its headers slowly is cut off instead of holding a connection for minutes:
+    // Node checks the deadline only every `connectionsCheckingInterval`, 30 s unless told.
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1_000, Math.ceil(headersTimeout / 2)) },
+    requestTimeout: headersTimeout * 2,
     // Query strings are read by the routes themselves, so repeated keys can be refused.
     return503OnClosing: true,
   });
-  app.server.headersTimeout = config.headersTimeoutMs ?? 10_000;
 
   app.addHook('onResponse', async (req, reply) => {
     const route = req.routeOptions.url ?? 'unmatched';

@@ -79,7 +79,7 @@ export function lockFolder(folder: string, pid = process.pid): FolderLock {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = readHolder(path);
-      if (holder && holder.pid !== pid && holderLives(holder)) throw new FolderInUse(folder, holder.pid);
+      if (holder && holderLives(holder)) throw new FolderInUse(folder, holder.pid);
       // A stale file (or one half-written by a process that died at once): remove it and try again.
       rmSync(path, { force: true });
       continue;
