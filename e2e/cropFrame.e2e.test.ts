@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { galleryPictureSources } from '../src/content/galleryPictures';
+import { domivistaPictures } from '../src/content/domivistaConfig';
 import { carryFrame } from '../src/gallery/actions/frameCarry';
 import { PHONE, openApp, saveScreen, setUpJourneys, simCalls } from './harness';
 import { GALLERY, picture } from './routes';
@@ -41,7 +41,7 @@ async function positionPicture(): Promise<Buffer> {
 async function openWithPositionPicture(): Promise<Page> {
   const bytes = await positionPicture();
   const context = await journeys.phone();
-  await context.route(`**/${galleryPictureSources[0]!.assetPath}`, (route) => route.fulfill({ body: bytes, contentType: 'image/jpeg' }));
+  await context.route(`**/${domivistaPictures()[0]!.assetPath}`, (route) => route.fulfill({ body: bytes, contentType: 'image/jpeg' }));
   const page = await openApp(context, picture(GALLERY, 0), { device: 'android' });
   await wallpaperButton(page).waitFor();
   return page;
