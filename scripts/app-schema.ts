@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as z from 'zod/mini';
 import { SETTING_FILLS } from '../src/core/config/appFile.ts';
+import { BUILD_OUTPUT_NAMES } from '../src/core/config/routePath.ts';
 import { appConfigSchema } from '../src/core/config/schema.ts';
 import { KNOWN_FONT_FAMILIES } from '../src/core/fontFamilies.ts';
 
@@ -58,9 +59,12 @@ function nameFontFamilies(node: unknown): void {
 
 /**
  * Routes are checked by a function in the app; for an editor, the same rule as a pattern: slash
- * separated segments of the characters a path holds unescaped, no trailing slash, no dot segments.
+ * separated segments of the characters a path holds unescaped, no trailing slash, no dot segments,
+ * no first segment that names a file the build writes.
  */
-export const ROUTE_PATTERN = "^(?!.*/\\.{1,2}(/|$))(/[A-Za-z0-9\\-._~!$&'()*+,;=:@]+)+$";
+const anyCase = (name: string) => [...name].map((char) => (/[a-z]/i.test(char) ? `[${char.toLowerCase()}${char.toUpperCase()}]` : char.replace(/[.]/g, '\\.'))).join('');
+const BUILD_OUTPUT = `(${[...BUILD_OUTPUT_NAMES.map(anyCase), `${anyCase('workbox-')}[^/]*`].join('|')})`;
+export const ROUTE_PATTERN = `^(?!.*/\\.{1,2}(/|$))(?!/${BUILD_OUTPUT}(/|$))(/[A-Za-z0-9\\-._~!$&'()*+,;=:@]+)+$`;
 const ROUTE_FIELDS = new Set(['route', 'galleryRoute', 'ownerRoute', 'initialRoute']);
 
 function patternRoutes(node: unknown): void {

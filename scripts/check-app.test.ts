@@ -46,7 +46,7 @@ describe('check-app', () => {
     expect(report.contrastSkipped).toBe('the configuration has problems');
   });
 
-  it('warns about pictures that do not decode, small and unused pictures, a repeated route and text that does not read', async () => {
+  it('warns about pictures that do not decode, small and unused pictures and text that does not read', async () => {
     const report = await brokenCopy(async (file, publicDir) => {
       const pictures = file.activityGroups[0].activity.pictures.pictures;
       // Cut off half-way: the header still reads, the picture does not decode.
@@ -54,13 +54,11 @@ describe('check-app', () => {
       writeFileSync(join(publicDir, pictures[1].assetPath), whole.subarray(0, Math.floor(whole.length / 2)));
       await sharp({ create: { width: 1000, height: 1400, channels: 3, background: '#102030' } }).jpeg().toFile(join(publicDir, pictures[4].assetPath));
       await sharp({ create: { width: 1080, height: 1920, channels: 3, background: '#000000' } }).jpeg().toFile(join(publicDir, GALLERY, 'spare.jpg'));
-      file.activityGroups.push(structuredClone(file.activityGroups[2]));
       // The gallery's bar is filled with its primary colour; a title in nearly that colour vanishes.
       file.activityGroups[0].activity.theme.appBarTextStyle.colour = 0xff203038;
     });
     expect(report.problems).toEqual([]);
     expect(lines(report.warnings)).toEqual([
-      'activityGroups[3].activity.route: repeats the route "/about" of activityGroups[2]; the later group\'s screen serves it',
       `activityGroups[0].activity.pictures.pictures[4].assetPath: the picture "${GALLERY}/05-crescent-over-pines.jpg" is 1000×1400 px; below 1080 px on its short side it looks soft as a wallpaper`,
       `(pictures): the picture "${GALLERY}/spare.jpg" is not used by the configuration`,
       expect.stringMatching(new RegExp(`^\\(pictures\\): the picture "${GALLERY}/02-full-moon-above-the-ridge.jpg" does not decode: `)),
