@@ -26,7 +26,16 @@ describe('app file schema', () => {
     expect(validate(domivista()), JSON.stringify(validate.errors)).toBe(true);
   });
 
+  it('accepts colours written "#RRGGBB" and "#RRGGBBAA"', () => {
+    const file = domivista();
+    file.theme.scheme.colours[0] = '#15473A';
+    file.drawer.iconStyle.colour = '#ffffff80';
+    const validate = validator();
+    expect(validate(file), JSON.stringify(validate.errors)).toBe(true);
+  });
+
   it.each<[string, (file: Record<string, any>) => void, string]>([ // eslint-disable-line @typescript-eslint/no-explicit-any
+    ['a colour in three hexadecimal digits', (f) => (f.theme.scheme.colours[0] = '#F00'), '/theme/scheme/colours/0'],
     ['a route without its slash', (f) => (f.initialRoute = 'dashboard'), '/initialRoute'],
     ['a colour past 32 bits', (f) => (f.theme.scheme.colours[2] = 0x1ffffffff), '/theme/scheme/colours/2'],
     ['a font family the app does not bundle', (f) => (f.drawer.textStyles[4].fontFamily = 'Comic'), '/drawer/textStyles/4/fontFamily'],

@@ -9,7 +9,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as z from 'zod/mini';
-import { SETTING_FILLS } from '../src/core/config/appFile.ts';
+import { CSS_HEX_COLOUR, SETTING_FILLS } from '../src/core/config/appFile.ts';
 import { BUILD_OUTPUT_NAMES } from '../src/core/config/routePath.ts';
 import { appConfigSchema } from '../src/core/config/schema.ts';
 import { KNOWN_FONT_FAMILIES } from '../src/core/fontFamilies.ts';
@@ -78,6 +78,22 @@ function patternRoutes(node: unknown): void {
   Object.values(schema).forEach(patternRoutes);
 }
 
+const isArgbNumber = (schema: JsonSchema) => schema.type === 'integer' && schema.minimum === 0 && schema.maximum === 0xffffffff;
+
+/** Colours are ARGB numbers in the app; the file may also write them the CSS way, converted when it is read. */
+function acceptCssColours(node: unknown): unknown {
+  if (Array.isArray(node)) return node.map(acceptCssColours);
+  const schema = asSchema(node);
+  if (!schema) return node;
+  if (isArgbNumber(schema))
+    return {
+      description: 'A colour: a 32-bit ARGB number (alpha first: 4278190080 is opaque black), or "#RRGGBB" (opaque) or "#RRGGBBAA" (alpha last), converted to ARGB when the file is read.',
+      anyOf: [schema, { type: 'string', pattern: CSS_HEX_COLOUR.source }],
+    };
+  for (const [key, value] of Object.entries(schema)) schema[key] = acceptCssColours(value);
+  return schema;
+}
+
 export function buildAppSchema(): JsonSchema {
   const schema = z.toJSONSchema(appConfigSchema, { target: 'draft-7', unrepresentable: 'any' }) as JsonSchema;
   for (const fill of SETTING_FILLS) {
@@ -91,6 +107,7 @@ export function buildAppSchema(): JsonSchema {
   }
   nameFontFamilies(schema);
   patternRoutes(schema);
+  acceptCssColours(schema);
   const properties = asSchema(schema.properties) ?? {};
   return {
     $schema: schema.$schema,

@@ -7,7 +7,8 @@ import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkAppFolder } from './check-app';
 import { contrastRatio, isLargeText, luminance, rgbOf } from './contrast';
-import { selectApp } from './selectedApp';
+import { DELIBERATELY_TRANSPARENT, invisibleColourWarnings } from './colourVisibility';
+import { buildConfigOf, selectApp, settingsFor } from './selectedApp';
 
 const scratch = mkdtempSync(join(tmpdir(), 'check-app-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -66,6 +67,25 @@ describe('check-app', () => {
         /^activityGroups\[0\]\.activity\.theme\.appBarTextStyle\.colour: app-bar title "Night Sky" of "\/skies": #FF203038 over its background #FF07191F measures 1\.\d\d:1, below 3:1 for large text and icons$/,
       ),
     ]);
+  });
+
+  it.each<[string, (file: AppFile) => void, string]>([
+    ['white without its alpha', (f) => (f.activityGroups[0].activity.theme.appBarTextStyle.colour = 16777215), 'activityGroups[0].activity.theme.appBarTextStyle.colour: the text colour #00FFFFFF is invisible: ARGB puts the alpha first; the opaque colour is 4294967295 (#FFFFFFFF, or "#FFFFFF")'],
+    ['red written the CSS way', (f) => (f.drawer.textStyles[4].colour = 0xff0000), 'drawer.textStyles[4].colour: the text colour #00FF0000 is invisible: ARGB puts the alpha first; the opaque colour is 4294901760 (#FFFF0000, or "#FF0000")'],
+    ['a faint card title', (f) => (f.activityGroups[0].items['/home'].titleStyle.colour = 0x40ffffff), 'activityGroups[0].items["/home"].titleStyle.colour: the text colour #40FFFFFF is 25 % opaque: ARGB puts the alpha first; the opaque colour is 4294967295 (#FFFFFFFF, or "#FFFFFF")'],
+    ['icons at a tenth of their opacity', (f) => (f.drawer.iconStyle.opacity = 0.1), 'drawer.iconStyle.colour: the icon colour #FFFFFFFF at opacity 0.1 is 10 % opaque: ARGB puts the alpha first; the opaque colour is an opacity of 1'],
+  ])('warns about %s, naming the path and the opaque colour', async (_name, breakIt, warning) => {
+    const report = await brokenCopy(breakIt);
+    expect(report.problems).toEqual([]);
+    expect(lines(report.warnings)).toContain(warning);
+  });
+
+  it('takes the transparent texts the built-in app means for what they are, and only those', async () => {
+    const config = buildConfigOf(selectApp('domivista'), settingsFor('production'));
+    expect(invisibleColourWarnings(config)).toEqual([]);
+    expect(invisibleColourWarnings(config, []).map((w) => w.path).sort()).toEqual([...DELIBERATELY_TRANSPARENT].sort());
+    const report = await checkAppFolder(selectApp('domivista'));
+    expect(report.warnings.filter((w) => /opaque|invisible/.test(w.message))).toEqual([]);
   });
 
   it.each<[string, string[], number, string]>([

@@ -1,8 +1,9 @@
 /**
  * Checks an app before anyone runs it: every problem of its configuration with its paths (the
  * build stops on these), then what it would get wrong for its users: pictures that do not
- * decode or are too small for a wallpaper, pictures nothing uses, repeated routes, and texts and
- * icons whose colours do not read over what is behind them on a phone.
+ * decode or are too small for a wallpaper, pictures nothing uses, texts and icons in a colour with
+ * no or little alpha, and texts and icons whose colours do not read over what is behind them on a
+ * phone.
  *
  *   npm run check-app -- <id>
  *
@@ -14,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import type { ConfigProblem } from '../src/core/config/validate.ts';
 import { describePictures } from './build-picture-manifest.ts';
+import { invisibleColourWarnings } from './colourVisibility.ts';
 import { contrastMessage, layOutTexts, measureContrast } from './contrast.ts';
 import { checkApp, manifestIndex, PROJECT_ROOT, selectApp, settingsFor, type SelectedApp } from './selectedApp.ts';
 
@@ -47,6 +49,7 @@ export async function checkAppFolder(app: SelectedApp): Promise<AppReport> {
     if (why) warnings.push(single('(pictures)', `the picture "${asset}" does not decode: ${why}`));
   }
   if (!result.ok) return { problems: result.problems, warnings, contrastSkipped: 'the configuration has problems' };
+  warnings.push(...invisibleColourWarnings(result.config));
   for (const text of layOutTexts(result.config)) {
     if (text.backdrop.kind === 'picture' && (!(text.backdrop.asset in pictures) || 'error' in (pictures[text.backdrop.asset] ?? {}))) continue;
     try {
