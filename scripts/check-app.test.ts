@@ -80,6 +80,14 @@ describe('check-app', () => {
     expect(lines(report.warnings)).toContain(warning);
   });
 
+  it.each(['com.example.my-app', 'com.example.my_app', 'homes'])('warns that the application id %j cannot name the native projects', async (appId) => {
+    const report = await brokenCopy((file) => {
+      file.appId = appId;
+    });
+    expect(report.problems).toEqual([]);
+    expect(lines(report.warnings)).toEqual([expect.stringMatching(new RegExp(`^appId: the application id "${appId}" .*native:ids refuses it for the Android and iOS projects$`))]);
+  });
+
   it('takes the transparent texts the built-in app means for what they are, and only those', async () => {
     const config = buildConfigOf(selectApp('domivista'), settingsFor('production'));
     expect(invisibleColourWarnings(config)).toEqual([]);

@@ -16,6 +16,7 @@ import sharp from 'sharp';
 import type { ConfigProblem } from '../src/core/config/validate.ts';
 import { describePictures } from './build-picture-manifest.ts';
 import { invisibleColourWarnings } from './colourVisibility.ts';
+import { appIdProblemForNative } from './native-ids.ts';
 import { contrastMessage, layOutTexts, measureContrast } from './contrast.ts';
 import { checkApp, manifestIndex, PROJECT_ROOT, selectApp, settingsFor, type SelectedApp } from './selectedApp.ts';
 
@@ -50,6 +51,8 @@ export async function checkAppFolder(app: SelectedApp): Promise<AppReport> {
   }
   if (!result.ok) return { problems: result.problems, warnings, contrastSkipped: 'the configuration has problems' };
   warnings.push(...invisibleColourWarnings(result.config));
+  const nativeId = appIdProblemForNative(result.config.appId);
+  if (nativeId) warnings.push(single('appId', `${nativeId}; the web build runs, but native:ids refuses it for the Android and iOS projects`));
   for (const text of layOutTexts(result.config)) {
     if (text.backdrop.kind === 'picture' && (!(text.backdrop.asset in pictures) || 'error' in (pictures[text.backdrop.asset] ?? {}))) continue;
     try {

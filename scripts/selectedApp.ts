@@ -16,8 +16,8 @@ export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..
 export const APPS_DIR = join(PROJECT_ROOT, 'apps');
 export const DEFAULT_APP_ID = 'domivista';
 
-/** Lower-case letters and digits, starting with a letter: usable as a folder, a host label and a Java package part. */
-export const APP_ID_PATTERN = /^[a-z][a-z0-9]{1,39}$/;
+/** Lower-case letters, digits and "-", starting with a letter and ending in a letter or digit: usable as a folder and a host label. */
+export const APP_ID_PATTERN = /^[a-z][a-z0-9-]{0,38}[a-z0-9]$/;
 
 export type BuildMode = 'production' | 'test' | 'development';
 
@@ -37,7 +37,7 @@ export interface SelectedApp {
 }
 
 export function appIdProblem(id: string): string | undefined {
-  if (!APP_ID_PATTERN.test(id)) return `"${id}" is not an app id: use 2 to 40 lower-case letters and digits, starting with a letter`;
+  if (!APP_ID_PATTERN.test(id)) return `"${id}" is not an app id: use 2 to 40 lower-case letters, digits and "-", starting with a letter and ending in a letter or digit`;
   return undefined;
 }
 
