@@ -8,6 +8,7 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { useTellScreenShown } from './screenShown';
 import { useShellParts } from './shellParts';
 import { themeOf } from '../themeCache';
+import { WIDE_MEDIA } from '../wideLayout';
 
 export interface ScreenFrameProps {
   readonly activity: ActivityConfig;
@@ -43,6 +44,9 @@ export function ScreenFrame({ activity, appBar, children, bottomStrip }: ScreenF
                 backgroundSize: 'cover',
                 backgroundRepeat: 'no-repeat',
                 backgroundPosition: 'center',
+                // A wide window crops a tall picture top and bottom: kept at its top, the part
+                // behind the bar is the part the phone shows there, so the bar's text reads the same.
+                [WIDE_MEDIA]: { backgroundPosition: 'center top' },
               }
             : {}),
         }}
