@@ -3,12 +3,14 @@
  * and the Capacitor settings but leaves the ids the projects were created with, so this step
  * rewrites them: the Android application id, namespace and Java package (the sources move to
  * the package's folder), the app's name and URL scheme, and the iOS bundle identifier and
- * display name. Run before the sync: `APP=<id> npm run native:sync`.
+ * display name; then it draws the app's launcher icons, splash screens and web icons. Run
+ * before the sync: `APP=<id> npm run native:sync`.
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildConfigOf, PROJECT_ROOT, selectApp, settingsFor } from './selectedApp.ts';
+import { artInputOf, makeAppArt, writeArt } from './appArt.ts';
+import { buildConfigOf, PROJECT_ROOT, readListing, selectApp, settingsFor } from './selectedApp.ts';
 
 export interface NativeIdentity {
   readonly appId: string;
@@ -149,6 +151,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
         ? `native projects already carry ${config.appId} ("${config.title}")`
         : `native projects moved from ${report.from} to ${config.appId} ("${config.title}"):\n  ${report.changed.join('\n  ')}`,
     );
+    const art = await makeAppArt(artInputOf(app, config, readListing(app, config)));
+    const drawn = [...writeArt(art.native, PROJECT_ROOT), ...writeArt(art.web, app.publicDir).map((path) => relative(PROJECT_ROOT, join(app.publicDir, path)))];
+    console.log(drawn.length === 0 ? `icons and splash screens already those of "${app.id}"` : `icons and splash screens of "${app.id}" written:\n  ${drawn.join('\n  ')}`);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);

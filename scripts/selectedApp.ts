@@ -11,6 +11,7 @@ import { mergeAppFile } from '../src/core/config/appFile.ts';
 import type { AppConfig } from '../src/core/config/types.ts';
 import { validateConfig, type AssetIndex, type CheckOptions, type ConfigProblem, type ConfigValidation } from '../src/core/config/validate.ts';
 import { readBuildSettings, type BuildSettings } from '../src/core/settings.ts';
+import { listingBasics, readListingFile, type ListingBasics } from './listing.ts';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const APPS_DIR = join(PROJECT_ROOT, 'apps');
@@ -86,19 +87,11 @@ export function manifestIndex(manifest: PictureManifest): AssetIndex {
   };
 }
 
-export interface AppListing {
-  readonly description: string;
-  readonly shortName: string;
-}
+export type AppListing = ListingBasics;
 
+/** The listing's texts for the installed app and the page, with the title where it has none. */
 export function readListing(app: SelectedApp, config: AppConfig): AppListing {
-  const fallback = { description: config.title, shortName: config.title };
-  if (!existsSync(app.listingPath)) return fallback;
-  const listing = JSON.parse(readFileSync(app.listingPath, 'utf8')) as Partial<AppListing>;
-  return {
-    description: typeof listing.description === 'string' ? listing.description : fallback.description,
-    shortName: typeof listing.shortName === 'string' ? listing.shortName : fallback.shortName,
-  };
+  return listingBasics(readListingFile(app.listingPath), config.title);
 }
 
 export type AppCheck = ConfigValidation & { readonly file: unknown };
