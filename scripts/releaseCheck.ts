@@ -1,4 +1,4 @@
-import { ADMOB_TEST_APP_ID, type BuildSettings } from '../src/core/settings';
+import { ADMOB_TEST_APP_ID, SETTING_NAMES, settingVariable, type BuildSettings, type SettingName } from '../src/core/settings';
 
 /*
  * What stands between a build and a store release: every account value, address and key that is
@@ -52,56 +52,72 @@ export interface ReleaseInputs {
   readonly iosAdAppId: string | null;
 }
 
+type Rule = (value: string, context: { readonly settings: BuildSettings; readonly isExample: boolean }) => string | null;
+
+const adUnit: Rule = (value, { isExample }) => {
+  if (value.includes(TEST_PUBLISHER)) return 'is a public test unit of the ad network';
+  if (!UNIT.test(value)) return 'is not an ad unit id ("ca-app-pub-" + 16 digits + "/" + 10 digits)';
+  return isExample ? 'is still the example value' : null;
+};
+const address =
+  (what: string): Rule =>
+  (value, { isExample }) =>
+    addressProblem(value, what) ?? (isExample ? 'is still the example value' : null);
+const sevenDigits: Rule = (value, { isExample }) => (!/^\d{7}$/.test(value) ? 'is not 7 digits' : onlyZeros(value) || isExample ? 'is a placeholder' : null);
+const pairedAnalyticsKey =
+  (other: 'analyticsAndroidKey' | 'analyticsIosKey'): Rule =>
+  (value, { settings }) =>
+    value === '' && settings[other] !== '' ? 'is not set while the other analytics key is: analytics would be skipped on both platforms' : null;
+
+/** What a store build needs of each setting; a setting added to the table without a rule does not compile. */
+const RELEASE_RULES: { readonly [Name in SettingName]: Rule } = {
+  admobAppId: (value) => (value.includes(TEST_PUBLISHER) ? 'is the public test app id of the ad network' : APP_ID.test(value) ? null : 'is not an ad app id ("ca-app-pub-" + 16 digits + "~" + 10 digits)'),
+  admobInterstitialUnit: adUnit,
+  admobBannerUnit: adUnit,
+  admobPublisherId: (value, { isExample }) => {
+    const publisher = /^pub-(\d{16})$/.exec(value);
+    if (!publisher) return 'is not a publisher id ("pub-" + 16 digits)';
+    return onlyZeros(publisher[1]!) || publisher[1] === TEST_PUBLISHER || isExample ? 'is a placeholder' : null;
+  },
+  statsBaseAddress: address('the statistics service'),
+  statsAppKey: (value, { isExample }) => {
+    if (value === '') return 'is not set';
+    if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value)) return 'is not a UUID';
+    return value.replace(/[-0]/g, '').length <= 2 || isExample ? 'is a placeholder' : null;
+  },
+  statsSigningKey: (value, { isExample }) => {
+    if (value === '') return 'is not set';
+    if (!/^[0-9a-f]{8}$/i.test(value)) return 'is not 8 hexadecimal digits';
+    return /^(.)\1*$/.test(value) || isExample ? 'is a placeholder' : null;
+  },
+  sentryDsn: (value, context) => (value === '' ? 'is not set (crash reports would be off)' : address('the crash-report project')(value, context)),
+  crashUserId: sevenDigits,
+  projectId: sevenDigits,
+  privacyPolicyAddress: address('the privacy policy'),
+  developerPageAddress: address("the about screen's developer page"),
+  storeFrontAddress: address('the "Rate us" card'),
+  reachabilityProbeAddress: address("the gallery's connectivity probe"),
+  analyticsAndroidKey: pairedAnalyticsKey('analyticsIosKey'),
+  analyticsIosKey: pairedAnalyticsKey('analyticsAndroidKey'),
+  consentTestDeviceId: (value) => (value !== '' ? 'is set: a store build must not treat any phone as a consent test device' : null),
+};
+
 export function releaseFindings({ settings, examples, processEnv, iosAdAppId }: ReleaseInputs): ReleaseFinding[] {
   const found: ReleaseFinding[] = [];
   const add = (setting: string, problem: string | null) => {
     if (problem !== null) found.push({ setting, problem });
   };
-  const example = (setting: string, value: string) => value !== '' && examples[setting]?.trim() === value;
-
-  const adUnit = (setting: string, value: string) => {
-    if (value.includes(TEST_PUBLISHER)) return 'is a public test unit of the ad network';
-    if (!UNIT.test(value)) return 'is not an ad unit id ("ca-app-pub-" + 16 digits + "/" + 10 digits)';
-    return example(setting, value) ? 'is still the example value' : null;
-  };
-  add('VITE_ADMOB_APP_ID', settings.admobAppId.includes(TEST_PUBLISHER) ? 'is the public test app id of the ad network' : APP_ID.test(settings.admobAppId) ? null : 'is not an ad app id ("ca-app-pub-" + 16 digits + "~" + 10 digits)');
-  add('VITE_ADMOB_INTERSTITIAL_UNIT', adUnit('VITE_ADMOB_INTERSTITIAL_UNIT', settings.admobInterstitialUnit));
-  add('VITE_ADMOB_BANNER_UNIT', adUnit('VITE_ADMOB_BANNER_UNIT', settings.admobBannerUnit));
-  const publisher = /^pub-(\d{16})$/.exec(settings.admobPublisherId);
-  add(
-    'VITE_ADMOB_PUBLISHER_ID',
-    !publisher ? 'is not a publisher id ("pub-" + 16 digits)' : onlyZeros(publisher[1]!) || publisher[1] === TEST_PUBLISHER || example('VITE_ADMOB_PUBLISHER_ID', settings.admobPublisherId) ? 'is a placeholder' : null,
-  );
+  for (const name of SETTING_NAMES) {
+    const variable = settingVariable(name);
+    const value = settings[name];
+    const isExample = value !== '' && examples[variable]?.trim() === value;
+    add(variable, RELEASE_RULES[name](value, { settings, isExample }));
+  }
+  // The native projects carry the ad app id themselves.
   if (!(processEnv.VITE_ADMOB_APP_ID ?? '').trim()) add('VITE_ADMOB_APP_ID (Android build)', 'is not in the build environment: the Android build reads it from there and falls back to the test app id');
   else if (processEnv.VITE_ADMOB_APP_ID!.includes(TEST_PUBLISHER)) add('VITE_ADMOB_APP_ID (Android build)', 'is the public test app id of the ad network');
   if (iosAdAppId === null) add('ios/App/App/Info.plist GADApplicationIdentifier', 'is missing');
   else if (iosAdAppId.includes(TEST_PUBLISHER) || iosAdAppId === ADMOB_TEST_APP_ID) add('ios/App/App/Info.plist GADApplicationIdentifier', 'is the public test app id of the ad network');
   else if (iosAdAppId !== settings.admobAppId) add('ios/App/App/Info.plist GADApplicationIdentifier', 'differs from VITE_ADMOB_APP_ID');
-
-  add('VITE_STATS_BASE_ADDRESS', addressProblem(settings.statsBaseAddress, 'the statistics service') ?? (example('VITE_STATS_BASE_ADDRESS', settings.statsBaseAddress) ? 'is still the example value' : null));
-  const appKey = settings.statsAppKey;
-  add(
-    'VITE_STATS_APP_KEY',
-    appKey === '' ? 'is not set' : !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(appKey) ? 'is not a UUID' : appKey.replace(/[-0]/g, '').length <= 2 || example('VITE_STATS_APP_KEY', appKey) ? 'is a placeholder' : null,
-  );
-  const signing = settings.statsSigningKey;
-  add('VITE_STATS_SIGNING_KEY', signing === '' ? 'is not set' : !/^[0-9a-f]{8}$/i.test(signing) ? 'is not 8 hexadecimal digits' : /^(.)\1*$/.test(signing) || example('VITE_STATS_SIGNING_KEY', signing) ? 'is a placeholder' : null);
-
-  add('VITE_SENTRY_DSN', settings.sentryDsn === '' ? 'is not set (crash reports would be off)' : addressProblem(settings.sentryDsn, 'the crash-report project') ?? (example('VITE_SENTRY_DSN', settings.sentryDsn) ? 'is still the example value' : null));
-  add('VITE_CRASH_USER_ID', !/^\d{7}$/.test(settings.crashUserId) ? 'is not 7 digits' : onlyZeros(settings.crashUserId) || example('VITE_CRASH_USER_ID', settings.crashUserId) ? 'is a placeholder' : null);
-  add('VITE_PROJECT_ID', !/^\d{7}$/.test(settings.projectId) ? 'is not 7 digits' : onlyZeros(settings.projectId) || example('VITE_PROJECT_ID', settings.projectId) ? 'is a placeholder' : null);
-
-  for (const [setting, value, what] of [
-    ['VITE_PRIVACY_POLICY_ADDRESS', settings.privacyPolicyAddress, 'the privacy policy'],
-    ['VITE_DEVELOPER_PAGE_ADDRESS', settings.developerPageAddress, "the about screen's developer page"],
-    ['VITE_STORE_FRONT_ADDRESS', settings.storeFrontAddress, 'the "Rate us" card'],
-    ['VITE_REACHABILITY_PROBE_ADDRESS', settings.reachabilityProbeAddress, "the gallery's connectivity probe"],
-  ] as const) {
-    add(setting, addressProblem(value, what) ?? (example(setting, value) ? 'is still the example value' : null));
-  }
-  if ((settings.analyticsAndroidKey === '') !== (settings.analyticsIosKey === '')) {
-    add(settings.analyticsAndroidKey === '' ? 'VITE_ANALYTICS_ANDROID_KEY' : 'VITE_ANALYTICS_IOS_KEY', 'is not set while the other analytics key is: analytics would be skipped on both platforms');
-  }
-  add('VITE_CONSENT_TEST_DEVICE_ID', settings.consentTestDeviceId !== '' ? 'is set: a store build must not treat any phone as a consent test device' : null);
   return found;
 }

@@ -74,11 +74,16 @@ describe('the rate dialog', () => {
 describe('the prompt object', () => {
   it('does not exist for a disabled configuration: never ready, never shown, nothing stored', async () => {
     const memory = memoryStore({ rateApp_minimumDate: '1' });
-    const prompt = newPrompt({ store: memory.store, clock: manualClock(NOW), storeReview: recordingStoreReview(), platform: 'android' });
+    const reads: string[] = [];
+    const store = { ...memory.store, get: (key: string) => (reads.push(key), memory.store.get(key)) };
+    const prompt = newPrompt({ store, clock: manualClock(NOW), storeReview: recordingStoreReview(), platform: 'android' });
     prompt.initialise(appConfig({ enabled: false }));
-    const outcome = await Promise.race([prompt.whenReady().then(() => 'ready'), new Promise((r) => setTimeout(() => r('waiting'), 20))]);
-    expect(outcome).toBe('waiting');
+    let ready = false;
+    void prompt.whenReady().then(() => (ready = true));
+    // act drains every pending promise, so an enabled prompt would be ready (and have read) by now.
     await act(async () => prompt.check());
+    expect(ready).toBe(false);
+    expect(reads).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(memory.snapshot()).toEqual({ rateApp_minimumDate: '1' });
   });

@@ -9,8 +9,6 @@ export type GalleryState =
   | { readonly kind: 'refreshError'; readonly title: string; readonly message: string; readonly pictures: readonly PhotoItem[] }
   | { readonly kind: 'connectionRestored'; readonly pictures: readonly PhotoItem[] };
 
-export type GalleryStateKind = GalleryState['kind'];
-
 const NONE: readonly PhotoItem[] = [];
 
 /** The picture list a state carries; states without one give an empty list. */

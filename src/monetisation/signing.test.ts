@@ -33,12 +33,12 @@ describe('signing', () => {
     expect(urlSafeBase64(hex('fbfffe00000000000000000000000000000000ff'))).toBe('-__-AAAAAAAAAAAAAAAAAAAAAP8');
   });
 
-  it('signs "<app key>:<t>:admob:i" with the signing key', async () => {
-    const appKey = '00000000-0000-4000-8000-000000000000';
-    const expected = urlSafeBase64(await hmacSha1(bytes('0badc0de'), bytes(`${appKey}:1700000000000:admob:i`)));
-    const signature = await eventSignature('0badc0de', appKey, '1700000000000');
-    expect(signature).toBe(expected);
-    expect(signature).toMatch(/^[A-Za-z0-9_-]{27}$/);
-    expect(await eventSignature('0badc0de', appKey, '1700000000001')).not.toBe(signature);
+  // Vectors computed apart from this code (openssl dgst -sha1 -hmac, then the URL-safe alphabet).
+  it.each([
+    ['0badc0de', '00000000-0000-4000-8000-000000000000', '1700000000000', 'W4zarOpdglrX-virg4x23M41hTA'],
+    ['0badc0de', '00000000-0000-4000-8000-000000000000', '1700000000001', 't6tsoIeETcO-SFkVOkambHl98Ek'],
+    ['k\u00e9y', '4f1c6a52-9a55-4a0e-8f3e-1c2d3e4f5a6b', '1767052800000', 'qTITDPMYhJapvZ8wComuklKBxE0'],
+  ])('signs "<app key>:<t>:admob:i" with signing key %j', async (signingKey, appKey, t, expected) => {
+    expect(await eventSignature(signingKey, appKey, t)).toBe(expected);
   });
 });

@@ -15,9 +15,9 @@ const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 
 /**
  * The signature of an interstitial-impression report: HMAC-SHA1 keyed with the signing key over
- * "<app key>:<t>:admob:i", as 27 URL-safe Base64 characters, made safe for a query component.
+ * "<app key>:<t>:admob:i", as 27 URL-safe Base64 characters: already safe in a query component.
  */
 export async function eventSignature(signingKey: string, appKey: string, t: string): Promise<string> {
   const digest = await hmacSha1(utf8(signingKey), utf8(`${appKey}:${t}:admob:i`));
-  return encodeURIComponent(urlSafeBase64(digest));
+  return urlSafeBase64(digest);
 }

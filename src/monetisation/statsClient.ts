@@ -127,7 +127,7 @@ export class StatsClient {
     return client;
   }
 
-  /** The chosen splash delays, one per reply that carries a usable range. Nothing listens yet. */
+  /** The chosen splash delays, one per reply that carries a usable range. Carried, not read: no screen listens. */
   readonly splashDelays = {
     listen: (listener: (delay: number) => void): (() => void) => {
       if (!this.#splashOpen) return () => {};
@@ -179,7 +179,7 @@ export class StatsClient {
         ['n', 'admob'],
         ['e', 'i'],
         ['t', t],
-        ['_s', decodeURIComponent(signature)],
+        ['_s', signature],
       ]);
       debugLog('Report url -> ', address);
       // The reply is not read; the bound keeps a runaway one from being buffered all the same.

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../settings';
+import { settingVariable, type BuildSettings, type SettingName } from '../settings';
 import type { ConfigProblem } from './validate';
 import { formatPath } from './validate';
 
@@ -10,63 +10,50 @@ import { formatPath } from './validate';
 export interface SettingFill {
   /** Where the value goes; `*` stands for every element or key at that level. */
   readonly path: readonly string[];
-  /** The settings that supply it, named as a publisher sets them. */
-  readonly settings: readonly string[];
+  /** The settings that supply it. */
+  readonly settings: readonly SettingName[];
+  /** The value the settings give that field. */
+  readonly value: (settings: BuildSettings) => unknown;
   /** Only records of this kind get the value. */
   readonly kind?: string;
 }
 
 export const SETTING_FILLS: readonly SettingFill[] = [
-  { path: ['projectId'], settings: ['VITE_PROJECT_ID'] },
-  { path: ['interstitialUnits'], settings: ['VITE_ADMOB_INTERSTITIAL_UNIT'] },
-  { path: ['bannerUnits'], settings: ['VITE_ADMOB_BANNER_UNIT'] },
-  { path: ['stats', 'baseAddress'], settings: ['VITE_STATS_BASE_ADDRESS'] },
-  { path: ['stats', 'signingKey'], settings: ['VITE_STATS_SIGNING_KEY'] },
-  { path: ['stats', 'appKey'], settings: ['VITE_STATS_APP_KEY'] },
-  { path: ['analyticsAndroidKey'], settings: ['VITE_ANALYTICS_ANDROID_KEY'] },
-  { path: ['analyticsIosKey'], settings: ['VITE_ANALYTICS_IOS_KEY'] },
-  { path: ['crashReporting'], settings: ['VITE_CRASH_USER_ID', 'VITE_SENTRY_DSN'] },
-  { path: ['privacy'], settings: ['VITE_ADMOB_PUBLISHER_ID', 'VITE_PRIVACY_POLICY_ADDRESS'] },
-  { path: ['reachabilityProbeAddress'], settings: ['VITE_REACHABILITY_PROBE_ADDRESS'] },
-  { path: ['activityGroups', '*', 'activity', 'developerPageAddress'], settings: ['VITE_DEVELOPER_PAGE_ADDRESS'], kind: 'AboutActivity' },
-  { path: ['activityGroups', '*', 'items', '*', 'address'], settings: ['VITE_STORE_FRONT_ADDRESS'], kind: 'LinkCardItem' },
+  { path: ['projectId'], settings: ['projectId'], value: (s) => s.projectId },
+  {
+    path: ['interstitialUnits'],
+    settings: ['admobInterstitialUnit'],
+    value: (s) => [{ unitId: s.admobInterstitialUnit, holder: null, loaded: false, loading: false }],
+  },
+  { path: ['bannerUnits'], settings: ['admobBannerUnit'], value: (s) => [{ unitId: s.admobBannerUnit, slot: null }] },
+  { path: ['stats', 'baseAddress'], settings: ['statsBaseAddress'], value: (s) => s.statsBaseAddress },
+  { path: ['stats', 'signingKey'], settings: ['statsSigningKey'], value: (s) => s.statsSigningKey },
+  { path: ['stats', 'appKey'], settings: ['statsAppKey'], value: (s) => s.statsAppKey },
+  { path: ['analyticsAndroidKey'], settings: ['analyticsAndroidKey'], value: (s) => s.analyticsAndroidKey },
+  { path: ['analyticsIosKey'], settings: ['analyticsIosKey'], value: (s) => s.analyticsIosKey },
+  { path: ['crashReporting'], settings: ['crashUserId', 'sentryDsn'], value: (s) => ({ userId: s.crashUserId, dsn: s.sentryDsn }) },
+  {
+    path: ['privacy'],
+    settings: ['admobPublisherId', 'privacyPolicyAddress'],
+    value: (s) => ({ publisherId: s.admobPublisherId, privacyPolicyAddress: s.privacyPolicyAddress }),
+  },
+  { path: ['reachabilityProbeAddress'], settings: ['reachabilityProbeAddress'], value: (s) => s.reachabilityProbeAddress },
+  {
+    path: ['activityGroups', '*', 'activity', 'developerPageAddress'],
+    settings: ['developerPageAddress'],
+    value: (s) => s.developerPageAddress,
+    kind: 'AboutActivity',
+  },
+  {
+    path: ['activityGroups', '*', 'items', '*', 'address'],
+    settings: ['storeFrontAddress'],
+    value: (s) => s.storeFrontAddress,
+    kind: 'LinkCardItem',
+  },
 ];
 
 type Loose = Record<string, unknown>;
 const isRecord = (value: unknown): value is Loose => value !== null && typeof value === 'object' && !Array.isArray(value);
-
-function settingValue(fill: SettingFill, settings: BuildSettings): unknown {
-  switch (fill.path.join('.')) {
-    case 'projectId':
-      return settings.projectId;
-    case 'interstitialUnits':
-      return [{ unitId: settings.admobInterstitialUnit, holder: null, loaded: false, loading: false }];
-    case 'bannerUnits':
-      return [{ unitId: settings.admobBannerUnit, slot: null }];
-    case 'stats.baseAddress':
-      return settings.statsBaseAddress;
-    case 'stats.signingKey':
-      return settings.statsSigningKey;
-    case 'stats.appKey':
-      return settings.statsAppKey;
-    case 'analyticsAndroidKey':
-      return settings.analyticsAndroidKey;
-    case 'analyticsIosKey':
-      return settings.analyticsIosKey;
-    case 'crashReporting':
-      return { userId: settings.crashUserId, dsn: settings.sentryDsn };
-    case 'privacy':
-      return { publisherId: settings.admobPublisherId, privacyPolicyAddress: settings.privacyPolicyAddress };
-    case 'reachabilityProbeAddress':
-      return settings.reachabilityProbeAddress;
-    case 'activityGroups.*.activity.developerPageAddress':
-      return settings.developerPageAddress;
-    case 'activityGroups.*.items.*.address':
-      return settings.storeFrontAddress;
-    default:
-      throw new Error(`no setting fills ${fill.path.join('.')}`);
-  }
-}
 
 /** The records a fill reaches, with their paths; the last path part is the field filled. */
 function holders(root: Loose, fill: SettingFill): { holder: Loose; path: (string | number)[] }[] {
@@ -129,10 +116,10 @@ export function mergeAppFile(file: unknown, settings: BuildSettings): AppFileMer
         problems.push({
           path: where,
           paths: [where],
-          message: `is a build setting (${fill.settings.join(', ')}), not part of app.json: leave it out and set it for the build`,
+          message: `is a build setting (${fill.settings.map(settingVariable).join(', ')}), not part of app.json: leave it out and set it for the build`,
         });
       }
-      holder[field] = structuredClone(settingValue(fill, settings));
+      holder[field] = structuredClone(fill.value(settings));
     }
   }
   return { candidate, problems };

@@ -155,6 +155,7 @@ export interface ActivityCommon {
   readonly navigation: NavigationKind;
   readonly placeholder: string;
   readonly showAppBar: boolean;
+  /** Carried, not read: stored configurations hold it and the checker accepts them; nothing acts on them. */
   readonly extraListA: readonly unknown[];
   readonly extraListB: readonly unknown[];
   readonly theme: ThemeSpec | null;
@@ -163,6 +164,7 @@ export interface ActivityCommon {
   readonly interstitialEnabled: boolean;
   readonly interstitialKinds: readonly string[];
   readonly bannerKinds: readonly string[];
+  /** Carried, not read: stored configurations hold it and the checker accepts them; nothing acts on them. */
   readonly extraListC: readonly unknown[];
   readonly flagC: boolean;
 }
@@ -173,13 +175,13 @@ export interface DashboardActivity extends ActivityCommon {
   readonly layout: DashboardHeaderRow;
   /** Toolbar height of the app bar, logical pixels. */
   readonly itemHeight: number;
+  /** Carried, not read: stored configurations hold it and the checker accepts it; nothing acts on it. */
   readonly dashboardFlags: readonly [boolean, boolean, boolean];
   readonly entries: readonly DashboardItemRef[];
   readonly columns: number;
 }
 
 export type GridTileStyle = 'imageOnly';
-export const gridTileStyleText = (style: GridTileStyle): string => `GridTileStyle.${style}`;
 
 export interface PhotoItem {
   readonly assetPath: string;
@@ -210,8 +212,6 @@ export interface AboutActivity extends ActivityCommon {
 }
 
 export type ActivityConfig = DashboardActivity | PhotoGalleryActivity | AboutActivity;
-/** The type name of an activity record, as navigation reports it. */
-export type ActivityKind = ActivityConfig['kind'];
 
 export interface ActivityGroup {
   readonly activity: ActivityConfig;
@@ -220,6 +220,7 @@ export interface ActivityGroup {
 }
 
 export type DrawerEntry =
+  // secondFlag: carried, not read.
   | { readonly kind: 'activity'; readonly route: string; readonly shown: boolean; readonly secondFlag: boolean }
   | { readonly kind: 'divider'; readonly height: number; readonly thickness: number; readonly indent: number };
 
@@ -291,6 +292,7 @@ export interface AppConfig {
   readonly bannerUnits: readonly BannerPlacement[];
   readonly otherAdUnits: readonly never[];
   readonly interstitialPauseMs: number;
+  /** Carried, not read: stored configurations hold it and the checker accepts them; nothing acts on them. */
   readonly flagA: boolean;
   readonly startOptions: StartOptions;
   readonly initialRoute: string;
@@ -302,5 +304,6 @@ export interface AppConfig {
   readonly privacy: PrivacyConfig;
   /** Probed with a short request to learn whether the network carries traffic again. */
   readonly reachabilityProbeAddress: string;
+  /** Carried, not read: stored configurations hold it and the checker accepts it; nothing acts on it. */
   readonly flagB: boolean;
 }

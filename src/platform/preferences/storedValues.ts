@@ -17,10 +17,6 @@ export function parseStoredBool(text: string | null | undefined): boolean | null
 export const storedIntText = (value: number): string => String(Math.trunc(value));
 export const storedBoolText = (value: boolean): string => (value ? 'true' : 'false');
 
-export async function readStoredInt(store: PreferencesService, key: string): Promise<number | null> {
-  return parseStoredInt(await store.get(key));
-}
-
 export async function readStoredBool(store: PreferencesService, key: string): Promise<boolean | null> {
   return parseStoredBool(await store.get(key));
 }
