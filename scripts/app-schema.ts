@@ -6,13 +6,14 @@
  *   npm run app-schema
  */
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as z from 'zod/mini';
 import { CSS_HEX_COLOUR, SETTING_FILLS } from '../src/core/config/appFile.ts';
 import { BUILD_OUTPUT_NAMES } from '../src/core/config/routePath.ts';
 import { appConfigSchema } from '../src/core/config/schema.ts';
 import { KNOWN_FONT_FAMILIES } from '../src/core/fontFamilies.ts';
+import { listingSchema } from './listing.ts';
 
 type JsonSchema = { [key: string]: unknown };
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -121,17 +122,38 @@ export function buildAppSchema(): JsonSchema {
 
 export const appSchemaText = (): string => `${JSON.stringify(buildAppSchema(), null, 2)}\n`;
 
+export const LISTING_SCHEMA_PATH = join(root, 'apps', 'listing.schema.json');
+
+/** The JSON Schema of a store listing (apps/<id>/listing.json); the checks across fields stay with check-app. */
+export function buildListingSchema(): JsonSchema {
+  const schema = z.toJSONSchema(listingSchema, { target: 'draft-7', unrepresentable: 'any' }) as JsonSchema;
+  return {
+    $schema: schema.$schema,
+    $id: 'listing.schema.json',
+    title: 'Store listing',
+    description: 'The store listing of one app (apps/<id>/listing.json): what the stores show, with their length limits.',
+    ...schema,
+  };
+}
+
+export const listingSchemaText = (): string => `${JSON.stringify(buildListingSchema(), null, 2)}\n`;
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const next = appSchemaText();
-  let current = '';
-  try {
-    current = readFileSync(APP_SCHEMA_PATH, 'utf8');
-  } catch {
-    // first run
-  }
-  if (current === next) console.log('apps/app.schema.json is current');
-  else {
-    writeFileSync(APP_SCHEMA_PATH, next);
-    console.log('apps/app.schema.json written');
+  for (const [path, next] of [
+    [APP_SCHEMA_PATH, appSchemaText()],
+    [LISTING_SCHEMA_PATH, listingSchemaText()],
+  ] as const) {
+    let current = '';
+    try {
+      current = readFileSync(path, 'utf8');
+    } catch {
+      // first run
+    }
+    const name = `apps/${basename(path)}`;
+    if (current === next) console.log(`${name} is current`);
+    else {
+      writeFileSync(path, next);
+      console.log(`${name} written`);
+    }
   }
 }

@@ -88,6 +88,19 @@ describe('check-app', () => {
     expect(lines(report.warnings)).toEqual([expect.stringMatching(new RegExp(`^appId: the application id "${appId}" .*native:ids refuses it for the Android and iOS projects$`))]);
   });
 
+  it('reports what a store would refuse in the listing', async () => {
+    const report = await brokenCopy((_file, publicDir) => {
+      const path = join(publicDir, '..', 'listing.json');
+      const listing = JSON.parse(readFileSync(path, 'utf8')) as AppFile;
+      listing.languages[0].title = 'Night Sky: stars, moons and more';
+      writeFileSync(path, JSON.stringify(listing));
+    });
+    expect(report.problems).toEqual([]);
+    expect(lines(report.warnings)).toEqual([
+      'listing.languages[0].title: must be at most 30 characters (both stores refuse a longer title); a store would refuse the listing',
+    ]);
+  });
+
   it('takes the transparent texts the built-in app means for what they are, and only those', async () => {
     const config = buildConfigOf(selectApp('domivista'), settingsFor('production'));
     expect(invisibleColourWarnings(config)).toEqual([]);
