@@ -44,7 +44,7 @@ async function decodeProblem(file: string): Promise<string | undefined> {
 export async function checkAppFolder(app: SelectedApp): Promise<AppReport> {
   // The folder as it is now, not as the last build saw it.
   const pictures = await describePictures(app.publicDir);
-  const result = checkApp(app, settingsFor('production'), { pictureWarnings: true }, manifestIndex({ pictures }));
+  const result = checkApp(app, settingsFor('production', undefined, app), { pictureWarnings: true }, manifestIndex({ pictures }));
   const warnings: ConfigProblem[] = [...result.warnings];
   for (const [asset, record] of Object.entries(pictures)) {
     if ('error' in record) continue;

@@ -144,7 +144,7 @@ export function rewriteNativeIds(root: string, identity: NativeIdentity): Native
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   try {
     const app = selectApp();
-    const config = buildConfigOf(app, settingsFor('production'));
+    const config = buildConfigOf(app, settingsFor('production', undefined, app));
     const report = rewriteNativeIds(PROJECT_ROOT, { appId: config.appId, appName: config.title });
     console.log(
       report.changed.length === 0

@@ -71,6 +71,7 @@ describe('new-app', () => {
     expect((await sharp(join(appsDir, 'terraces/public/downloaded_assets/gallery/beach.jpg')).metadata()).format).toBe('jpeg');
     const icons = readdirSync(join(appsDir, 'terraces/public/icons')).sort();
     expect(icons).toEqual(['favicon-64.png', 'icon-192.png', 'icon-512.png', 'icon-maskable-512.png']);
+    expect(readFileSync(join(appsDir, 'terraces/.env.example'), 'utf8')).toBe(readFileSync('apps/app.env.example', 'utf8'));
     expect((await sharp(join(appsDir, 'terraces/public/icons/icon-512.png')).metadata()).width).toBe(512);
     const check = checkApp(selectApp('terraces', appsDir), settingsFor('production'));
     expect(check.ok ? [] : check.problems).toEqual([]);

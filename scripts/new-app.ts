@@ -83,11 +83,10 @@ async function writeIcons(first: Buffer, background: Argb, iconsDir: string): Pr
     .toFile(join(iconsDir, 'icon-maskable-512.png'));
 }
 
-/** Writes a gallery picture into a web root: JPEG and PNG byte for byte, other formats as JPEG, which every phone shows. */
-export async function writeGalleryPicture(publicDir: string, picture: { assetPath: string; bytes: Buffer; format: string }): Promise<void> {
-  const target = join(publicDir, picture.assetPath);
-  if (picture.format === 'jpeg' || picture.format === 'png') writeFileSync(target, picture.bytes);
-  else await sharp(picture.bytes).rotate().jpeg({ quality: 90 }).toFile(target);
+/** A gallery picture as the app keeps it: JPEG and PNG byte for byte, other formats as JPEG, which every phone shows. */
+export async function galleryPictureBytes(picture: { bytes: Buffer; format: string }): Promise<Buffer> {
+  if (picture.format === 'jpeg' || picture.format === 'png') return picture.bytes;
+  return sharp(picture.bytes).rotate().jpeg({ quality: 90 }).toBuffer();
 }
 
 export async function createApp(options: NewAppOptions): Promise<NewAppResult> {
@@ -134,13 +133,14 @@ export async function createApp(options: NewAppOptions): Promise<NewAppResult> {
     const made = join(staging, options.id);
     const publicDir = join(made, 'public');
     mkdirSync(join(publicDir, GALLERY_FOLDER), { recursive: true });
-    for (const picture of pictures) await writeGalleryPicture(publicDir, picture);
+    for (const picture of pictures) writeFileSync(join(publicDir, picture.assetPath), await galleryPictureBytes(picture));
     const first = pictures[0]!;
     const card = schemeFromPictures(pictures.map((p) => p.dominant)).colours[4];
     const config = scaffoldConfig({ id: options.id, appId, name, pictures }, await cornerColour(first.bytes, card));
     await writeIcons(first.bytes, config.theme.scheme.colours[0], join(publicDir, 'icons'));
     writeFileSync(join(made, 'app.json'), `${JSON.stringify({ $schema: '../app.schema.json', ...appFileOf(config) }, null, 2)}\n`);
     writeFileSync(join(made, 'listing.json'), `${JSON.stringify({ description: `${name}: pictures.`, shortName: name.slice(0, 12) }, null, 2)}\n`);
+    writeFileSync(join(made, '.env.example'), readFileSync(join(APPS_DIR, 'app.env.example')));
     await writePictureManifest(publicDir, join(made, 'pictures.json'));
     const check = checkApp(selectApp(options.id, staging), settingsFor('production'));
     if (!check.ok) throw new Error(describeProblems(options.id, check.problems));
@@ -167,7 +167,7 @@ export function nextSteps(id: string, dir: string, appId: string = nativeAppIdOf
     `  ${where}/app.json      "appId" (now ${appId}) and "rateApp.appId": your own application id before any store build`,
     `  ${where}/listing.json  the description and short name of the installed app`,
     `  ${where}/public/       pictures under downloaded_assets/, icons under icons/`,
-    '  .env                    account values, addresses and keys (see .env.example); they are not part of app.json',
+    `  ${where}/.env           this app's account values, addresses and keys (see ${where}/.env.example); they are not part of app.json`,
     'Then:',
     `  npm run check-app -- ${id}   problems and warnings (contrast, picture sizes, unused pictures)`,
     `  APP=${id} npm start          builds and serves the app`,

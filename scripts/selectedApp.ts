@@ -62,9 +62,29 @@ export function selectApp(id: string = process.env.APP?.trim() || DEFAULT_APP_ID
   };
 }
 
-/** The build settings as a given Vite mode sees them (`.env`, `.env.<mode>`, the environment). */
-export function settingsFor(mode: BuildMode, root: string = PROJECT_ROOT): BuildSettings {
-  return readBuildSettings(loadEnv(mode, root, 'VITE_'));
+/**
+ * The `VITE_*` settings of a build as a given Vite mode sees them: the shared `.env` files, then
+ * the app's own (`apps/<id>/.env`, `.env.<mode>` and their `.local` forms), then the environment.
+ * A test build never reads the app's files: its settings point every peer at this machine, and a
+ * publisher's real keys must not reach it.
+ */
+export function envFor(mode: string, root: string = PROJECT_ROOT, app?: Pick<SelectedApp, 'dir'>): Record<string, string> {
+  const shared = loadEnv(mode, root, 'VITE_');
+  if (!app || mode === 'test') return shared;
+  return { ...shared, ...loadEnv(mode, app.dir, 'VITE_') };
+}
+
+/** The settings only the app's own files give (none in a test build). */
+export function appOwnEnv(mode: string, app: Pick<SelectedApp, 'dir'>): Record<string, string> {
+  if (mode === 'test') return {};
+  const own = loadEnv(mode, app.dir, 'VITE_');
+  const fromEnvironment = new Set(Object.keys(process.env));
+  return Object.fromEntries(Object.entries(own).filter(([name]) => !fromEnvironment.has(name)));
+}
+
+/** The build settings as a given Vite mode sees them, for the app when one is given. */
+export function settingsFor(mode: BuildMode, root: string = PROJECT_ROOT, app?: Pick<SelectedApp, 'dir'>): BuildSettings {
+  return readBuildSettings(envFor(mode, root, app));
 }
 
 export interface PictureManifest {

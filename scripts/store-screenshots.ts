@@ -154,7 +154,7 @@ export interface StoreScreenshotsOptions {
 }
 
 export async function takeStoreScreenshots({ app, buildDir = app.outDir('test'), outDir, sets = SCREENSHOT_SETS }: StoreScreenshotsOptions): Promise<Shot[]> {
-  const config = buildConfigOf(app, settingsFor('production'));
+  const config = buildConfigOf(app, settingsFor('production', undefined, app));
   const routes = routesOf(config);
   const { server, url } = await startStaticServer({ root: buildDir, port: 0 });
   const base = url.replace(/\/$/, '');
