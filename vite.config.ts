@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPagePlugin } from './scripts/app-page-plugin.ts';
 import { contentSecurityPolicy, policyPeers } from './scripts/contentSecurityPolicy.ts';
+import { precompress } from './scripts/precompress.ts';
 import { prerender } from './scripts/prerender.ts';
 import { prerenderedRoutes } from './src/app/prerender/routes';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
@@ -114,6 +115,8 @@ export default defineConfig(({ command, mode }) => {
           ],
         },
       }),
+      // After every step that writes files: brotli and gzip copies for the server to send.
+      precompress(),
     ],
     resolve: { alias },
     server: { host: '127.0.0.1' },

@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CANNOT_START_MESSAGE } from '../src/app/prerender/bootScript';
+import { CANNOT_RUN_MESSAGE, CANNOT_START_MESSAGE, START_FALLBACK_MS } from '../src/app/prerender/bootScript';
 import { baseURL, openApp, saveScreen, setUpJourneys } from './harness';
 import { DASHBOARD, endsAt, GALLERY } from './routes';
 
@@ -83,5 +83,90 @@ describe('first load', () => {
     expect(await page.locator('.gallery-tile').count()).toBe(28);
     expect(await page.getByRole('heading', { name: 'Domivista 2022' }).isVisible()).toBe(true);
     await saveScreen(page, 'first-load-cannot-start');
+  });
+
+  it('an entry script cut short says the app cannot start and holds no tap', async () => {
+    const context = await journeys.phone();
+    await context.route(isEntryScript, async (route) => {
+      const whole = await (await route.fetch()).text();
+      await route.fulfill({ body: whole.slice(0, Math.floor(whole.length / 2)), contentType: 'text/javascript' });
+    });
+    const page = await openApp(context, '/', { waitForStart: false });
+    await page.getByRole('alert').filter({ hasText: CANNOT_RUN_MESSAGE }).waitFor();
+    // A tap now reaches the page as it is: nothing holds it back for an app that will not come.
+    const held = await page.getByRole('button', { name: 'Domivista 2022' }).evaluate((card) => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      card.dispatchEvent(click);
+      return click.defaultPrevented;
+    });
+    expect(held).toBe(false);
+    expect(await started(page)).toBe(false);
+    await saveScreen(page, 'first-load-entry-cut-short');
+  });
+
+  it('waits for the first paint and the lead picture, and starts at once when that picture fails', async () => {
+    const context = await journeys.phone();
+    const html = await (await context.request.get(new URL(DASHBOARD.slice(1), baseURL()).href)).text();
+    const lead = /<link [^>]*data-lead[^>]*imagesrcset="([^"]+)"/.exec(html)?.[1];
+    expect(lead, 'the dashboard preloads its lead picture').toBeDefined();
+    const leadFiles = new Set(lead!.split(',').map((entry) => entry.trim().split(/\s+/)[0]!));
+    await context.route((url) => leadFiles.has(url.pathname), (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    const page = await openApp(context, '/');
+    const timing = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('resource').find((e) => /\/assets\/index-[\w-]+\.js$/.test(new URL(e.name).pathname))!;
+      return { entryAsked: entry.startTime, firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity };
+    });
+    // After the first paint, and not held for the fallback: the failure let it go.
+    expect(timing.entryAsked).toBeGreaterThanOrEqual(timing.firstPaint);
+    expect(timing.entryAsked).toBeLessThan(START_FALLBACK_MS);
+    await page.getByRole('button', { name: 'Domivista 2022' }).click();
+    await page.waitForURL(endsAt(GALLERY));
+    await saveScreen(page, 'first-load-lead-picture-missing');
+  });
+
+  it('asks for the entry only once the lead picture has painted, and for the gallery grid’s chunks with it', async () => {
+    const context = await journeys.phone();
+    const page = await openApp(context, GALLERY);
+    const timing = await page.evaluate(async () => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const find = (pattern: RegExp) => resources.find((e) => pattern.test(new URL(e.name).pathname));
+      type Paint = PerformanceEntry & { url: string; renderTime: number };
+      const paints = await new Promise<Paint[]>((done) => new PerformanceObserver((list) => done(list.getEntries() as Paint[])).observe({ type: 'largest-contentful-paint', buffered: true }));
+      const lcp = paints.find((paint) => paint.url !== '');
+      return {
+        entryAsked: find(/^\/assets\/index-[\w-]+\.js$/)?.startTime ?? -1,
+        entryDone: find(/^\/assets\/index-[\w-]+\.js$/)?.responseEnd ?? -1,
+        galleryAsked: find(/^\/assets\/GalleryScreen-[\w-]+\.js$/)?.startTime ?? Infinity,
+        leadPainted: lcp?.renderTime ?? Infinity,
+        lcpUrl: lcp?.url ?? '',
+      };
+    });
+    expect(timing.lcpUrl).toMatch(/\/generated\/thumbs\//);
+    expect(timing.entryAsked).toBeGreaterThanOrEqual(timing.leadPainted);
+    // Asked for beside the entry, not once the entry has run.
+    expect(timing.galleryAsked).toBeLessThan(timing.entryDone);
+    await page.locator('[data-gallery-state="loaded"] .gallery-tile').first().waitFor();
+  });
+
+  it('starts after its fallback time when the page gets no paint entry (a page opened hidden)', async () => {
+    const context = await journeys.phone();
+    await context.addInitScript(() => {
+      // What a page hidden before its first paint sees: observers that hear of no paint.
+      window.PerformanceObserver = class {
+        static supportedEntryTypes = ['paint', 'largest-contentful-paint'];
+        observe() {}
+        disconnect() {}
+        takeRecords() {
+          return [];
+        }
+      } as unknown as typeof PerformanceObserver;
+    });
+    await delayEntryScript(context, 0);
+    const page = await openApp(context, '/', { waitForStart: false });
+    const card = page.getByRole('button', { name: 'Domivista 2022' });
+    await card.waitFor();
+    await card.tap();
+    await page.locator('html[data-app-started]').waitFor({ state: 'attached', timeout: START_FALLBACK_MS + 10_000 });
+    await page.waitForURL(endsAt(GALLERY));
   });
 });

@@ -23,7 +23,7 @@ describe('JSON placed in a page', () => {
   it('keeps the prerendered page in one piece whatever the route and the markup say', () => {
     const route = '/a</script><img src=x onerror=alert(1)>';
     const template = '<!doctype html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
-    const html = pageHtml(template, { route, files: [], markup: '<h1>Gallery $& $1</h1>', styles: '<style>.a{}</style>', lead: { srcset: '/a.webp 200w, /b"<.webp 400w', sizes: '50vw', type: 'image/webp' } }, 'h"1');
+    const html = pageHtml(template, { route, files: [], markup: '<h1>Gallery $& $1</h1>', styles: '<style>.a{}</style>', lead: { srcset: '/a.webp 200w, /b"<.webp 400w', sizes: '50vw', type: 'image/webp' }, screenModule: null }, 'h"1');
     const page = new DOMParser().parseFromString(html, 'text/html');
     expect(page.querySelectorAll('img')).toHaveLength(0);
     expect(page.querySelectorAll('script')).toHaveLength(1);

@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, type AliasOptions, type Plugin } from 'vite';
+import { build, type AliasOptions, type Plugin, type Rollup } from 'vite';
 import { withBootScript } from '../src/app/prerender/bootScript';
 import type { PrerenderOutcome, PrerenderedPage } from '../src/app/prerender/pages';
 
@@ -40,14 +40,52 @@ function leadPreload(page: PrerenderedPage): string {
     lead.type ? `type="${escapeAttribute(lead.type)}"` : '',
     lead.media ? `media="${escapeAttribute(lead.media)}"` : '',
   ].filter(Boolean);
-  return `<link rel="preload" as="image" fetchpriority="high" ${attributes.join(' ')}>`;
+  // Marked for the page's loader, which starts the app's script once this picture has painted.
+  return `<link rel="preload" as="image" fetchpriority="high" data-lead ${attributes.join(' ')}>`;
 }
 
-export function pageHtml(template: string, page: PrerenderedPage, hash: string): string {
+export function pageHtml(template: string, page: PrerenderedPage, hash: string, routeChunks: readonly string[] = []): string {
   const root = '<div id="root"></div>';
   if (!template.includes(root)) throw new Error('The built index.html has no empty #root to fill');
   const filled = `<div id="root" data-prerendered="${escapeAttribute(page.route)}" data-config-hash="${escapeAttribute(hash)}">${page.markup}</div>`;
-  return withBootScript(template.replace('</head>', () => `${leadPreload(page)}${page.styles}</head>`).replace(root, () => filled));
+  return withBootScript(template.replace('</head>', () => `${leadPreload(page)}${page.styles}</head>`).replace(root, () => filled), routeChunks);
+}
+
+interface ChunkGraph {
+  readonly byModule: ReadonlyMap<string, string>;
+  readonly imports: ReadonlyMap<string, readonly string[]>;
+  readonly entries: readonly string[];
+}
+
+/** The chunk files a module's chunk needs beyond what the entry has already loaded, as addresses. */
+export function chunksFor(graph: ChunkGraph, module: string, base = '/'): string[] {
+  const reach = (from: readonly string[]) => {
+    const seen = new Set<string>();
+    const walk = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const next of graph.imports.get(file) ?? []) walk(next);
+    };
+    from.forEach(walk);
+    return seen;
+  };
+  const own = graph.byModule.get(module);
+  if (!own) return [];
+  const loaded = reach(graph.entries);
+  return [...reach([own])].filter((file) => !loaded.has(file)).map((file) => `${base}${file}`);
+}
+
+function chunkGraph(bundle: Rollup.OutputBundle): ChunkGraph {
+  const byModule = new Map<string, string>();
+  const imports = new Map<string, readonly string[]>();
+  const entries: string[] = [];
+  for (const output of Object.values(bundle)) {
+    if (output.type !== 'chunk') continue;
+    if (output.facadeModuleId) byModule.set(output.facadeModuleId, output.fileName);
+    imports.set(output.fileName, output.imports);
+    if (output.isEntry) entries.push(output.fileName);
+  }
+  return { byModule, imports, entries };
 }
 
 async function renderPages(root: string, mode: string, options: PrerenderOptions): Promise<PrerenderOutcome> {
@@ -86,13 +124,19 @@ export function prerender(options: PrerenderOptions): Plugin {
   let root = process.cwd();
   let outDir = 'dist';
   let mode = 'production';
+  let base = '/';
+  let graph: ChunkGraph = { byModule: new Map(), imports: new Map(), entries: [] };
   return {
-    name: 'domivista-prerender',
+    name: 'app-prerender',
     apply: 'build',
     configResolved(resolved) {
       root = resolved.root;
       mode = resolved.mode;
+      base = resolved.base;
       outDir = resolve(resolved.root, resolved.build.outDir);
+    },
+    generateBundle(_, bundle) {
+      graph = chunkGraph(bundle);
     },
     // Run before the service worker's precache list is made (that plugin runs later in this
     // hook), so these pages are in it; a failure here stops the build before it.
@@ -116,7 +160,7 @@ export function prerender(options: PrerenderOptions): Plugin {
           throw new Error(message);
         }
         for (const page of outcome.pages) {
-          const html = pageHtml(template, page, outcome.hash);
+          const html = pageHtml(template, page, outcome.hash, page.screenModule ? chunksFor(graph, resolve(root, page.screenModule), base) : []);
           const decorated = options.decorate ? options.decorate(html, page, outcome.hash) : html;
           for (const file of page.files) {
             const target = join(outDir, file);

@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { headerPolicy, policyOfPage } from './contentSecurityPolicy';
+import { COMPRESSED_COPIES, isCompressible } from './precompress';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,7 +29,8 @@ const TYPES: Record<string, string> = {
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
-  'permissions-policy': 'accelerometer=(), camera=(), display-capture=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), midi=(), payment=(), usb=(), web-share=(self)',
+  // Web Share is left at its default (this origin only): Chromium does not know it as a policy name.
+  'permissions-policy': 'accelerometer=(), camera=(), display-capture=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), midi=(), payment=(), usb=()',
   'x-frame-options': 'DENY',
 };
 
@@ -43,6 +45,37 @@ export function isHashedAsset(urlPath: string): boolean {
   if (urlPath.startsWith('/assets/')) return /-[A-Za-z0-9_-]{8}\.[a-z0-9.]+$/.test(name);
   if (urlPath.startsWith('/generated/')) return /^[0-9a-f]{10}-[^/]+$/.test(name);
   return /^workbox-[0-9a-f]{8}\.js(\.map)?$/.test(name) && urlPath === `/${name}`;
+}
+
+/**
+ * The encodings a request takes, from its Accept-Encoding header: a coding named with q=0 is
+ * refused, "*" stands for any coding not named.
+ */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const named = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [coding = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!coding) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    named.set(coding, q === undefined ? 1 : Number(q));
+  }
+  const accepted = new Set<string>();
+  for (const { encoding } of COMPRESSED_COPIES) {
+    const q = named.get(encoding) ?? named.get('*') ?? 0;
+    if (q > 0) accepted.add(encoding);
+  }
+  return accepted;
+}
+
+/** The build's compressed copy of `file` the request takes, if there is a fresh one. */
+async function compressedCopy(file: string, original: { mtimeMs: number }, accepted: Set<string>) {
+  for (const { encoding, suffix } of COMPRESSED_COPIES) {
+    if (!accepted.has(encoding)) continue;
+    const info = await stat(file + suffix).catch(() => null);
+    // A copy older than its file was made from an earlier version of it.
+    if (info?.isFile() && info.mtimeMs >= original.mtimeMs) return { encoding, file: file + suffix, size: info.size };
+  }
+  return null;
 }
 
 export interface StaticServerOptions {
@@ -60,17 +93,22 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }: Static
   const server = createServer(async (request, response) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
     try {
-      const url = new URL(request.url ?? '/', 'http://localhost');
+      // Joined, not resolved against a base: "//" is a path here, not the start of a host name.
+      const url = new URL(`http://localhost${(request.url ?? '/').startsWith('/') ? '' : '/'}${request.url ?? ''}`);
       let pathname: string;
       try {
         pathname = decodeURIComponent(url.pathname);
       } catch {
         pathname = '\0';
       }
-      // An escape that decodes to nothing (or to a NUL, which no file name holds) names no file.
+      // An escape that decodes to nothing (or to a NUL, which no file name holds) names no file;
+      // an address of the app's own (no file extension) gets the app, which says it has no such screen.
       if (pathname.includes('\0')) {
-        response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request');
-        return;
+        if (extname(url.pathname) !== '') {
+          response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request');
+          return;
+        }
+        pathname = '/';
       }
       const candidate = normalize(join(base, pathname));
       if (candidate !== base && !candidate.startsWith(base + sep)) {
@@ -99,18 +137,23 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }: Static
         'content-length': info.size,
         'cache-control': isHashedAsset(servedPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
       };
+      // Text is sent as the build compressed it, in the best coding the request takes; caches
+      // keep one copy per coding.
+      const copy = isCompressible(file) ? await compressedCopy(file, info, acceptedEncodings(request.headers['accept-encoding'])) : null;
+      if (isCompressible(file)) headers.vary = 'Accept-Encoding';
+      if (copy) {
+        headers['content-encoding'] = copy.encoding;
+        headers['content-length'] = copy.size;
+      }
+      const sent = copy?.file ?? file;
       if (extname(file).toLowerCase() === '.html') {
         // The page's own policy, read from its meta tag, as a header that can also forbid framing.
-        const page = await readFile(file);
-        const policy = policyOfPage(page.toString('utf8'));
+        const policy = policyOfPage(await readFile(file, 'utf8'));
         if (policy !== null) headers['content-security-policy'] = headerPolicy(policy);
-        response.writeHead(200, headers);
-        response.end(request.method === 'HEAD' ? undefined : page);
-        return;
       }
       response.writeHead(200, headers);
       if (request.method === 'HEAD') response.end();
-      else createReadStream(file).pipe(response);
+      else createReadStream(sent).pipe(response);
     } catch {
       if (!response.headersSent) response.writeHead(500);
       response.end();

@@ -67,14 +67,21 @@ const candidate = configCandidate();
 function attach(config: AppConfig, app: ReactNode): void {
   const adoption = adoptionOf(
     { route: container!.dataset.prerendered, hash: container!.dataset.configHash },
-    { path: window.location.pathname, hash: configHash(candidate.candidate), initialRoute: config.initialRoute },
+    {
+      path: window.location.pathname,
+      suffix: window.location.search + window.location.hash,
+      routes: config.activityGroups.map((group) => group.activity.route),
+      hash: configHash(candidate.candidate),
+      initialRoute: config.initialRoute,
+    },
   );
   debugLog('Start-up: ', adoption.kind === 'hydrate' ? 'adopting the prerendered page' : `rendering afresh (${adoption.reason})`);
   // From here React sees every tap itself; one made before stays for the first screen shown.
   earlyTap = takeEarlyTap();
   if (adoption.kind === 'hydrate') {
-    // The first route's page also answers "/": the address becomes the route the page shows.
-    // (As the redirect from "/" did, it keeps no query.)
+    // The first route's page also answers "/", and each page other spellings of its route: the
+    // address becomes the route the page shows before React reads it. (From "/", as the redirect
+    // from "/" did, it keeps no query.)
     if (adoption.replacePath) window.history.replaceState(window.history.state, '', adoption.replacePath);
     root = hydrateRoot(container!, app, {
       ...rootOptions,
@@ -108,6 +115,8 @@ runStartup({
   configureCrashScope: (config) => crashReports.configureScope(config),
   setupAnalytics: (config) => setupAnalytics(config, platform.analytics, platform.runtime.platform),
   showConfigProblems: (validation) => {
+    // The page's buttons are replaced by the list: a tap held for them has nothing to reach.
+    takeEarlyTap();
     freshRoot().render(<ConfigErrorScreen problems={validation.problems} warnings={validation.warnings} />);
     markStarted();
   },

@@ -1,13 +1,15 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { get } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { policyOfPage, scriptHash, securePage } from '../scripts/contentSecurityPolicy';
-import { startStaticServer } from '../scripts/staticServer';
+import { precompressDir } from '../scripts/precompress';
+import { acceptedEncodings, startStaticServer } from '../scripts/staticServer';
 
 let root: string;
 let url: string;
@@ -25,6 +27,14 @@ beforeAll(async () => {
   writeFileSync(join(root, 'generated', 'thumbs', 'e679ecf717-t200.webp'), '');
   mkdirSync(join(root, 'secured'));
   writeFileSync(join(root, 'secured', 'index.html'), securePage('<!doctype html><head><title>s</title><script>go()</script></head>', { connect: ['https://stats.domivista-builder.net'] }));
+  // Big enough to be worth compressing; the stale script's copies are older than the script.
+  writeFileSync(join(root, 'assets', 'big-AbC_d-99.js'), `export const words = ${JSON.stringify('house '.repeat(2000))};`);
+  writeFileSync(join(root, 'assets', 'stale.js'), `export const old = ${JSON.stringify('old '.repeat(2000))};`);
+  writeFileSync(join(root, 'assets', 'photo.jpg'), Buffer.alloc(4096, 7));
+  precompressDir(root);
+  writeFileSync(join(root, 'assets', 'stale.js'), `export const now = ${JSON.stringify('new '.repeat(2000))};`);
+  utimesSync(join(root, 'assets', 'stale.js.br'), new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+  utimesSync(join(root, 'assets', 'stale.js.gz'), new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
   const started = await startStaticServer({ root, port: 0 });
   url = started.url;
   close = () => started.server.close();
@@ -34,6 +44,21 @@ afterAll(() => {
   close?.();
   rmSync(root, { recursive: true, force: true });
 });
+
+/** A request sent as written (a URL object would tidy its path) with the answer's raw bytes. */
+function rawGet(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; raw: Buffer; body: string }>((done, fail) => {
+    const request = get({ host: '127.0.0.1', port: new URL(url).port, path, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        done({ status: response.statusCode ?? 0, headers: response.headers, raw, body: raw.toString() });
+      });
+    });
+    request.on('error', fail);
+  });
+}
 
 describe('static server', () => {
   it.each([
@@ -77,15 +102,58 @@ describe('static server', () => {
     expect((await fetch(new URL('/about', url))).headers.get('content-security-policy')).toBeNull();
   });
 
-  it.each(['/%E0%A4%A', '/%', '/index.html%00.png', '/assets/%ff.js'])('answers a broken escape in %s with 400, not a server fault', async (path) => {
-    const status = await new Promise<number>((done, fail) => {
-      const request = get({ host: '127.0.0.1', port: new URL(url).port, path }, (response) => {
-        response.resume();
-        done(response.statusCode ?? 0);
-      });
-      request.on('error', fail);
-    });
-    expect(status).toBe(400);
+  it.each([
+    ['/index.html%00.png', 400],
+    ['/assets/%ff.js', 400],
+    // An address of the app's that names nothing gets the app, which says so in its own screen.
+    ['/%00', 200],
+    ['/%E0%A4%A', 200],
+    ['/%', 200],
+    // Two slashes are a path (the site's root), not the start of a host name.
+    ['//', 200],
+  ])('answers %s with %i, not a server fault', async (path, expected) => {
+    const { status, body } = await rawGet(path);
+    expect(status).toBe(expected);
+    if (expected === 200) expect(body).toContain('<title>app</title>');
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0.5, br;q=0', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+  ] as const)('sends a script as the build compressed it to a request taking "%s" (%s)', async (accepts, encoding, decode) => {
+    const { headers, raw } = await rawGet('/assets/big-AbC_d-99.js', { 'accept-encoding': accepts });
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers.vary).toBe('Accept-Encoding');
+    expect(Number(headers['content-length'])).toBe(raw.length);
+    expect(raw.length).toBeLessThan(2000);
+    expect(decode(raw).toString()).toContain('house house');
+  });
+
+  it.each([
+    ['a request that takes no coding', '/assets/big-AbC_d-99.js', undefined, 'Accept-Encoding'],
+    ['a request refusing both', '/assets/big-AbC_d-99.js', 'br;q=0, gzip;q=0, identity', 'Accept-Encoding'],
+    ['a file changed after its copies were made', '/assets/stale.js', 'br, gzip', 'Accept-Encoding'],
+    ['a picture (never compressed)', '/assets/photo.jpg', 'br, gzip', undefined],
+  ])('sends the file itself to %s', async (_, path, accepts, vary) => {
+    const { headers, raw } = await rawGet(path, accepts ? { 'accept-encoding': accepts } : {});
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(headers.vary).toBe(vary);
+    expect(Number(headers['content-length'])).toBe(raw.length);
+    if (path.endsWith('stale.js')) expect(raw.toString()).toContain('new new');
+  });
+
+  it('reads Accept-Encoding with its weights', () => {
+    expect([...acceptedEncodings('gzip, br')]).toEqual(['br', 'gzip']);
+    expect([...acceptedEncodings('br;q=0, *;q=0.1')]).toEqual(['gzip']);
+    expect([...acceptedEncodings('identity')]).toEqual([]);
+    expect([...acceptedEncodings(undefined)]).toEqual([]);
+  });
+
+  it('names no device feature Chromium does not know in its permissions policy', async () => {
+    const response = await fetch(new URL('/about', url));
+    expect(response.headers.get('permissions-policy')).not.toContain('web-share');
   });
 
   it('does not serve files outside its folder', async () => {

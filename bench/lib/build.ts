@@ -23,6 +23,8 @@ export function withoutServiceWorker(appDir: string, name: string): string {
   rmSync(outDir, { recursive: true, force: true });
   cpSync(appDir, outDir, { recursive: true });
   writeFileSync(join(outDir, 'registerSW.js'), '');
+  // The build's compressed copies of it would still register the worker.
+  for (const suffix of ['.br', '.gz']) rmSync(join(outDir, `registerSW.js${suffix}`), { force: true });
   return outDir;
 }
 

@@ -1,3 +1,5 @@
+import { canonicalPath } from '../../core/config/routePath';
+
 export interface PrerenderedMark {
   /** The route the page was rendered for, if it was prerendered. */
   readonly route: string | undefined;
@@ -8,16 +10,19 @@ export interface PrerenderedMark {
 export interface RunningApp {
   /** The address's path. */
   readonly path: string;
+  /** The address's query and fragment, kept when only the path's spelling is put right. */
+  readonly suffix?: string;
+  /** The app's routes, to put the path in its canonical spelling. */
+  readonly routes: Iterable<string>;
   /** The fingerprint of the configuration this run uses. */
   readonly hash: string;
   readonly initialRoute: string;
 }
 
 export type Adoption =
+  /** `replacePath`: the address to show instead before adopting (null: the address is right). */
   | { readonly kind: 'hydrate'; readonly replacePath: string | null }
   | { readonly kind: 'render'; readonly reason: string };
-
-const trimmed = (path: string) => path.replace(/\/+$/, '') || '/';
 
 /**
  * Whether the client may adopt the page's markup. Only a page made for this very route from this
@@ -28,8 +33,11 @@ const trimmed = (path: string) => path.replace(/\/+$/, '') || '/';
 export function adoptionOf(page: PrerenderedMark, app: RunningApp): Adoption {
   if (!page.route) return { kind: 'render', reason: 'the page was not prerendered' };
   if (page.hash !== app.hash) return { kind: 'render', reason: 'the page was made from another configuration' };
-  const path = trimmed(app.path);
-  if (path === page.route) return { kind: 'hydrate', replacePath: null };
+  // Another spelling of the page's route ("/gallery/", "//") is put right before React adopts
+  // the page: put right by the router once adoption had begun, it left the page's markup
+  // unadopted above a second, working copy.
+  const path = canonicalPath(app.path, app.routes);
+  if (path === page.route) return { kind: 'hydrate', replacePath: path === app.path ? null : path + (app.suffix ?? '') };
   if (path === '/' && page.route === app.initialRoute) return { kind: 'hydrate', replacePath: page.route };
   return { kind: 'render', reason: `the page shows ${page.route}, not ${path}` };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BOOT_SCRIPT, CANNOT_START_MESSAGE, startAfterFirstFrame, takeEarlyTap, withBootScript } from './bootScript';
+import { BOOT_SCRIPT, CANNOT_RUN_MESSAGE, CANNOT_START_MESSAGE, START_FALLBACK_MS, startAfterFirstScreen, takeEarlyTap, withBootScript } from './bootScript';
 
 function page(markup: string) {
   document.body.innerHTML = `<div id="root">${markup}</div><button id="outside">x</button>`;
@@ -10,6 +10,8 @@ function page(markup: string) {
 
 afterEach(() => {
   delete window.__bootTaps;
+  vi.unstubAllGlobals();
+  document.head.querySelectorAll('link').forEach((link) => link.remove());
   document.body.innerHTML = '';
   document.head.querySelectorAll('script').forEach((script) => script.remove());
 });
@@ -69,20 +71,137 @@ describe('the boot script', () => {
     expect(BOOT_SCRIPT).not.toMatch(/<\/script|<!--/i);
   });
 
-  it('asks for the app’s script after the first frame, once, instead of from the head', () => {
-    const html = withBootScript('<html><head><meta charset="UTF-8"><script type="module" crossorigin src="/assets/index-a1.js"></script></head><body></body></html>');
+  it('stops holding taps and says the app cannot start when its script throws before taking them, and takes the message back if it starts after all', () => {
+    page('<button id="card">Gallery</button>');
+    const reached = vi.fn();
+    document.getElementById('card')!.addEventListener('click', reached);
+    window.dispatchEvent(new ErrorEvent('error', { message: 'SyntaxError: Unexpected end of input', filename: '/assets/index-a1.js' }));
+    expect(document.querySelector('[role="alert"]')).toHaveTextContent(CANNOT_RUN_MESSAGE);
+    document.getElementById('card')!.click();
+    expect(reached).toHaveBeenCalledTimes(1);
+    expect(takeEarlyTap()).toBeNull();
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+    // Once the app has taken the taps, its own errors are its crash reports' business.
+    window.dispatchEvent(new ErrorEvent('error', { message: 'later' }));
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it('asks for the app’s script from its loader, not from the head', () => {
+    const html = withBootScript('<html><head><meta charset="UTF-8"><script type="module" crossorigin src="/assets/index-a1.js"></script></head><body></body></html>', ['/assets/Gallery-b2.js']);
     expect(html).not.toContain('<script type="module"');
+    expect(html).not.toContain('<link rel="modulepreload"');
     expect(html).toContain('"/assets/index-a1.js"');
-    vi.useFakeTimers();
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the test runs the page's inline boot script as the browser would
-      new Function(startAfterFirstFrame('/assets/index-a1.js'))();
-      expect(document.querySelectorAll('script[type="module"]')).toHaveLength(0);
-      vi.advanceTimersByTime(100);
-      const scripts = document.querySelectorAll<HTMLScriptElement>('script[type="module"]');
-      expect([...scripts].map((script) => new URL(script.src).pathname)).toEqual(['/assets/index-a1.js']);
-    } finally {
-      vi.useRealTimers();
+    expect(html).toContain('["/assets/Gallery-b2.js"]');
+  });
+});
+
+/** A stand-in for the browser's performance observers: the test says what was painted. */
+class Observers {
+  readonly callbacks = new Map<string, (list: { getEntries(): unknown[]; getEntriesByName(name: string): unknown[] }) => void>();
+  install(types: string[] = ['paint', 'largest-contentful-paint']) {
+    const callbacks = this.callbacks;
+    class FakeObserver {
+      static supportedEntryTypes = types;
+      constructor(private readonly callback: (list: { getEntries(): unknown[]; getEntriesByName(name: string): unknown[] }) => void) {}
+      observe({ type }: { type: string }) {
+        callbacks.set(type, this.callback);
+      }
     }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+  }
+  emit(type: string, entries: { name?: string; url?: string }[]) {
+    this.callbacks.get(type)?.({ getEntries: () => entries, getEntriesByName: (name) => entries.filter((e) => e.name === name) });
+  }
+}
+
+describe('the loader', () => {
+  const LEAD = '/generated/card-w480.webp';
+  const started = () => [...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')].map((script) => new URL(script.src).pathname);
+  const preloaded = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => new URL(link.href).pathname);
+
+  function load(lead: string | null, { types, native = false }: { types?: string[]; native?: boolean } = {}) {
+    const observers = new Observers();
+    observers.install(types);
+    if (native) vi.stubGlobal('Capacitor', {});
+    vi.useFakeTimers();
+    // The loader runs in the head; the lead's preload comes later in it.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the test runs the page's inline loader as the browser would
+    new Function(startAfterFirstScreen('/assets/index-a1.js', ['/assets/Gallery-b2.js']))();
+    if (lead) document.head.insertAdjacentHTML('beforeend', `<link rel="preload" as="image" data-lead imagesrcset="/other.webp 1x, ${lead} 3x">`);
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    return observers;
+  }
+  /** A frame and the task after it. */
+  const nextFrame = () => vi.advanceTimersByTime(50);
+
+  afterEach(() => {
+    // Each loader's fallback fires now, so no loader of an earlier case hears a later one's events.
+    vi.runAllTimers();
+    vi.useRealTimers();
+  });
+
+  it.each<[string, (o: Observers) => void, boolean]>([
+    ['first paint alone: the lead picture has not painted', (o) => o.emit('paint', [{ name: 'first-contentful-paint' }]), false],
+    ['the lead painted, no first paint yet', (o) => o.emit('largest-contentful-paint', [{ url: new URL(LEAD, document.baseURI).href }]), false],
+    [
+      'first paint and a larger text, not the lead',
+      (o) => {
+        o.emit('paint', [{ name: 'first-contentful-paint' }]);
+        o.emit('largest-contentful-paint', [{ url: '' }, { url: new URL('/elsewhere.webp', document.baseURI).href }]);
+      },
+      false,
+    ],
+    [
+      'first paint, then the lead painted',
+      (o) => {
+        o.emit('paint', [{ name: 'first-contentful-paint' }]);
+        o.emit('largest-contentful-paint', [{ url: '' }, { url: new URL(LEAD, document.baseURI).href }]);
+      },
+      true,
+    ],
+    [
+      'first paint, and the lead picture failed',
+      (o) => {
+        o.emit('paint', [{ name: 'first-contentful-paint' }]);
+        document.querySelector('link[data-lead]')!.dispatchEvent(new Event('error'));
+      },
+      true,
+    ],
+  ])('%s: started %s', (_, events, expected) => {
+    const observers = load(LEAD);
+    events(observers);
+    nextFrame();
+    expect(started()).toEqual(expected ? ['/assets/index-a1.js'] : []);
+    expect(preloaded()).toEqual(expected ? ['/assets/Gallery-b2.js'] : []);
+  });
+
+  it.each<[string, Parameters<typeof load>]>([
+    ['a page with no lead picture', [null]],
+    ['the phone’s web view (local files)', [LEAD, { native: true }]],
+  ])('%s starts at its first paint', (_, args) => {
+    const observers = load(...args);
+    nextFrame();
+    expect(started()).toEqual([]);
+    observers.emit('paint', [{ name: 'first-contentful-paint' }]);
+    nextFrame();
+    expect(started()).toEqual(['/assets/index-a1.js']);
+  });
+
+  it('starts after its fallback time when nothing paints (a page opened hidden), once', () => {
+    const observers = load(LEAD);
+    vi.advanceTimersByTime(START_FALLBACK_MS - 100);
+    expect(started()).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(started()).toEqual(['/assets/index-a1.js']);
+    observers.emit('paint', [{ name: 'first-contentful-paint' }]);
+    observers.emit('largest-contentful-paint', [{ url: new URL(LEAD, document.baseURI).href }]);
+    nextFrame();
+    expect(started()).toEqual(['/assets/index-a1.js']);
+  });
+
+  it('starts after the first frame where paints cannot be observed', () => {
+    load(LEAD, { types: [] });
+    nextFrame();
+    expect(started()).toEqual(['/assets/index-a1.js']);
   });
 });

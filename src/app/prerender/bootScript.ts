@@ -1,5 +1,9 @@
 /** Shown on the prerendered screen when the app's own script could not be loaded. */
 export const CANNOT_START_MESSAGE = 'The app cannot start: part of it did not load. Check the connection, then reload the page.';
+/** Shown on the prerendered screen when the app's script loaded but stopped with an error before it started. */
+export const CANNOT_RUN_MESSAGE = 'The app cannot start: it stopped with an error while starting. Reload the page; if this happens again, the app needs an update.';
+
+const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 /**
  * The one inline script of a prerendered page, run in its head before anything is painted.
@@ -8,20 +12,25 @@ export const CANNOT_START_MESSAGE = 'The app cannot start: part of it did not lo
  *   their default action held back), so the app can replay them once it is ready: React only
  *   replays what happens after it has started adopting the page. `window.__bootTaps.take()`
  *   stops the recording and answers what was recorded.
- * - When the app's module script fails to load (offline before the worker has taken over), the
- *   screen stays as painted and says that the app cannot start.
+ * - When the app's module script fails to load (offline before the worker has taken over), or
+ *   loads but throws before it has taken the taps (a fault, or a file cut short), the screen
+ *   stays as painted, stops holding taps and says that the app cannot start. (Should the app
+ *   start after all, the second message goes again: the error was not the app's start.)
  *
  * Plain ES5 and constant text: the page's content-security policy names it by its hash.
  */
 export const BOOT_SCRIPT = `(function(){var d=document,w=window,taps=[],on=true;
 function tap(e){if(!on)return;var t=e.target,el=t&&t.closest?t.closest('button,a[href],[role="button"]'):null,root=d.getElementById('root');
 if(!el||!root||!root.contains(el))return;e.preventDefault();e.stopImmediatePropagation();taps.push(el)}
+function stop(){on=false;d.removeEventListener('click',tap,true)}
 d.addEventListener('click',tap,true);
-w.__bootTaps={take:function(){on=false;d.removeEventListener('click',tap,true);var t=taps;taps=[];return t}};
-w.addEventListener('error',function(e){var s=e.target;if(!s||s.tagName!=='SCRIPT'||s.type!=='module'||d.getElementById('boot-failed'))return;
-var m=d.createElement('div');m.id='boot-failed';m.setAttribute('role','alert');m.textContent=${JSON.stringify(CANNOT_START_MESSAGE).replace(/</g, '\\u003c')};
+w.__bootTaps={take:function(){stop();var t=taps,m=d.getElementById('boot-failed');taps=[];if(m&&m.getAttribute('data-kind')==='run')m.remove();return t}};
+function fail(text,kind){stop();taps=[];if(d.getElementById('boot-failed'))return;
+var m=d.createElement('div');m.id='boot-failed';m.setAttribute('role','alert');m.setAttribute('data-kind',kind);m.textContent=text;
 m.style.cssText='position:fixed;left:8px;right:8px;bottom:8px;z-index:2000;padding:16px;border-radius:4px;background:#323232;color:#fff;font:16px/1.4 sans-serif;text-align:center';
-(d.body||d.documentElement).appendChild(m)},true)})();`;
+(d.body||d.documentElement).appendChild(m)}
+w.addEventListener('error',function(e){var s=e.target;if(typeof e.message==='string'){if(on)fail(${inlineJson(CANNOT_RUN_MESSAGE)},'run');return}
+if(s&&s.tagName==='SCRIPT'&&s.type==='module')fail(${inlineJson(CANNOT_START_MESSAGE)},'load')},true)})();`;
 
 declare global {
   interface Window {
@@ -41,28 +50,50 @@ export function takeEarlyTap(win: Window = window): HTMLElement | null {
   return first instanceof HTMLElement && first.isConnected ? first : null;
 }
 
-const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+/** How long after the page starts the app's script is asked for at the latest, whatever has painted. */
+export const START_FALLBACK_MS = 5000;
 
 /**
- * Asks for the app's script once the page's first frame is out (or after 100 ms where frames do
- * not run, as in a background tab): asked for by the page's head, it would load and run before
- * the browser got round to painting the screen the page already holds.
+ * Asks for the app's script once the first screen is on the glass: after the first contentful
+ * paint and after the page's lead picture (its `link[data-lead]` preload, the picture the
+ * browser measures as the largest paint) has been painted, a frame later. Asked for earlier, the
+ * script shares the link with them and a slow one delays both. It goes ahead anyway when the
+ * lead picture fails, when the lead's media does not match this window (another element is the
+ * largest there), at once after the first paint in the phone's web view (its files are local),
+ * and after `START_FALLBACK_MS` (a page hidden before it painted gets no paint entry until it is
+ * shown). The route's chunks are preloaded with it, not by the page's head, for the same reason.
  */
-export const startAfterFirstFrame = (src: string): string =>
-  `(function(){var done=false;function start(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${inlineJson(src)};document.head.appendChild(s)}` +
-  `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,100)})();`;
+export const startAfterFirstScreen = (src: string, preloads: readonly string[] = []): string =>
+  `(function(){var d=document,w=window,done=false,painted=false,lead=false,src=${inlineJson(src)},pre=${inlineJson(preloads)};` +
+  `function go(){if(done)return;done=true;for(var i=0;i<pre.length;i++){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=pre[i];d.head.appendChild(l)}` +
+  `var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=src;d.head.appendChild(s)}` +
+  `function soon(){requestAnimationFrame(function(){setTimeout(go,0)})}` +
+  `function check(){if(painted&&lead)soon()}` +
+  `function leadLink(){return d.querySelector('link[data-lead]')}` +
+  `function noLead(){var l=leadLink();return !l||!!(l.media&&w.matchMedia&&!w.matchMedia(l.media).matches)}` +
+  `function isLead(url){var l=leadLink();if(!l||!url)return false;var all=[l.getAttribute('href')||''].concat((l.getAttribute('imagesrcset')||'').split(','));` +
+  `for(var i=0;i<all.length;i++){var u=all[i].trim().split(/\\s+/)[0];if(u&&new URL(u,d.baseURI).href===url)return true}return false}` +
+  `setTimeout(go,${START_FALLBACK_MS});` +
+  `if(w.Capacitor)lead=true;` +
+  `d.addEventListener('DOMContentLoaded',function(){if(noLead()){lead=true;check()}});` +
+  `w.addEventListener('error',function(e){var t=e.target;if(t&&t.tagName==='LINK'&&t.hasAttribute('data-lead')){lead=true;check()}},true);` +
+  `var P=w.PerformanceObserver,types=(P&&P.supportedEntryTypes)||[];` +
+  `if(types.indexOf('paint')<0){painted=true;lead=true;soon();return}` +
+  `new P(function(list){var e=list.getEntriesByName('first-contentful-paint');if(e.length){painted=true;check()}}).observe({type:'paint',buffered:true});` +
+  `if(types.indexOf('largest-contentful-paint')<0){lead=true;return}` +
+  `new P(function(list){var e=list.getEntries();for(var i=0;i<e.length;i++)if(isLead(e[i].url)){lead=true;check()}}).observe({type:'largest-contentful-paint',buffered:true})})();`;
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 
 /**
  * The page with the boot script ahead of the head's first script, so it runs before the body is
  * parsed (the character set and the page's policy stay at the head's start), and the app's own
- * script asked for after the first frame.
+ * script, with the route's chunks, asked for once the first screen has painted.
  */
-export function withBootScript(html: string): string {
+export function withBootScript(html: string, routeChunks: readonly string[] = []): string {
   const entry = ENTRY_SCRIPT.exec(html);
   if (entry) html = html.replace(entry[0], '');
-  const tag = `<script>${BOOT_SCRIPT}${entry ? startAfterFirstFrame(entry[1]!) : ''}</script>`;
+  const tag = `<script>${BOOT_SCRIPT}${entry ? startAfterFirstScreen(entry[1]!, routeChunks) : ''}</script>`;
   const head = html.indexOf('</head>');
   const firstScript = html.indexOf('<script');
   const at = firstScript >= 0 && firstScript < head ? firstScript : head;

@@ -1,5 +1,6 @@
 import { assetUrl } from '../../core/assetIndex';
-import { coverCandidates, coverSourceOf, PHONE_COVER_MEDIA, PHONE_SCREEN, preloadSrcSet } from '../../ui/coverPicture';
+import { coverCandidates, coverSourceOf, PHONE_CARD, PHONE_COVER_MEDIA, preloadSrcSet } from '../../ui/coverPicture';
+import { resolveItems } from '../../screens/resolveItems';
 import { configHash } from '../../core/config/configHash';
 import { findActivity } from '../../core/config/lookup';
 import type { AppConfig } from '../../core/config/types';
@@ -8,7 +9,7 @@ import type { AppFileMerge } from '../../core/config/appFile';
 import type { ConfigProblem } from '../../core/config/validate';
 import { builtInConfig, checkConfig } from '../configSource';
 import { renderRoute } from './renderRoute';
-import { prerenderedRoutes } from './routes';
+import { prerenderedRoutes, screenModuleOf } from './routes';
 
 export interface PrerenderedPage {
   /** The route the page shows. */
@@ -19,6 +20,8 @@ export interface PrerenderedPage {
   readonly styles: string;
   /** The picture the page's largest paint is expected to be, fetched first. */
   readonly lead: LeadPicture | null;
+  /** The source module of the route's screen when it loads on demand (its chunks are preloaded with the entry). */
+  readonly screenModule: string | null;
 }
 
 export interface LeadPicture {
@@ -30,9 +33,10 @@ export interface LeadPicture {
 }
 
 /**
- * The first screen's largest picture: the dashboard's background (it covers the screen), or
- * the gallery grid's first tile, as the tile asks for it (same versions, same sizes), so the
- * early fetch is the one the page uses.
+ * The first screen's largest picture as the browser measures it: the gallery grid's first tile,
+ * as the tile asks for it (same versions, same sizes), or the dashboard's first card picture at
+ * a phone's size (the screen-filling background is no candidate for the largest paint, and
+ * fetched first it would only hold the card back). The early fetch is the one the page uses.
  */
 export function leadPicture(config: AppConfig, route: string): LeadPicture | null {
   const activity = findActivity(config, route);
@@ -44,12 +48,13 @@ export function leadPicture(config: AppConfig, route: string): LeadPicture | nul
     if (versions.thumbnails.length === 0) return { href: versions.original };
     return { srcset: srcSet(versions.thumbnails, 'webp'), sizes: '50vw', type: 'image/webp' };
   }
-  if (!activity.background) return null;
-  const source = coverSourceOf(activity.background);
-  // The phone's pick of the background's image-set; a wider window paints the original, found
-  // by the page itself.
-  if (source) return { srcset: preloadSrcSet(coverCandidates(source, PHONE_SCREEN)), media: PHONE_COVER_MEDIA };
-  return { href: assetUrl(activity.background) };
+  if (activity.kind !== 'DashboardActivity') return null;
+  const card = resolveItems(config, activity).find((item) => item.kind !== 'TitleListGroupItem');
+  if (!card) return null;
+  const source = coverSourceOf(card.image);
+  // The phone's pick of the card's image-set; a wider window paints the original, found by the page itself.
+  if (source) return { srcset: preloadSrcSet(coverCandidates(source, PHONE_CARD)), media: PHONE_COVER_MEDIA };
+  return { href: assetUrl(card.image) };
 }
 
 export type PrerenderOutcome =
@@ -67,7 +72,8 @@ export async function prerenderPages(merged: AppFileMerge = builtInConfig()): Pr
   const pages: PrerenderedPage[] = [];
   for (const { route, files } of prerenderedRoutes(config)) {
     const { markup, styles } = await renderRoute(config, route);
-    pages.push({ route, files, markup, styles, lead: leadPicture(config, route) });
+    const kind = findActivity(config, route)?.kind;
+    pages.push({ route, files, markup, styles, lead: leadPicture(config, route), screenModule: kind ? screenModuleOf(kind) : null });
   }
   return { ok: true, hash: configHash(merged.candidate), pages };
 }

@@ -1,5 +1,5 @@
 import { findActivity } from '../../core/config/lookup';
-import type { AppConfig } from '../../core/config/types';
+import type { ActivityConfig, AppConfig } from '../../core/config/types';
 
 const routeFile = (route: string) => `${route.replace(/^\/+|\/+$/g, '')}/index.html`;
 
@@ -18,4 +18,17 @@ export function prerenderedRoutes(config: AppConfig): PrerenderedRoute[] {
     if (kind === 'PhotoGalleryActivity' && !routes.some((r) => r.route === route)) routes.push({ route, files: [routeFile(route)] });
   }
   return routes;
+}
+
+/**
+ * The source module of each screen kind that loads on demand (as the screen registry imports it),
+ * so a prerendered page can preload its chunks with the entry; null for a screen in the entry.
+ */
+export function screenModuleOf(kind: ActivityConfig['kind']): string | null {
+  const modules: Record<ActivityConfig['kind'], string | null> = {
+    DashboardActivity: null,
+    PhotoGalleryActivity: 'src/gallery/GalleryScreen.tsx',
+    AboutActivity: 'src/screens/AboutScreen.tsx',
+  };
+  return modules[kind];
 }
