@@ -3,7 +3,6 @@ import Fab from '@mui/material/Fab';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
-import { StateHolder } from '../../core/stateHolder';
 import { runtime } from '../../platform/runtime';
 import { AppBar } from '../../ui/appBar/AppBar';
 import { BackArrow } from '../../ui/appBar/LeadingControl';
@@ -13,6 +12,7 @@ import { useDialogFocus } from '../../ui/useDialogFocus';
 import { useShellParts } from '../../ui/frame/shellParts';
 import { useHolderState } from '../../ui/useHolderState';
 import { usePhotoActions } from '../actions/usePhotoActions';
+import type { ViewerPage } from '../viewerPage';
 import { PageButtons } from './PageButtons';
 import { pagerPicture } from './pagerPicture';
 import { PhotoPager } from './PhotoPager';
@@ -36,9 +36,9 @@ const VISUALLY_HIDDEN = {
 export interface PhotoViewerProps {
   readonly activity: PhotoGalleryActivity;
   readonly pictures: readonly PhotoItem[];
-  readonly initialIndex: number;
+  /** The page shown: the viewer opens on it and tells it every turn. */
+  readonly page: ViewerPage;
   readonly onClose: () => void;
-  readonly onIndexChange?: (index: number) => void;
   /** The page that takes the shared-element name while the viewer opens. */
   readonly heroIndex?: number | null;
   /** What opened the viewer (the tile), to give the focus back to when it closes. */
@@ -56,26 +56,21 @@ export default function PhotoViewer(props: PhotoViewerProps) {
   );
 }
 
-/** The page the viewer shows; the title, the controls and the address follow it without a render of the pager. */
-export type ViewerPageState = { readonly kind: 'page'; readonly index: number };
-
-function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onIndexChange, heroIndex = null, opener }: PhotoViewerProps) {
+function ViewerScreen({ activity, pictures: given, page, onClose, heroIndex = null, opener }: PhotoViewerProps) {
   const theme = useTheme();
   const { BannerSlot } = useShellParts();
   // The viewer's own arguments: a reload of the gallery's list (a new screen size) does not reach it.
   const [pictures] = useState(given);
-  const [pageIndex] = useState(() => new StateHolder<ViewerPageState>({ kind: 'page', index: initialIndex }));
   const [chromeVisible, setChromeVisible] = useState(true);
   const pagerRoot = useRef<HTMLDivElement | null>(null);
   const errorTemplate = useRef<HTMLDivElement | null>(null);
   const pager = useRef<PhotoPager | null>(null);
-  const currentPicture = useCallback(() => pictures[pageIndex.state.index], [pictures, pageIndex]);
+  const currentPicture = useCallback(() => pictures[page.index], [pictures, page]);
   const actions = usePhotoActions(activity);
-  const latest = useRef({ onClose, onIndexChange });
+  const latest = useRef({ onClose });
   useEffect(() => {
-    latest.current = { onClose, onIndexChange };
-  }, [onClose, onIndexChange]);
-  useEffect(() => () => pageIndex.close(), [pageIndex]);
+    latest.current = { onClose };
+  }, [onClose]);
 
   // The pager lives outside React: a page turn moves its track and tells the page's store, and
   // only what reads that store (the title, the side buttons, the address) renders.
@@ -84,12 +79,9 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
     if (!root) return;
     const instance = new PhotoPager(root, {
       count: pictures.length,
-      initialIndex: pageIndex.state.index,
+      initialIndex: page.index,
       pictureAt: (index) => pagerPicture(pictures[index]!),
-      onIndex: (index) => {
-        pageIndex.emit({ kind: 'page', index });
-        latest.current.onIndexChange?.(index);
-      },
+      onIndex: (index) => page.show(index),
       // Zooming back out, to "zoomedOut" or by a double tap to "initial", always brings the chrome back.
       onZoomState: (_index: number, state: ZoomState) => {
         if (state === 'zoomedOut' || state === 'initial') setChromeVisible(true);
@@ -106,7 +98,7 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
       instance.destroy();
       pager.current = null;
     };
-  }, [pictures, pageIndex]);
+  }, [pictures, page]);
   useLayoutEffect(() => pager.current?.setHero(heroIndex), [heroIndex]);
   useEffect(() => pager.current?.setEnabled(!actions.cropScreen), [actions.cropScreen]);
 
@@ -193,7 +185,7 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
             sx={{ zIndex: 3 }}
             barRef={setBar}
             leading={<BackArrow onClick={() => latest.current.onClose()} />}
-            title={<PageTitle pictures={pictures} pageIndex={pageIndex} />}
+            title={<PageTitle pictures={pictures} page={page} />}
           />
         )}
         {actions.cropScreen}
@@ -202,7 +194,7 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
           <div ref={pagerRoot} data-testid="viewer-pager" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />
           {chromeVisible && (
             <PageButtons
-              pageIndex={pageIndex}
+              pageIndex={page}
               count={pictures.length}
               onPrevious={() => pager.current?.previous()}
               onNext={() => pager.current?.next()}
@@ -256,10 +248,10 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
         )}
       </div>
       <span id="photo-viewer-title" style={VISUALLY_HIDDEN}>
-        <PageTitle pictures={pictures} pageIndex={pageIndex} />
+        <PageTitle pictures={pictures} page={page} />
       </span>
       <div aria-live="polite" style={VISUALLY_HIDDEN}>
-        <PageAnnouncement pictures={pictures} pageIndex={pageIndex} />
+        <PageAnnouncement pictures={pictures} page={page} />
       </div>
       <BannerSlot activity={activity} />
       {actions.overlays}
@@ -277,17 +269,17 @@ const withPicture = (picture: PhotoItem | undefined, run: (picture: PhotoItem) =
 
 interface PageTextProps {
   readonly pictures: readonly PhotoItem[];
-  readonly pageIndex: StateHolder<ViewerPageState>;
+  readonly page: ViewerPage;
 }
 
 /** The title of the page shown: the one part of the bar that renders on a page turn. */
-function PageTitle({ pictures, pageIndex }: PageTextProps) {
-  const { index } = useHolderState(pageIndex);
+function PageTitle({ pictures, page }: PageTextProps) {
+  const { index } = useHolderState(page);
   return <>{pictures[index]?.title ?? ''}</>;
 }
 
-function PageAnnouncement({ pictures, pageIndex }: PageTextProps) {
-  const { index } = useHolderState(pageIndex);
+function PageAnnouncement({ pictures, page }: PageTextProps) {
+  const { index } = useHolderState(page);
   const picture = pictures[index];
   return <>{picture ? `picture ${index + 1} of ${pictures.length}: ${picture.title}` : ''}</>;
 }
