@@ -3,7 +3,7 @@ import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { createAppServices } from './app/appServices';
 import { setupAnalytics } from './app/analyticsSetup';
 import { ConfigErrorScreen } from './app/ConfigErrorScreen';
-import { checkConfig, configCandidate } from './app/configSource';
+import { configCandidate, configCheckedByBuild } from './app/configSource';
 import { configHash } from './core/config/configHash';
 import type { AppConfig } from './core/config/types';
 import { debugLog, installDiagnosticPrintHook } from './core/diagnostics';
@@ -14,6 +14,7 @@ import { RootApp } from './app/RootApp';
 import { createScreenViewListener } from './app/screenViewListener';
 import { runStartup } from './app/startup';
 import { AD_START_BOUND_MS } from './app/startupBound';
+import type { ConfigValidation } from './core/config/validate';
 import { buildSettings } from './core/settings';
 import { createPlatformBindings } from './platform/bindings';
 
@@ -92,9 +93,9 @@ function attach(config: AppConfig, app: ReactNode): void {
   }
 }
 
-runStartup({
+const start = (validation: ConfigValidation) => runStartup({
   ensurePlatform: () => debugLog('Platform ', platform.runtime.platform, ' (', platform.runtime.binding, ' binding)'),
-  buildConfig: () => checkConfig(candidate),
+  buildConfig: () => validation,
   installDiagnosticHook: installDiagnosticPrintHook,
   enterGuardedZone: () => {
     crashReports.installGuardedZone(window);
@@ -121,3 +122,17 @@ runStartup({
     markStarted();
   },
 });
+
+// The built-in configuration was checked by the build; any other is checked here, with the
+// schema library fetched for it.
+const checked = configCheckedByBuild(candidate);
+if (checked) start(checked);
+else
+  import('./app/configCheck').then(
+    ({ checkConfig }) => start(checkConfig(candidate)),
+    // Thrown where the page's boot script hears it, so the page says the app cannot start.
+    (error: unknown) =>
+      setTimeout(() => {
+        throw error;
+      }),
+  );
