@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { createAppServices } from './app/appServices';
 import { setupAnalytics } from './app/analyticsSetup';
@@ -84,9 +84,13 @@ function attach(config: AppConfig, app: ReactNode): void {
     // address becomes the route the page shows before React reads it. (From "/", as the redirect
     // from "/" did, it keeps no query.)
     if (adoption.replacePath) window.history.replaceState(window.history.state, '', adoption.replacePath);
-    root = hydrateRoot(container!, app, {
-      ...rootOptions,
-      onRecoverableError: (error: unknown) => debugLog('Prerendered page not adopted as it was: ', error),
+    // In the transition lane React adopts the page in slices and yields between them (and
+    // between the frame's regions): no single long task, taps answered in between.
+    startTransition(() => {
+      root = hydrateRoot(container!, app, {
+        ...rootOptions,
+        onRecoverableError: (error: unknown) => debugLog('Prerendered page not adopted as it was: ', error),
+      });
     });
   } else {
     freshRoot().render(app);
