@@ -40,7 +40,7 @@ beforeAll(async () => {
   const auth = await AdminAuth.open(db, ADMIN_PASSWORD, () => {});
   service = await createService({
     db,
-    config: { retentionDays: 30, allowedOrigins: [], trustProxy: false, appCacheMs: 1000 },
+    config: { retentionDays: 30, allowedOrigins: [], trustProxy: [], appCacheMs: 1000 },
     extend: adminRoutes({ auth, pageFolder: resolve('dist-admin') }),
   });
   await service.app.listen({ port: 0, host: '127.0.0.1' });

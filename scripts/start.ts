@@ -39,10 +39,39 @@ try {
 }
 const outDir = selected.outDir('production');
 
-const settings = readSettings();
+/** Resolves once every address answers 200 (the page and the admin page really being served). */
+async function answering(addresses: readonly string[], timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (const address of addresses) {
+    for (;;) {
+      const status = await fetch(address, { signal: AbortSignal.timeout(5_000) }).then(
+        async (reply) => {
+          await reply.arrayBuffer();
+          return reply.status;
+        },
+        () => 0,
+      );
+      if (status === 200) break;
+      if (Date.now() > deadline) throw new Error(`${address} does not answer (last status ${status || 'none'})`);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
+let settings: ReturnType<typeof readSettings>;
+try {
+  settings = readSettings();
+  // The admin page is built before the service starts, so the service serves it from its first request.
+  await build('build:admin', process.env);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+// Printed last, below the build's output, where it is seen.
+const notices: string[] = [];
 let stats: Awaited<ReturnType<typeof startStatsService>>;
 try {
-  stats = await startStatsService(settings, { logger: { level: process.env.STATS_LOG_LEVEL || 'warn' }, adminNotice: (line) => console.log(line) });
+  stats = await startStatsService(settings, { logger: { level: process.env.STATS_LOG_LEVEL || 'warn' }, adminNotice: (line) => notices.push(line) });
 } catch (error) {
   console.error(explain(error, 'The statistics service', 'STATS_PORT=8788 npm start'));
   process.exit(1);
@@ -52,14 +81,15 @@ try {
   const app = await ensureLocalApp(stats.service.apps, localAppName(selected.id), appOrigins);
   const buildEnv = loadEnv('production', process.cwd(), 'VITE_STATS_');
   const filled = fillStatsSettings(buildEnv, app, stats.url);
-  await build('build:admin', process.env);
   await build('build', { ...process.env, ...filled });
   if (!existsSync(`${outDir}/index.html`)) throw new Error(`the build left no ${outDir}/index.html`);
   const { url } = await startStaticServer({ root: outDir, port });
+  await answering([new URL('/', url).href, `${stats.url}/admin/`]);
   console.log(`\nThe app "${selected.id}" is running at ${url}`);
-  console.log(`Statistics service at ${stats.url} (admin page: ${stats.url}/admin)`);
+  console.log(`Statistics service at ${stats.url} (admin page: ${stats.url}/admin/)`);
   if (Object.keys(filled).length < 3) console.log('The build takes some statistics settings from .env, which win over the local app record.');
-  console.log('Press Ctrl+C to stop.');
+  for (const notice of notices) console.log(`\n${notice}`);
+  console.log('\nPress Ctrl+C to stop.');
 } catch (error) {
   console.error(explain(error, 'The app', `PORT=4174 npm start`));
   await stats.stop();

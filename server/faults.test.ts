@@ -7,7 +7,7 @@ import { migrate } from './db/migrate';
 import { openPostgres } from './db/postgres';
 import { startStatsService } from './run';
 import { AppStore, type AppRecord } from './store/apps';
-import { eventAddress, sendAll, startCuttableRelay, startServiceProcess } from './testProcesses';
+import { eventAddress, runServerCommand, sendAll, startCuttableRelay, startServiceProcess } from './testProcesses';
 import { freshPostgresUrl, TEST_DATABASE_URL } from './testSupport';
 
 async function appIn(db: Database): Promise<AppRecord> {
@@ -60,7 +60,7 @@ describe.skipIf(!TEST_DATABASE_URL)('database gone under load', { timeout: 180_0
     viaRelay.port = String(relay.port);
     const running = await startStatsService({
       port: 0, host: '127.0.0.1', databaseUrl: viaRelay.toString(), dataDir: '', retentionDays: 30,
-      adminPassword: 'test-only-password', allowedOrigins: [], trustProxy: false, appCacheMs: 60_000, backlog: 511,
+      adminPassword: 'test-only-password', allowedOrigins: [], trustProxy: [], appCacheMs: 60_000, backlog: 511, opsAllow: ['127.0.0.1'], headersTimeoutMs: 10_000, poolSize: 16,
     }, { adminPage: '/nonexistent' });
     try {
       const app = await appIn(direct);
@@ -135,6 +135,49 @@ describe('stopping under load', { timeout: 180_000 }, () => {
       expect(acknowledged.filter((t) => !stored.has(t))).toEqual([]);
     } finally {
       await after.close();
+    }
+  });
+});
+
+describe('one embedded data folder, one service', { timeout: 180_000 }, () => {
+  it('refuses a second service at once, carries out commands through the running one, and restarts at once after kill -9', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'stats-one-'));
+    const setup = await openEmbedded(dataDir);
+    const app = await appIn(setup);
+    await setup.close();
+    const env = { STATS_DATA_DIR: dataDir };
+    const first = await startServiceProcess(env);
+    let restarted: Awaited<ReturnType<typeof startServiceProcess>> | null = null;
+    try {
+      const started = Date.now();
+      const second = await runServerCommand([], { ...env, STATS_PORT: '0' });
+      expect(second.code).toBe(1);
+      expect(second.output).toContain(`The data folder ${dataDir} is in use by process ${first.child.pid}`);
+      expect(Date.now() - started).toBeLessThan(30_000);
+
+      const ping = async (base: string, key: string) => (await fetch(`${base}/v3/ping/?_v=3&a=${key}&l=0&f=0&_cb=1`)).json() as Promise<unknown>;
+      expect(await ping(first.url, app.appKey)).toEqual({});
+      const set = await runServerCommand(['set', app.appKey, 'isEnabled=false'], env);
+      expect([set.code, set.output]).toEqual([0, expect.stringContaining('Changed:')]);
+      expect(await ping(first.url, app.appKey)).toEqual({ isEnabled: false });
+      const created = await runServerCommand(['create-app', '--name', 'Second'], env);
+      const newKey = /app key: +([0-9a-f-]{36})/.exec(created.output)?.[1];
+      expect(newKey).toBeDefined();
+      expect(await ping(first.url, newKey!)).toEqual({});
+
+      first.child.kill('SIGKILL');
+      await first.exited;
+      const again = Date.now();
+      restarted = await startServiceProcess(env);
+      expect(Date.now() - again).toBeLessThan(30_000);
+      expect(await ping(restarted.url, app.appKey)).toEqual({ isEnabled: false });
+      expect(await ping(restarted.url, newKey!)).toEqual({});
+      const shown = await runServerCommand(['show', app.appKey], env);
+      expect(shown.output).toMatch(/command line +isEnabled: unset → false/);
+    } finally {
+      first.child.kill('SIGKILL');
+      restarted?.child.kill('SIGTERM');
+      if (restarted) await restarted.exited;
     }
   });
 });

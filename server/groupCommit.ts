@@ -1,5 +1,6 @@
 interface Waiting<I, R> {
   readonly item: I;
+  readonly queuedAt: number;
   resolve(result: R): void;
   reject(error: unknown): void;
 }
@@ -9,6 +10,8 @@ export interface GroupCommitOptions {
   readonly maxBatch: number;
   /** Commits under way at once (one for the embedded database, a few for a pool). */
   readonly concurrency: number;
+  /** Told after each commit how many items it held and how long each waited, in milliseconds. */
+  readonly onCommit?: (size: number, waitedMs: readonly number[]) => void;
 }
 
 /**
@@ -35,7 +38,7 @@ export class GroupCommit<I, R> {
   submit(item: I): Promise<R> {
     if (this.#closed) return Promise.reject(new Error('the writer is closed'));
     return new Promise<R>((resolve, reject) => {
-      this.#queue.push({ item, resolve, reject });
+      this.#queue.push({ item, queuedAt: performance.now(), resolve, reject });
       this.#schedule();
     });
   }
@@ -76,6 +79,8 @@ export class GroupCommit<I, R> {
     } catch (error) {
       for (const w of batch) w.reject(error);
     } finally {
+      const done = performance.now();
+      this.options.onCommit?.(batch.length, batch.map((w) => done - w.queuedAt));
       this.#running -= 1;
       if (this.#queue.length > 0) this.#startBatches();
       else if (this.#running === 0) for (const resolve of this.#idle.splice(0)) resolve();

@@ -1,10 +1,33 @@
 import { openDatabase } from './db/open';
 import { migrate } from './db/migrate';
-import { parseCommand, runAppCommand, USAGE } from './commands';
+import { parseCommand, runAppCommand, USAGE, type Command } from './commands';
+import { sendCommand } from './control';
+import { DataFolderError } from './db/embedded';
+import { folderHolder, FolderInUse } from './db/folderLock';
 import { ensureAdminPage, startStatsService } from './run';
-import { readSettings, SettingsError } from './settings';
+import { readSettings, SettingsError, type ServiceSettings } from './settings';
 import { AppStore } from './store/apps';
-import { addDays, dayOf } from './store/days';
+import { dayOf } from './store/days';
+
+/** On PostgreSQL directly; on the embedded database through the service when one has it open. */
+async function runCommand(command: Command, settings: ServiceSettings): Promise<{ out: string; code: number }> {
+  if (!settings.databaseUrl && folderHolder(settings.dataDir) !== null) return sendCommand(settings.dataDir, command);
+  let db;
+  try {
+    db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, poolSize: 2 });
+  } catch (error) {
+    // The service started in between: it takes the command.
+    if (error instanceof FolderInUse) return sendCommand(settings.dataDir, command);
+    throw error;
+  }
+  try {
+    await migrate(db);
+    const now = Date.now();
+    return await runAppCommand(command, { db, apps: new AppStore(db), today: dayOf(now), now });
+  } finally {
+    await db.close();
+  }
+}
 
 async function main(): Promise<number> {
   const parsed = parseCommand(process.argv.slice(2));
@@ -19,19 +42,14 @@ async function main(): Promise<number> {
     return 0;
   }
   if (command.kind !== 'serve') {
-    const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
-    try {
-      await migrate(db);
-      const { out, code } = await runAppCommand(command, new AppStore(db), dayOf(Date.now()), addDays);
-      (code === 0 ? console.log : console.error)(out);
-      return code;
-    } finally {
-      await db.close();
-    }
+    const { out, code } = await runCommand(command, settings);
+    (code === 0 ? console.log : console.error)(out);
+    return code;
   }
   await ensureAdminPage();
   const running = await startStatsService(settings, {
     logger: { level: process.env.STATS_LOG_LEVEL || 'info' },
+    processMetrics: true,
     onMaintenanceError: (error) => console.error(`Partition upkeep failed: ${(error as Error).message}`),
   });
   console.log(`Statistics service is running at ${running.url} (${running.db.kind === 'postgres' ? 'PostgreSQL' : `embedded database in ${settings.dataDir}`})`);
@@ -55,7 +73,7 @@ main().then(
     if (code >= 0) process.exit(code);
   },
   (error: unknown) => {
-    if (error instanceof SettingsError) console.error(error.message);
+    if (error instanceof SettingsError || error instanceof FolderInUse || error instanceof DataFolderError) console.error(error.message);
     else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') console.error(`The port is already in use by another program. Choose another one: STATS_PORT=8788 npm run server`);
     else console.error(`The statistics service could not start: ${(error as Error).message}`);
     process.exit(1);

@@ -108,3 +108,13 @@ export function platformOf(userAgent: string | undefined): Platform {
   if (/\b(iPhone|iPad|iPod)\b/.test(userAgent)) return 'ios';
   return 'web';
 }
+
+/** The app's signing key, or the one it replaced while that one's grace period lasts. */
+export function signatureMatchesApp(
+  app: { readonly appKey: string; readonly signingKey: string; readonly previousSigningKey: string | null; readonly previousKeyUntil: string | null },
+  event: Pick<EventRequest, 'tText' | 'signature'>,
+  now: number,
+): boolean {
+  if (signatureIsValid(app.signingKey, app.appKey, event.tText, event.signature)) return true;
+  return app.previousSigningKey !== null && app.previousKeyUntil !== null && Date.parse(app.previousKeyUntil) > now && signatureIsValid(app.previousSigningKey, app.appKey, event.tText, event.signature);
+}

@@ -3,11 +3,14 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { AdminAuth } from './admin/auth';
 import { adminRoutes } from './admin/routes';
+import { runAppCommand } from './commands';
+import { listenForCommands } from './control';
 import type { Database } from './db/database';
 import { openDatabase } from './db/open';
 import { migrate } from './db/migrate';
 import { createService, type Service, type ServiceOptions } from './service';
 import type { ServiceSettings } from './settings';
+import { dayOf } from './store/days';
 
 const MAINTENANCE_MS = 60 * 60 * 1000;
 
@@ -17,6 +20,10 @@ export async function ensureAdminPage(options: { fresh?: boolean } = {}, folder 
   const { build } = await import('vite');
   await build({ configFile: resolve('server/admin/vite.config.ts'), logLevel: 'warn' });
 }
+
+export const generatedPasswordNotice = (password: string) =>
+  `No STATS_ADMIN_PASSWORD is set: the admin page's password is ${password}\n` +
+  `(shown this once; to choose one, set STATS_ADMIN_PASSWORD; to get a new one, npm run server -- reset-admin-password)`;
 
 export interface RunningService {
   readonly url: string;
@@ -32,6 +39,7 @@ export async function startStatsService(
   settings: ServiceSettings,
   options: {
     logger?: ServiceOptions['logger'];
+    processMetrics?: boolean;
     onMaintenanceError?: (error: unknown) => void;
     /** Told the generated admin password, the one time one is made. */
     adminNotice?: (line: string) => void;
@@ -39,17 +47,29 @@ export async function startStatsService(
     adminPage?: string;
   } = {},
 ): Promise<RunningService> {
-  const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  const db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, poolSize: settings.poolSize });
+  let commands: { close(): Promise<void> } | null = null;
   try {
     await migrate(db);
-    const auth = await AdminAuth.open(db, settings.adminPassword, (password) =>
-      (options.adminNotice ?? console.log)(
-        `No STATS_ADMIN_PASSWORD is set: the admin page's password is ${password} (shown this once; set STATS_ADMIN_PASSWORD to choose one).`,
-      ),
-    );
+    const auth = await AdminAuth.open(db, settings.adminPassword, (password) => (options.adminNotice ?? console.log)(generatedPasswordNotice(password)));
     const extend = adminRoutes({ auth, pageFolder: options.adminPage ?? resolve('dist-admin') });
-    const service = await createService({ db, config: settings, logger: options.logger ?? false, extend });
+    const service = await createService({ db, config: settings, logger: options.logger ?? false, extend, processMetrics: options.processMetrics ?? false });
     await service.maintain();
+    if (db.kind === 'embedded' && !settings.databaseUrl) {
+      commands = await listenForCommands(settings.dataDir, async (command) => {
+        const now = service.now();
+        return runAppCommand(command, {
+          db,
+          apps: service.apps,
+          today: dayOf(now),
+          now,
+          changed: () => {
+            service.directory.invalidate();
+            service.partitions.forgetAll();
+          },
+        });
+      });
+    }
     const timer = setInterval(() => {
       service.maintain().catch((error: unknown) => options.onMaintenanceError?.(error));
     }, MAINTENANCE_MS);
@@ -66,6 +86,7 @@ export async function startStatsService(
       stop() {
         stopping ??= (async () => {
           clearInterval(timer);
+          await commands?.close();
           await service.close();
           await db.close();
         })();
@@ -73,6 +94,7 @@ export async function startStatsService(
       },
     };
   } catch (error) {
+    await commands?.close().catch(() => {});
     await db.close().catch(() => {});
     throw error;
   }

@@ -27,7 +27,7 @@ describe.each(backends)('protocol on $name storage', (backend) => {
 
   beforeAll(async () => {
     ({ db, drop } = await backend.fresh());
-    service = await createService({ db, config: { retentionDays: 30, allowedOrigins: ['https://admin.example'], trustProxy: false, appCacheMs: 0 }, now: () => clock });
+    service = await createService({ db, config: { retentionDays: 30, allowedOrigins: ['https://admin.example'], trustProxy: [], appCacheMs: 0 }, now: () => clock });
     const created = await service.apps.create({ name: 'Domivista', webOrigins: ['https://gallery.example'] }, 'test');
     if (!created.ok) throw new Error(created.problems.join());
     app = created.value;

@@ -1,19 +1,22 @@
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { BlockList, isIPv4 } from 'node:net';
 import { AppDirectory } from './appDirectory';
 import type { Database } from './db/database';
-import { checkEvent, checkPing, EVENT_PATH, parseQuery, PING_PATH, platformOf, signatureIsValid } from './protocol';
+import { createMetrics, type ServiceMetrics } from './metrics';
+import { checkEvent, checkPing, EVENT_PATH, parseQuery, PING_PATH, platformOf, signatureMatchesApp } from './protocol';
 import { AppStore } from './store/apps';
 import { addDays, DAY_MS, dayOf } from './store/days';
 import { Partitions } from './store/partitions';
-import { Recorder } from './store/recorder';
-import { pingReply } from './store/remoteSettings';
+import { Recorder, type RecorderOptions } from './store/recorder';
+import { pingReply, settingsForPlatform } from './store/remoteSettings';
 import type { ServiceSettings } from './settings';
 
 /** The origins the app's own shells load from on a phone. */
 export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'https://localhost'] as const;
 
-export type ServiceConfig = Pick<ServiceSettings, 'retentionDays' | 'allowedOrigins' | 'trustProxy' | 'appCacheMs'>;
+export type ServiceConfig = Pick<ServiceSettings, 'retentionDays' | 'allowedOrigins' | 'trustProxy' | 'appCacheMs'> &
+  Partial<Pick<ServiceSettings, 'opsAllow' | 'headersTimeoutMs'>>;
 
 export interface ServiceOptions {
   readonly db: Database;
@@ -23,7 +26,9 @@ export interface ServiceOptions {
   readonly now?: () => number;
   /** Adds routes (the admin page) to the same server before it starts listening. */
   readonly extend?: (app: FastifyInstance, parts: ServiceParts) => Promise<void>;
-  readonly recorder?: { maxBatch?: number; concurrency?: number };
+  readonly recorder?: Omit<RecorderOptions, 'onCommit'>;
+  /** Also report the process's own figures (memory, event loop) on /metrics. */
+  readonly processMetrics?: boolean;
 }
 
 export interface ServiceParts {
@@ -31,6 +36,7 @@ export interface ServiceParts {
   readonly apps: AppStore;
   readonly directory: AppDirectory;
   readonly config: ServiceConfig;
+  readonly metrics: ServiceMetrics;
   readonly now: () => number;
 }
 
@@ -50,8 +56,24 @@ const json = (reply: FastifyReply, status: number, body: unknown) =>
 /** Neither addresses with their keys nor signatures reach the log: only method and path. */
 const requestSerializer = (req: FastifyRequest) => ({ method: req.method, path: req.url.split('?')[0], id: req.id });
 
-/** Trusts the nearest `count` proxies in front of the service. */
-const hops = (count: number) => (_address: string, hop: number) => hop < count;
+/** The socket's own address: the operations routes do not believe forwarded headers. */
+const socketAddress = (req: FastifyRequest) => {
+  const address = req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') && isIPv4(address.slice(7)) ? address.slice(7) : address;
+};
+
+function allowList(entries: readonly string[]): BlockList {
+  const list = new BlockList();
+  for (const entry of entries) {
+    const [address, bits] = entry.split('/') as [string, string | undefined];
+    const family = isIPv4(address) ? 'ipv4' : 'ipv6';
+    if (bits === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(bits), family);
+  }
+  return list;
+}
+
+export const DEFAULT_OPS_ALLOW = ['127.0.0.1', '::1'];
 
 export async function createService(options: ServiceOptions): Promise<Service> {
   const { db, config } = options;
@@ -59,18 +81,39 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   const apps = new AppStore(db);
   const directory = new AppDirectory(apps, config.appCacheMs, now);
   const partitions = new Partitions(db);
-  const recorder = new Recorder(db, partitions, options.recorder);
+  const metrics = createMetrics(db, { processMetrics: options.processMetrics ?? false });
+  const recorder = new Recorder(db, partitions, {
+    ...options.recorder,
+    onCommit: (size, waited) => {
+      metrics.commitBatch.observe(size);
+      for (const ms of waited) metrics.commitWait.observe(ms / 1000);
+    },
+  });
 
+  const headersTimeout = config.headersTimeoutMs ?? 10_000;
   const app = Fastify({
     logger: options.logger === undefined || options.logger === false ? false : { ...(options.logger === true ? {} : options.logger), serializers: { req: requestSerializer } },
+    // Fastify's own request lines carry the whole address (with keys and signatures): ours below do not.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
+    trustProxy: config.trustProxy.length > 0 ? [...config.trustProxy] : false,
+    // A client that sends its headers slowly is cut off instead of holding a connection for minutes:
+    // Node checks the deadline only every `connectionsCheckingInterval`, 30 s unless told.
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1_000, Math.ceil(headersTimeout / 2)) },
+    requestTimeout: headersTimeout * 2,
     // Query strings are read by the routes themselves, so repeated keys can be refused.
     return503OnClosing: true,
   });
 
-  const storageFailed = (reply: FastifyReply, error: unknown) => {
-    app.log.error({ err: { message: (error as Error).message, code: (error as { code?: string }).code } }, 'storage failed');
+  app.addHook('onResponse', async (req, reply) => {
+    const route = req.routeOptions.url ?? 'unmatched';
+    const seconds = reply.elapsedTime / 1000;
+    metrics.requests.inc({ method: req.method, route, status: String(reply.statusCode) });
+    metrics.latency.observe({ route }, seconds);
+    req.log.info({ method: req.method, route, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
+  });
+
+  const storageFailed = (req: FastifyRequest, reply: FastifyReply, error: unknown) => {
+    req.log.error({ err: { message: (error as Error).message, code: (error as { code?: string }).code }, method: req.method, path: req.url.split('?')[0] }, 'storage failed');
     return json(reply, 503, { error: 'the service cannot store this now; try again later' });
   };
 
@@ -100,11 +143,18 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       if (!ping.ok) return json(reply, ping.status, { error: ping.error });
       try {
         const found = await directory.get(ping.value.appKey);
-        if (!found) return json(reply, 404, { error: 'unknown app' });
-        await recorder.record({ kind: 'ping', appId: found.id, at: now(), launch: ping.value.launch, resume: ping.value.resume, platform: platformOf(req.headers['user-agent']) });
-        return json(reply, 200, pingReply(found));
+        if (!found) {
+          metrics.unknownApps.inc({ route: PING_PATH });
+          return json(reply, 404, { error: 'unknown app' });
+        }
+        // An archived app's phones get no settings, so they keep the defaults they were built with.
+        if (found.archivedAt !== null) return json(reply, 200, {});
+        const platform = platformOf(req.headers['user-agent']);
+        // A HEAD is a look at the address, not an app starting: it is answered but not counted.
+        if (req.method === 'GET') await recorder.record({ kind: 'ping', appId: found.id, at: now(), launch: ping.value.launch, resume: ping.value.resume, platform });
+        return json(reply, 200, pingReply(settingsForPlatform(found, platform)));
       } catch (error) {
-        return storageFailed(reply, error);
+        return storageFailed(req, reply, error);
       }
     });
 
@@ -115,33 +165,61 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       if (!event.ok) return json(reply, event.status, { error: event.error });
       try {
         const found = await directory.get(event.value.appKey);
-        if (!found) return json(reply, 404, { error: 'unknown app' });
+        if (!found) {
+          metrics.unknownApps.inc({ route: EVENT_PATH });
+          return json(reply, 404, { error: 'unknown app' });
+        }
         const at = now();
         // Reports older than the kept raw days, or from a clock far ahead, have no partition to go to.
         const firstDay = addDays(dayOf(at), -(config.retentionDays - 1));
         if (dayOf(event.value.t) < firstDay || event.value.t > at + DAY_MS) {
           return json(reply, 400, { error: '"t" is outside the days this service keeps' });
         }
-        if (!signatureIsValid(found.signingKey, found.appKey, event.value.tText, event.value.signature)) {
-          await recorder.record({ kind: 'rejected', appId: found.id, at });
+        const platform = platformOf(req.headers['user-agent']);
+        if (!signatureMatchesApp(found, event.value, at)) {
+          metrics.rejectedReports.inc();
+          if (req.method === 'GET' && found.archivedAt === null) await recorder.record({ kind: 'rejected', appId: found.id, at, platform });
           return json(reply, 401, { error: 'the signature does not match' });
         }
-        const outcome = await recorder.record({ kind: 'impression', appId: found.id, at, t: event.value.t, signature: event.value.signature });
+        if (req.method !== 'GET' || found.archivedAt !== null) return json(reply, 200, { counted: false });
+        const outcome = await recorder.record({ kind: 'impression', appId: found.id, at, t: event.value.t, signature: event.value.signature, platform });
         return json(reply, 200, { counted: outcome === 'stored' });
       } catch (error) {
-        return storageFailed(reply, error);
+        return storageFailed(req, reply, error);
       }
     });
   });
 
+  const opsAllowed = allowList(config.opsAllow ?? DEFAULT_OPS_ALLOW);
+  await app.register(async (ops) => {
+    // Outside the allowed addresses these routes do not exist: a load balancer or scraper is named in STATS_OPS_ALLOW.
+    ops.addHook('onRequest', async (req, reply) => {
+      const address = socketAddress(req);
+      if (!opsAllowed.check(address, isIPv4(address) ? 'ipv4' : 'ipv6')) return json(reply, 404, { error: 'not found' });
+    });
+    ops.get('/health', async (_req, reply) => json(reply, 200, { status: 'ok' }));
+    ops.get('/ready', async (req, reply) => {
+      try {
+        const { rows } = await db.query<{ version: number }>('SELECT max(version) AS version FROM schema_migrations');
+        return json(reply, 200, { status: 'ready', schemaVersion: Number(rows[0]?.version ?? 0) });
+      } catch (error) {
+        req.log.warn({ err: { message: (error as Error).message } }, 'not ready');
+        return json(reply, 503, { status: 'the database cannot be reached' });
+      }
+    });
+    ops.get('/metrics', async (_req, reply) =>
+      reply.code(200).header('cache-control', 'no-store').type(metrics.registry.contentType).send(await metrics.registry.metrics()),
+    );
+  });
+
   app.setNotFoundHandler((_req, reply) => json(reply, 404, { error: 'not found' }));
-  app.setErrorHandler((error: { statusCode?: number; message: string }, _req, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; message: string }, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) app.log.error({ err: { message: error.message } }, 'request failed');
+    if (status === 500) req.log.error({ err: { message: error.message }, method: req.method, path: req.url.split('?')[0] }, 'request failed');
     return json(reply, status, { error: status === 500 ? 'internal error' : error.message });
   });
 
-  const parts: ServiceParts = { db, apps, directory, config, now };
+  const parts: ServiceParts = { db, apps, directory, config, metrics, now };
   if (options.extend) await options.extend(app, parts);
 
   const maintain = async () => {

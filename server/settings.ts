@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 /** The service's settings, read from the environment (see the README's table). */
@@ -10,8 +11,14 @@ export interface ServiceSettings {
   readonly adminPassword: string | undefined;
   /** Web origins allowed for every app, beside each app's own and the Capacitor origins. */
   readonly allowedOrigins: readonly string[];
-  /** Fastify's `trustProxy`: false, true, a hop count or a list of proxy addresses. */
-  readonly trustProxy: boolean | number | string;
+  /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-* headers are believed; empty: none. */
+  readonly trustProxy: readonly string[];
+  /** Who may read /health, /ready and /metrics (addresses or CIDR ranges, as the socket sees them). */
+  readonly opsAllow: readonly string[];
+  /** How long a client may take to send its request headers. */
+  readonly headersTimeoutMs: number;
+  /** Connections to PostgreSQL per instance. */
+  readonly poolSize: number;
   /** How long an instance may answer from its copy of an app's settings. */
   readonly appCacheMs: number;
   /** The listen backlog (raise it for thousands of connections). */
@@ -31,12 +38,34 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
-function trustProxy(raw: string | undefined): boolean | number | string {
-  if (raw === undefined || raw === '' || raw === 'false') return false;
-  if (raw === 'true') return true;
-  if (/^\d+$/.test(raw)) return Number(raw);
-  return raw;
+/** "10.0.0.7", "::1", "10.0.0.0/8", "fd00::/8". */
+export function isAddressOrRange(entry: string): boolean {
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address ?? '');
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
 }
+
+function addressList(env: NodeJS.ProcessEnv, name: string, fallback: readonly string[], refuse?: (raw: string) => string | null): readonly string[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const refused = refuse?.(raw.trim());
+  if (refused) throw new SettingsError(refused);
+  const list = raw.split(/[\s,]+/).filter(Boolean);
+  const bad = list.filter((entry) => !isAddressOrRange(entry));
+  if (bad.length > 0) throw new SettingsError(`${name}: ${bad.map((b) => `"${b}"`).join(', ')} ${bad.length === 1 ? 'is' : 'are'} not an IP address or CIDR range (like 10.0.0.7 or 10.0.0.0/8)`);
+  return list;
+}
+
+// Believing any sender's X-Forwarded-For lets a client choose its own address (and so dodge, or
+// aim, every per-client limit): only named proxies are trusted.
+const refuseBlindTrust = (raw: string) =>
+  raw === 'false'
+    ? null
+    : raw === 'true' || /^\d+$/.test(raw)
+      ? `STATS_TRUST_PROXY takes the addresses of the proxies in front of the service (like 10.0.0.7 or 10.0.0.0/8), not "${raw}": with "true" or a hop count any client could name its own address.`
+      : null;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, projectRoot = process.cwd()): ServiceSettings {
   const origins = (env.STATS_ALLOWED_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
@@ -57,7 +86,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, projectRoot =
     retentionDays: integer(env, 'STATS_RETENTION_DAYS', 30, 1, 3650),
     adminPassword: env.STATS_ADMIN_PASSWORD || undefined,
     allowedOrigins: origins,
-    trustProxy: trustProxy(env.STATS_TRUST_PROXY),
+    trustProxy: env.STATS_TRUST_PROXY?.trim() === 'false' ? [] : addressList(env, 'STATS_TRUST_PROXY', [], refuseBlindTrust),
+    opsAllow: addressList(env, 'STATS_OPS_ALLOW', ['127.0.0.1', '::1']),
+    headersTimeoutMs: integer(env, 'STATS_HEADERS_TIMEOUT_MS', 10_000, 500, 120_000),
+    poolSize: integer(env, 'STATS_DB_POOL', 16, 1, 500),
     appCacheMs: integer(env, 'STATS_APP_CACHE_MS', 1_000, 0, 60_000),
     backlog: integer(env, 'STATS_BACKLOG', 511, 1, 65535),
   };

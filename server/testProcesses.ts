@@ -34,6 +34,18 @@ export function startServiceProcess(env: Record<string, string>): Promise<Servic
   });
 }
 
+/** Runs one `npm run server -- …` command to its end. */
+export function runServerCommand(args: readonly string[], env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+    env: { ...process.env, STATS_LOG_LEVEL: 'warn', STATS_ADMIN_PASSWORD: 'test-only-password', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, output })));
+}
+
 export function eventAddress(base: string, appKey: string, signingKey: string, t: number): string {
   const q = new URLSearchParams({ _v: '3', a: appKey, n: 'admob', e: 'i', t: String(t), _s: eventSignature(signingKey, appKey, String(t)) });
   return `${base}/v3/event/?${q}`;

@@ -8,6 +8,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { openDatabase } from '../../server/db/open';
 import { migrate } from '../../server/db/migrate';
@@ -47,6 +48,7 @@ const stop = (p: Running) => new Promise<void>((resolve) => {
 
 interface Measure {
   rps: number;
+  p50: number;
   p99: number;
   errors: number;
   timeouts: number;
@@ -70,7 +72,18 @@ async function load(base: string, kind: 'ping' | 'event', app: Pick<AppRecord, '
     timeout: 10,
     requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: path() }) }],
   });
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors, timeouts: result.timeouts, non2xx: result.non2xx, requests: result.requests.total };
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors, timeouts: result.timeouts, non2xx: result.non2xx, requests: result.requests.total };
+}
+
+/** Pings with app keys no app has, each one new, as a flood would send them. */
+function unknownKeyFlood(base: string, connections: number, seconds: number) {
+  return autocannon({
+    url: base,
+    connections,
+    duration: seconds,
+    timeout: 10,
+    requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: `/v3/ping/?_v=3&a=${randomUUID()}&l=0&f=0&_cb=1` }) }],
+  });
 }
 
 async function localApp(env: { databaseUrl?: string; dataDir: string }): Promise<AppRecord> {
@@ -95,7 +108,16 @@ interface Row {
   event: Measure;
 }
 
+interface FloodRow {
+  storage: string;
+  /** Real pings at 10 connections alone, then beside a flood of unknown keys at 100. */
+  alone: Measure;
+  underFlood: Measure;
+  floodRps: number;
+}
+
 const rows: Row[] = [];
+const floods: FloodRow[] = [];
 const databaseUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
 const storages: { name: string; setup(): Promise<{ env: Record<string, string>; app: AppRecord; drop(): Promise<void> }> }[] = [];
 if (databaseUrl) {
@@ -138,6 +160,10 @@ try {
         rows.push(row);
         console.log(JSON.stringify({ storage: row.storage, connections, baselinePing: baselinePing.rps, ping: ping.rps, baselineEvent: baselineEvent.rps, event: event.rps, p99: [baselinePing.p99, ping.p99, baselineEvent.p99, event.p99] }));
       }
+      const alone = await load(service.url, 'ping', app, 10);
+      const [underFlood, flood] = await Promise.all([load(service.url, 'ping', app, 10), unknownKeyFlood(service.url, 100, DURATION_S)]);
+      floods.push({ storage: storage.name, alone, underFlood, floodRps: flood.requests.average });
+      console.log(JSON.stringify({ storage: storage.name, pingsAloneP50: alone.p50, pingsUnderFloodP50: underFlood.p50, floodRps: flood.requests.average }));
     } finally {
       await stop(service);
       await drop();
@@ -154,19 +180,28 @@ const verdict = (ok: boolean) => (ok ? 'met' : '**not met**');
 const lines = [
   `Last run: ${startedAt}, ${DURATION_S} s per measure, Node ${process.version}, ${cpus().length} CPUs (load ${loadavg().map((l) => l.toFixed(1)).join(' ')}), commit ${execFileSync('git', ['rev-parse', '--short=10', 'HEAD'], { cwd: root }).toString().trim()}.`,
   '',
-  '| storage | connections | ping req/s (baseline) | ping ratio | event req/s (baseline) | event ratio | p99 ping / event ms (baseline) | p99 ratio | errors (timeouts included) + non-2xx | verdict (≥ 0.5×, ≥ 0.4×, p99 ≤ 2×, no faults) |',
+  '| storage | connections | ping req/s (baseline) | ping ratio | event req/s (baseline) | event ratio | p99 ping / event ms (baseline) | p99 ratio | errors (timeouts included) + non-2xx | verdict (≥ 0.6×, ≥ 0.5×, p99 ≤ 2×, no faults) |',
   '|---|---|---|---|---|---|---|---|---|---|',
   ...rows.map((r) => {
     const pingRatio = r.ping.rps / r.baselinePing.rps;
     const eventRatio = r.event.rps / r.baselineEvent.rps;
     const p99Ratio = Math.max(r.ping.p99 / r.baselinePing.p99, r.event.p99 / r.baselineEvent.p99);
     const fault = faults(r.ping) + faults(r.event);
-    const met = pingRatio >= 0.5 && eventRatio >= 0.4 && p99Ratio <= 2 && fault === 0;
+    // The ratios and the p99 are targets at 100 connections; at 1,000 only the faults are.
+    const met = r.connections >= 1000 ? fault === 0 : pingRatio >= 0.6 && eventRatio >= 0.5 && p99Ratio <= 2 && fault === 0;
     return `| ${r.storage} | ${r.connections} | ${Math.round(r.ping.rps)} (${Math.round(r.baselinePing.rps)}) | ${ratio(r.ping.rps, r.baselinePing.rps)} | ${Math.round(r.event.rps)} (${Math.round(r.baselineEvent.rps)}) | ${ratio(r.event.rps, r.baselineEvent.rps)} | ${r.ping.p99} / ${r.event.p99} (${r.baselinePing.p99} / ${r.baselineEvent.p99}) | ${p99Ratio.toFixed(2)}× | ${fault} | ${verdict(met)} |`;
+  }),
+  '',
+  '| storage | real pings p50 alone (10 connections) | p50 beside an unknown-key flood (100 connections) | flood req/s | ratio | verdict (≤ 2×) |',
+  '|---|---|---|---|---|---|',
+  ...floods.map((f) => {
+    // autocannon's latencies are whole milliseconds: a p50 of 0 or 1 ms is read as 1 ms.
+    const ratio = Math.max(f.underFlood.p50, 1) / Math.max(f.alone.p50, 1);
+    return `| ${f.storage} | ${f.alone.p50} ms | ${f.underFlood.p50} ms | ${Math.round(f.floodRps)} | ${ratio.toFixed(2)}× | ${verdict(ratio <= 2 && faults(f.underFlood) === 0)} |`;
   }),
 ];
 console.log(lines.join('\n'));
-writeFileSync(join(root, 'bench/server-results.json'), `${JSON.stringify({ startedAt, durationS: DURATION_S, rows }, null, 2)}\n`);
+writeFileSync(join(root, 'bench/server-results.json'), `${JSON.stringify({ startedAt, durationS: DURATION_S, rows, floods }, null, 2)}\n`);
 const readmePath = join(root, 'README.md');
 const readme = readFileSync(readmePath, 'utf8');
 const start = '<!-- bench:server:start -->';

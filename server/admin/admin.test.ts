@@ -17,12 +17,12 @@ describe.each(backends)('admin on $name storage', (backend) => {
 
   beforeAll(async () => {
     ({ db, drop } = await backend.fresh());
-    const auth = await AdminAuth.open(db, PASSWORD, () => {}, () => clock);
+    const auth = await AdminAuth.open(db, PASSWORD, () => {}, { now: () => clock, signInsPerMinute: 1000 });
     service = await createService({
       db,
-      config: { retentionDays: 30, allowedOrigins: [], trustProxy: true, appCacheMs: 60_000 },
+      config: { retentionDays: 30, allowedOrigins: [], trustProxy: ['127.0.0.1'], appCacheMs: 60_000 },
       now: () => clock,
-      extend: adminRoutes({ auth, pageFolder: '/nonexistent', signInPerMinute: 1000 }),
+      extend: adminRoutes({ auth, pageFolder: '/nonexistent' }),
     });
     const created = await service.apps.create({ name: 'Gallery' }, 'test');
     if (!created.ok) throw new Error('no app');
@@ -104,7 +104,7 @@ describe.each(backends)('admin on $name storage', (backend) => {
     expect(created.appKey).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(created.signingKey).toMatch(/^[0-9a-f]{8}$/);
     await inject('GET', `/v3/ping/?_v=3&a=${created.appKey}&l=1&f=0&_cb=1`);
-    const csv = await inject('GET', `/admin/api/apps/${created.appKey}/counts.csv`, { cookie });
+    const csv = await inject('GET', `/admin/api/apps/${created.appKey}/counts.csv?from=2026-12-30&to=2026-12-30`, { cookie });
     expect(csv.headers['content-type']).toMatch(/^text\/csv/);
     expect(csv.body).toBe('day,launches,resumes,pings,impressions,rejected\r\n2026-12-30,1,0,1,0,0\r\n');
   });
@@ -125,8 +125,8 @@ describe.each(backends)('admin on $name storage', (backend) => {
 describe('sign-in rate limit', () => {
   it('answers 429 past the attempts allowed per minute', async () => {
     const { db, drop } = await backends[0]!.fresh();
-    const auth = await AdminAuth.open(db, PASSWORD, () => {});
-    const service = await createService({ db, config: { retentionDays: 30, allowedOrigins: [], trustProxy: false, appCacheMs: 0 }, extend: adminRoutes({ auth, pageFolder: '/nonexistent', signInPerMinute: 3 }) });
+    const auth = await AdminAuth.open(db, PASSWORD, () => {}, { signInsPerMinute: 3 });
+    const service = await createService({ db, config: { retentionDays: 30, allowedOrigins: [], trustProxy: [], appCacheMs: 0 }, extend: adminRoutes({ auth, pageFolder: '/nonexistent' }) });
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 4; i += 1) statuses.push((await service.app.inject({ method: 'POST', url: '/admin/api/sign-in', payload: { password: PASSWORD } })).statusCode);

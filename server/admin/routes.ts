@@ -1,16 +1,16 @@
 import cookie from '@fastify/cookie';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import type { ServiceParts } from '../service';
-import type { DailyCount } from '../store/apps';
-import { addDays, dayOf } from '../store/days';
+import { MAX_KEY_GRACE_DAYS, SETTING_PLATFORMS, type DailyCount, type SettingPlatform } from '../store/apps';
+import { addDays, dayOf, daysBetween, dayStartMs, isDay } from '../store/days';
 import type { AdminAuth } from './auth';
 
 export const SESSION_COOKIE = 'dv_admin';
 export const CSRF_HEADER = 'x-csrf-token';
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
+/** The longest date range one view asks for. */
+export const MAX_RANGE_DAYS = 400;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,6 +38,26 @@ function loadPage(folder: string): Map<string, { body: Buffer; type: string }> {
   return files;
 }
 
+/** One entry per day of the range, days without data as zeros, so a chart shows the gaps. */
+export function fillDays(days: readonly DailyCount[], from: string, to: string): DailyCount[] {
+  const byDay = new Map(days.map((d) => [d.day, d]));
+  return daysBetween(from, to).map((day) => byDay.get(day) ?? { day, launches: 0, resumes: 0, pings: 0, impressions: 0, rejected: 0 });
+}
+
+type Range = { ok: true; start: string; end: string } | { ok: false; problem: string };
+
+/** "from" and "to" of a query: real days, in order, at most MAX_RANGE_DAYS apart; the last 30 days by default. */
+export function rangeOf(query: unknown, today: string): Range {
+  const { from, to } = (query ?? {}) as { from?: unknown; to?: unknown };
+  if (to !== undefined && !isDay(to)) return { ok: false, problem: '"to" must be a day like 2026-12-30' };
+  if (from !== undefined && !isDay(from)) return { ok: false, problem: '"from" must be a day like 2026-12-01' };
+  const end = to ?? today;
+  const start = from ?? addDays(end, -29);
+  if (start > end) return { ok: false, problem: '"from" must not be after "to"' };
+  if ((dayStartMs(end) - dayStartMs(start)) / 86_400_000 + 1 > MAX_RANGE_DAYS) return { ok: false, problem: `a range spans at most ${MAX_RANGE_DAYS} days` };
+  return { ok: true, start, end };
+}
+
 export function countsCsv(days: readonly DailyCount[]): string {
   return ['day,launches,resumes,pings,impressions,rejected', ...days.map((d) => [d.day, d.launches, d.resumes, d.pings, d.impressions, d.rejected].join(','))].join('\r\n') + '\r\n';
 }
@@ -45,8 +65,6 @@ export function countsCsv(days: readonly DailyCount[]): string {
 interface AdminRouteOptions {
   readonly auth: AdminAuth;
   readonly pageFolder: string;
-  /** Sign-in attempts per client and minute before the rate limit answers 429. */
-  readonly signInPerMinute?: number;
 }
 
 type Session = { token: string; csrfToken: string };
@@ -54,11 +72,15 @@ type Session = { token: string; csrfToken: string };
 export function adminRoutes(options: AdminRouteOptions) {
   return async (app: FastifyInstance, parts: ServiceParts): Promise<void> => {
     const { auth } = options;
-    const page = loadPage(options.pageFolder);
+    // Read once it is there: a first start may build the page while the service already runs.
+    let page = loadPage(options.pageFolder);
+    const pageFiles = () => {
+      if (!page.has('index.html')) page = loadPage(options.pageFolder);
+      return page;
+    };
     await app.register(
       async (admin) => {
         await admin.register(cookie);
-        await admin.register(rateLimit, { global: false });
 
         const send = (reply: FastifyReply, status: number, body: unknown) => reply.code(status).header('cache-control', 'no-store').send(body);
 
@@ -72,12 +94,15 @@ export function adminRoutes(options: AdminRouteOptions) {
         const guard = (change: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
           const session = await sessionOf(req);
           if (!session) return send(reply, 401, { error: 'sign in first' });
-          if (change && !auth.csrfMatches(session, req.headers[CSRF_HEADER])) return send(reply, 403, { error: 'the form is out of date: reload the page' });
+          if (change && !auth.csrfMatches(session, req.headers[CSRF_HEADER])) {
+            req.log.warn({ event: 'CSRF refused', client: req.ip, path: req.url.split('?')[0] }, 'security');
+            return send(reply, 403, { error: 'the form is out of date: reload the page' });
+          }
           (req as FastifyRequest & { session?: Session }).session = session;
         };
 
         const servePage = (path: string) => async (_req: FastifyRequest, reply: FastifyReply) => {
-          const file = page.get(path);
+          const file = pageFiles().get(path);
           if (!file) {
             if (path === 'index.html') return reply.code(503).type('text/plain; charset=utf-8').send('The admin page is not built yet: npm run build:admin');
             return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
@@ -89,18 +114,29 @@ export function adminRoutes(options: AdminRouteOptions) {
         admin.get('/', servePage('index.html'));
         admin.get('/assets/:file', (req, reply) => servePage(`assets/${(req.params as { file: string }).file}`)(req, reply));
 
-        admin.post(
-          '/api/sign-in',
-          { config: { rateLimit: { max: options.signInPerMinute ?? 20, timeWindow: 60_000 } } },
-          async (req, reply) => {
-            const password = (req.body as { password?: unknown } | undefined)?.password;
-            const result = await auth.signIn(password, req.ip);
-            if (result.kind === 'locked') return send(reply, 429, { error: `Too many wrong passwords: try again after ${new Date(result.untilMs).toISOString().slice(11, 16)} UTC.` });
-            if (result.kind === 'wrong-password') return send(reply, 401, { error: 'Wrong password.' });
-            reply.setCookie(SESSION_COOKIE, result.token, { httpOnly: true, sameSite: 'strict', secure: req.protocol === 'https', path: '/admin' });
-            return send(reply, 200, { csrfToken: result.csrfToken });
-          },
-        );
+        const actor = (req: FastifyRequest) => ({ name: 'admin page', client: req.ip });
+
+        admin.post('/api/sign-in', async (req, reply) => {
+          const password = (req.body as { password?: unknown } | undefined)?.password;
+          const client = req.ip;
+          const result = await auth.signIn(password, client);
+          parts.metrics.signIns.inc({ outcome: result.kind });
+          if (result.kind === 'rate-limited') {
+            req.log.warn({ event: 'sign-in rate limited', client }, 'security');
+            return send(reply, 429, { error: 'Too many sign-in attempts: wait a minute.' });
+          }
+          if (result.kind === 'locked') {
+            req.log.warn({ event: result.lockedNow ? 'lock-out' : 'sign-in while locked out', client, until: new Date(result.untilMs).toISOString() }, 'security');
+            return send(reply, 429, { error: `Too many wrong passwords: try again after ${new Date(result.untilMs).toISOString().slice(11, 16)} UTC.` });
+          }
+          if (result.kind === 'wrong-password') {
+            req.log.warn({ event: 'sign-in failed', client }, 'security');
+            return send(reply, 401, { error: 'Wrong password.' });
+          }
+          req.log.info({ event: 'signed in', client }, 'security');
+          reply.setCookie(SESSION_COOKIE, result.token, { httpOnly: true, sameSite: 'strict', secure: req.protocol === 'https', path: '/admin' });
+          return send(reply, 200, { csrfToken: result.csrfToken });
+        });
 
         admin.get('/api/session', async (req, reply) => {
           const session = await sessionOf(req);
@@ -108,7 +144,7 @@ export function adminRoutes(options: AdminRouteOptions) {
         });
 
         admin.post('/api/sign-out', { preHandler: guard(true) }, async (req, reply) => {
-          await auth.signOut((req as FastifyRequest & { session: Session }).session.token);
+          await auth.signOut((req as FastifyRequest & { session: Session }).session.token, req.ip);
           reply.clearCookie(SESSION_COOKIE, { path: '/admin' });
           return send(reply, 200, {});
         });
@@ -117,42 +153,75 @@ export function adminRoutes(options: AdminRouteOptions) {
 
         admin.post('/api/apps', { preHandler: guard(true) }, async (req, reply) => {
           const body = (req.body ?? {}) as { name?: unknown; webOrigins?: unknown };
-          const created = await parts.apps.create({ name: body.name, webOrigins: body.webOrigins ?? [] }, 'admin page');
-          return created.ok ? send(reply, 201, { app: created.value }) : send(reply, 400, { problems: created.problems });
+          const created = await parts.apps.create({ name: body.name, webOrigins: body.webOrigins ?? [] }, actor(req));
+          if (!created.ok) return send(reply, 400, { problems: created.problems });
+          parts.directory.invalidate();
+          return send(reply, 201, { app: created.value });
         });
 
-        const rangeOf = (query: unknown) => {
-          const { from, to } = (query ?? {}) as { from?: string; to?: string };
-          const today = dayOf(parts.now());
-          const end = to && DAY.test(to) ? to : today;
-          const start = from && DAY.test(from) ? from : addDays(end, -29);
-          return { start, end };
-        };
+        admin.get('/api/sign-ins', { preHandler: guard(false) }, async (_req, reply) => send(reply, 200, { entries: await parts.apps.signInLog() }));
+
+        const today = () => dayOf(parts.now());
+        const keyOf = (req: FastifyRequest) => (req.params as { key: string }).key;
 
         admin.get('/api/apps/:key', { preHandler: guard(false) }, async (req, reply) => {
-          const found = await parts.apps.byKey((req.params as { key: string }).key);
+          const found = await parts.apps.byKey(keyOf(req));
           if (!found) return send(reply, 404, { error: 'no such app' });
-          const { start, end } = rangeOf(req.query);
-          return send(reply, 200, { app: found, counts: await parts.apps.dailyCounts(found.id, start, end), audit: await parts.apps.auditLog(found.id) });
+          const range = rangeOf(req.query, today());
+          if (!range.ok) return send(reply, 400, { problems: [range.problem] });
+          const { start, end } = range;
+          return send(reply, 200, {
+            app: found,
+            from: start,
+            to: end,
+            counts: fillDays(await parts.apps.dailyCounts(found.id, start, end), start, end),
+            platforms: await parts.apps.platformCounts(found.id, start, end),
+            audit: await parts.apps.auditLog(found.id),
+          });
         });
 
         admin.patch('/api/apps/:key', { preHandler: guard(true) }, async (req, reply) => {
-          const key = (req.params as { key: string }).key;
+          const key = keyOf(req);
           const body = req.body;
           if (typeof body !== 'object' || body === null || Array.isArray(body)) return send(reply, 400, { problems: ['send the changes as a JSON object'] });
-          const updated = await parts.apps.update(key, body as Record<string, unknown>, 'admin page');
+          const platform = (req.query as { platform?: unknown }).platform;
+          if (platform !== undefined && !(SETTING_PLATFORMS as readonly unknown[]).includes(platform)) return send(reply, 400, { problems: [`"platform" must be one of ${SETTING_PLATFORMS.join(', ')}`] });
+          const updated = await parts.apps.update(key, body as Record<string, unknown>, actor(req), platform as SettingPlatform | undefined);
           if (updated === null) return send(reply, 404, { error: 'no such app' });
           if (!updated.ok) return send(reply, 400, { problems: updated.problems });
-          parts.directory.forget(key);
+          parts.directory.invalidate();
           return send(reply, 200, { app: updated.value });
         });
 
+        admin.post('/api/apps/:key/rotate-key', { preHandler: guard(true) }, async (req, reply) => {
+          const graceDays = (req.body as { graceDays?: unknown } | undefined)?.graceDays;
+          const days = typeof graceDays === 'string' && /^\d{1,3}$/.test(graceDays.trim()) ? Number(graceDays.trim()) : graceDays;
+          if (typeof days !== 'number') return send(reply, 400, { problems: [`the grace period must be a whole number of days from 0 to ${MAX_KEY_GRACE_DAYS}`] });
+          const rotated = await parts.apps.rotateSigningKey(keyOf(req), days, actor(req), parts.now());
+          if (rotated === null) return send(reply, 404, { error: 'no such app' });
+          if (!rotated.ok) return send(reply, 400, { problems: rotated.problems });
+          parts.directory.invalidate();
+          req.log.info({ event: 'signing key rotated', client: req.ip }, 'security');
+          return send(reply, 200, { app: rotated.value });
+        });
+
+        admin.post('/api/apps/:key/archive', { preHandler: guard(true) }, async (req, reply) => {
+          const archived = (req.body as { archived?: unknown } | undefined)?.archived;
+          if (typeof archived !== 'boolean') return send(reply, 400, { problems: ['"archived" must be true or false'] });
+          const app = await parts.apps.setArchived(keyOf(req), archived, actor(req), parts.now());
+          if (app === null) return send(reply, 404, { error: 'no such app' });
+          parts.directory.invalidate();
+          return send(reply, 200, { app });
+        });
+
         admin.get('/api/apps/:key/counts.csv', { preHandler: guard(false) }, async (req, reply) => {
-          const found = await parts.apps.byKey((req.params as { key: string }).key);
+          const found = await parts.apps.byKey(keyOf(req));
           if (!found) return send(reply, 404, { error: 'no such app' });
-          const { start, end } = rangeOf(req.query);
+          const range = rangeOf(req.query, today());
+          if (!range.ok) return send(reply, 400, { problems: [range.problem] });
+          const { start, end } = range;
           reply.header('content-disposition', `attachment; filename="counts-${found.appKey}-${start}-${end}.csv"`);
-          return reply.header('cache-control', 'no-store').type('text/csv; charset=utf-8').send(countsCsv(await parts.apps.dailyCounts(found.id, start, end)));
+          return reply.header('cache-control', 'no-store').type('text/csv; charset=utf-8').send(countsCsv(fillDays(await parts.apps.dailyCounts(found.id, start, end), start, end)));
         });
       },
       { prefix: '/admin' },

@@ -5,10 +5,22 @@ export interface Sql {
   exec(text: string): Promise<void>;
 }
 
+/** Bulk reads and writes in PostgreSQL's COPY text format, inside a transaction. */
+export interface CopySql extends Sql {
+  /** `COPY (select) TO STDOUT`: the rows of `select` as COPY text. */
+  copyOut(select: string): Promise<Buffer>;
+  /** `COPY target FROM STDIN`, `target` being "table (columns)". */
+  copyIn(target: string, data: Buffer): Promise<void>;
+}
+
 export interface Database extends Sql {
   readonly kind: 'postgres' | 'embedded';
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
+  /** Runs `work` in one transaction that may copy; `snapshot` makes it a read-only repeatable read. */
+  bulk<T>(work: (tx: CopySql) => Promise<T>, options?: { snapshot?: boolean }): Promise<T>;
+  /** Connections open and busy, and requests waiting for one (PostgreSQL's pool; one for the embedded database). */
+  poolUse(): { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 

@@ -11,13 +11,15 @@ describe.each(backends)('migrations on $name storage', (backend) => {
     const { db, drop } = await backend.fresh();
     try {
       expect(await migrate(db)).toEqual([]);
+      const shipped = loadMigrations().map((m) => m.version);
       const folder = mkdtempSync(join(tmpdir(), 'migrations-'));
-      writeFileSync(join(folder, '001_schema.sql'), 'SELECT 1');
-      writeFileSync(join(folder, '002_notes.sql'), 'CREATE TABLE notes (id integer); INSERT INTO notes VALUES (1)');
-      writeFileSync(join(folder, '003_broken.sql'), 'CREATE TABLE more_notes (id integer); SELECT no_such_column FROM notes');
+      for (const version of shipped) writeFileSync(join(folder, `${String(version).padStart(3, '0')}_shipped.sql`), 'SELECT 1');
+      const next = shipped.length + 1;
+      writeFileSync(join(folder, `${String(next).padStart(3, '0')}_notes.sql`), 'CREATE TABLE notes (id integer); INSERT INTO notes VALUES (1)');
+      writeFileSync(join(folder, `${String(next + 1).padStart(3, '0')}_broken.sql`), 'CREATE TABLE more_notes (id integer); SELECT no_such_column FROM notes');
       await expect(migrate(db, loadMigrations(folder))).rejects.toThrow();
       const { rows } = await db.query<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version');
-      expect(rows.map((r) => Number(r.version))).toEqual([1]);
+      expect(rows.map((r) => Number(r.version))).toEqual(shipped);
       const tables = await db.query<{ n: string }>("SELECT count(*)::text AS n FROM pg_tables WHERE tablename IN ('notes', 'more_notes')");
       expect(tables.rows[0]?.n).toBe('0');
     } finally {
@@ -32,9 +34,10 @@ describe.skipIf(!TEST_DATABASE_URL)('migrations from instances starting together
     const instances = Array.from({ length: 4 }, () => openPostgres(url, 2));
     try {
       const applied = await Promise.all(instances.map((db) => migrate(db)));
-      expect(applied.flat()).toEqual([1]);
+      const shipped = loadMigrations().map((m) => m.version);
+      expect(applied.flat()).toEqual(shipped);
       const { rows } = await instances[0]!.query<{ n: string }>('SELECT count(*)::text AS n FROM schema_migrations');
-      expect(rows[0]?.n).toBe('1');
+      expect(rows[0]?.n).toBe(String(shipped.length));
     } finally {
       await Promise.all(instances.map((db) => db.close()));
       await drop();

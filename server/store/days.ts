@@ -5,11 +5,23 @@ export function dayOf(ms: number): string {
   return new Date(Math.floor(ms / DAY_MS) * DAY_MS).toISOString().slice(0, 10);
 }
 
+/** A real calendar day as "YYYY-MM-DD" ("2026-13-45" and "2026-02-30" are not). */
+export function isDay(text: unknown): text is string {
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const ms = Date.parse(`${text}T00:00:00Z`);
+  return !Number.isNaN(ms) && new Date(ms).toISOString().slice(0, 10) === text;
+}
+
 export function dayStartMs(day: string): number {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Error(`not a day: ${day}`);
-  const ms = Date.parse(`${day}T00:00:00Z`);
-  if (Number.isNaN(ms)) throw new Error(`not a day: ${day}`);
-  return ms;
+  if (!isDay(day)) throw new Error(`not a day: ${day}`);
+  return Date.parse(`${day}T00:00:00Z`);
 }
 
 export const addDays = (day: string, days: number): string => dayOf(dayStartMs(day) + days * DAY_MS);
+
+/** Every day from `from` to `to`, both included. */
+export function daysBetween(from: string, to: string): string[] {
+  const days: string[] = [];
+  for (let ms = dayStartMs(from), end = dayStartMs(to); ms <= end; ms += DAY_MS) days.push(dayOf(ms));
+  return days;
+}

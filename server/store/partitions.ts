@@ -1,5 +1,5 @@
 import { lockSchema } from '../db/migrate';
-import type { Database } from '../db/database';
+import type { Database, Sql } from '../db/database';
 import { addDays, dayStartMs } from './days';
 
 export type PartitionedTable = 'pings' | 'events';
@@ -15,6 +15,22 @@ function bounds(table: PartitionedTable, day: string): string {
   return table === 'pings'
     ? `FROM ('${new Date(from).toISOString()}') TO ('${new Date(to).toISOString()}')`
     : `FROM (${from}) TO (${to})`;
+}
+
+/** The statement that makes one day's partition, if it is not there yet. */
+export const partitionDdl = (table: PartitionedTable, day: string): string =>
+  `CREATE TABLE IF NOT EXISTS ${partitionName(table, day)} PARTITION OF ${table} FOR VALUES ${bounds(table, day)}`;
+
+/** The day partitions there are, by table and day. */
+export async function listPartitions(sql: Sql): Promise<{ table: PartitionedTable; day: string; name: string }[]> {
+  const { rows } = await sql.query<{ name: string }>(
+    `SELECT c.relname AS name FROM pg_inherits i JOIN pg_class c ON c.oid = i.inhrelid
+     WHERE i.inhparent IN ('pings'::regclass, 'events'::regclass) ORDER BY c.relname`,
+  );
+  return rows.flatMap(({ name }) => {
+    const m = PARTITION_NAME.exec(name);
+    return m ? [{ table: m[1] as PartitionedTable, day: `${m[2]}-${m[3]}-${m[4]}`, name }] : [];
+  });
 }
 
 /**
@@ -36,7 +52,7 @@ export class Partitions {
     await this.db.transaction(async (tx) => {
       await lockSchema(tx);
       for (const [table, day] of missing) {
-        await tx.exec(`CREATE TABLE IF NOT EXISTS ${partitionName(table, day)} PARTITION OF ${table} FOR VALUES ${bounds(table, day)}`);
+        await tx.exec(partitionDdl(table, day));
       }
     });
     for (const [table, day] of missing) this.#known.add(partitionName(table, day));
@@ -46,15 +62,8 @@ export class Partitions {
     this.#known.clear();
   }
 
-  async list(): Promise<{ table: PartitionedTable; day: string; name: string }[]> {
-    const { rows } = await this.db.query<{ name: string }>(
-      `SELECT c.relname AS name FROM pg_inherits i JOIN pg_class c ON c.oid = i.inhrelid
-       WHERE i.inhparent IN ('pings'::regclass, 'events'::regclass) ORDER BY c.relname`,
-    );
-    return rows.flatMap(({ name }) => {
-      const m = PARTITION_NAME.exec(name);
-      return m ? [{ table: m[1] as PartitionedTable, day: `${m[2]}-${m[3]}-${m[4]}`, name }] : [];
-    });
+  list(): Promise<{ table: PartitionedTable; day: string; name: string }[]> {
+    return listPartitions(this.db);
   }
 
   /** Drops the raw partitions of days before `firstKeptDay`; the daily counts stay. */

@@ -7,8 +7,8 @@ export type Platform = 'android' | 'ios' | 'web' | 'unknown';
 
 export type Observation =
   | { readonly kind: 'ping'; readonly appId: number; readonly at: number; readonly launch: boolean; readonly resume: boolean; readonly platform: Platform }
-  | { readonly kind: 'impression'; readonly appId: number; readonly at: number; readonly t: number; readonly signature: string }
-  | { readonly kind: 'rejected'; readonly appId: number; readonly at: number };
+  | { readonly kind: 'impression'; readonly appId: number; readonly at: number; readonly t: number; readonly signature: string; readonly platform: Platform }
+  | { readonly kind: 'rejected'; readonly appId: number; readonly at: number; readonly platform: Platform };
 
 /** "stored": written; "repeat": the same report was stored before, nothing counted. */
 export type Outcome = 'stored' | 'repeat';
@@ -36,11 +36,11 @@ async function writeBatch(tx: Sql, records: readonly Observation[]): Promise<Out
   const stored = new Set<string>();
   if (impressions.length > 0) {
     const { rows } = await tx.query<{ key: string }>(
-      `INSERT INTO events (app_id, t, signature, network, kind, received_at)
-       SELECT a, t, s, 'admob', 'i', at::timestamptz FROM unnest($1::int[], $2::bigint[], $3::text[], $4::text[]) AS u(a, t, s, at)
+      `INSERT INTO events (app_id, t, signature, network, kind, received_at, platform)
+       SELECT a, t, s, 'admob', 'i', at::timestamptz, p FROM unnest($1::int[], $2::bigint[], $3::text[], $4::text[], $5::text[]) AS u(a, t, s, at, p)
        ON CONFLICT DO NOTHING
        RETURNING app_id::text || ':' || t::text || ':' || signature AS key`,
-      [impressions.map((e) => e.appId), impressions.map((e) => String(e.t)), impressions.map((e) => e.signature), impressions.map((e) => new Date(e.at).toISOString())],
+      [impressions.map((e) => e.appId), impressions.map((e) => String(e.t)), impressions.map((e) => e.signature), impressions.map((e) => new Date(e.at).toISOString()), impressions.map((e) => e.platform)],
     );
     for (const row of rows) stored.add(row.key);
   }
@@ -58,7 +58,7 @@ async function writeBatch(tx: Sql, records: readonly Observation[]): Promise<Out
   const days = new Map<string, DayCounts>();
   records.forEach((r, i) => {
     const day = dayOf(r.kind === 'impression' ? r.t : r.at);
-    const key = `${r.appId}|${day}`;
+    const key = `${r.appId}|${day}|${r.platform}`;
     const counts = days.get(key) ?? { launches: 0, resumes: 0, pings: 0, impressions: 0, rejected: 0 };
     if (r.kind === 'ping') {
       counts.pings += 1;
@@ -73,15 +73,15 @@ async function writeBatch(tx: Sql, records: readonly Observation[]): Promise<Out
   if (rows.length > 0) {
     const col = (f: keyof DayCounts) => rows.map(([, c]) => c[f]);
     await tx.query(
-      `INSERT INTO daily_counts (app_id, day, launches, resumes, pings, impressions, rejected)
-       SELECT * FROM unnest($1::int[], $2::date[], $3::bigint[], $4::bigint[], $5::bigint[], $6::bigint[], $7::bigint[])
-       ON CONFLICT (app_id, day) DO UPDATE SET
+      `INSERT INTO daily_counts (app_id, day, platform, launches, resumes, pings, impressions, rejected)
+       SELECT * FROM unnest($1::int[], $2::date[], $3::text[], $4::bigint[], $5::bigint[], $6::bigint[], $7::bigint[], $8::bigint[])
+       ON CONFLICT (app_id, day, platform) DO UPDATE SET
          launches = daily_counts.launches + excluded.launches,
          resumes = daily_counts.resumes + excluded.resumes,
          pings = daily_counts.pings + excluded.pings,
          impressions = daily_counts.impressions + excluded.impressions,
          rejected = daily_counts.rejected + excluded.rejected`,
-      [rows.map(([k]) => Number(k.split('|')[0])), rows.map(([k]) => k.split('|')[1]), col('launches'), col('resumes'), col('pings'), col('impressions'), col('rejected')],
+      [rows.map(([k]) => Number(k.split('|')[0])), rows.map(([k]) => k.split('|')[1]), rows.map(([k]) => k.split('|')[2]), col('launches'), col('resumes'), col('pings'), col('impressions'), col('rejected')],
     );
   }
   return outcomes;
@@ -96,6 +96,12 @@ function partitionsFor(records: readonly Observation[]): [PartitionedTable, stri
   return [...wanted.values()];
 }
 
+export interface RecorderOptions {
+  readonly maxBatch?: number;
+  readonly concurrency?: number;
+  readonly onCommit?: (size: number, waitedMs: readonly number[]) => void;
+}
+
 /** Writes pings, impression reports and rejections in group commits. */
 export class Recorder {
   readonly #writer: GroupCommit<Observation, Outcome>;
@@ -103,11 +109,12 @@ export class Recorder {
   constructor(
     private readonly db: Database,
     private readonly partitions: Partitions,
-    options: { maxBatch?: number; concurrency?: number } = {},
+    options: RecorderOptions = {},
   ) {
     this.#writer = new GroupCommit((records) => this.#write(records), {
       maxBatch: options.maxBatch ?? 2_000,
       concurrency: options.concurrency ?? (db.kind === 'embedded' ? 1 : 4),
+      ...(options.onCommit ? { onCommit: options.onCommit } : {}),
     });
   }
 
@@ -117,6 +124,11 @@ export class Recorder {
 
   get pending(): number {
     return this.#writer.pending;
+  }
+
+  /** Resolves once everything submitted so far is written (or has failed). */
+  drained(): Promise<void> {
+    return this.#writer.drained();
   }
 
   /** Writes what is queued and takes nothing more. */

@@ -62,3 +62,12 @@ export function pingReply(settings: RemoteSettings): Partial<Record<RemoteSettin
   }
   return reply;
 }
+
+/** A platform's own value for each setting it has, else the app's. */
+export function settingsForPlatform(app: RemoteSettings & { readonly platformSettings: Readonly<Partial<Record<string, RemoteSettings>>> }, platform: string): RemoteSettings {
+  const own = app.platformSettings[platform];
+  if (!own) return app;
+  const merged: { -readonly [K in RemoteSettingKey]: RemoteSettings[K] } = { ...UNSET };
+  for (const key of REMOTE_SETTING_KEYS) (merged as Record<RemoteSettingKey, unknown>)[key] = own[key] ?? app[key];
+  return merged;
+}

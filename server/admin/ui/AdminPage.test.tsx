@@ -4,7 +4,7 @@ import { AdminPage } from './AdminPage';
 import type { AdminApi, AdminApp } from './api';
 
 const markup = '<img src=x onerror="window.hacked=1">Gallery';
-const app: AdminApp = { appKey: '11111111-2222-4333-8444-555555555555', name: markup, signingKey: 'abcdef01', webOrigins: [], isEnabled: null, interstitialDelay: null, splashDelayMin: null, splashDelayMax: null, createdAt: '2026-12-30T00:00:00Z' };
+const app: AdminApp = { appKey: '11111111-2222-4333-8444-555555555555', name: markup, signingKey: 'abcdef01', webOrigins: [], previousSigningKey: null, previousKeyUntil: null, archivedAt: null, platformSettings: {}, isEnabled: null, interstitialDelay: null, splashDelayMin: null, splashDelayMax: null, createdAt: '2026-12-30T00:00:00Z' };
 
 function fakeApi(signedIn: boolean): AdminApi {
   return {

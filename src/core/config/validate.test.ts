@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { domivistaConfig } from '../../content/domivistaConfig';
-import { domivistaRecord } from '../../content/domivistaRecord';
 import { formatPath } from './configPath';
 import { validateConfig, type AssetIndex } from './validate';
 
@@ -101,7 +100,10 @@ describe('configuration validation', () => {
     [
       'a shared record',
       () => {
-        const config = structuredClone(domivistaRecord()) as unknown as Mutable;
+        // One theme object reached from three places, as a configuration built in code can share it.
+        const config = fresh();
+        config.activityGroups[0].activity.theme = config.theme;
+        config.activityGroups[1].activity.theme = config.theme;
         config.theme.scheme.colours[0] = -1;
         return config;
       },
