@@ -59,6 +59,7 @@ beforeAll(async () => {
   await ping(IPHONE, '0', '1');
   const t = String(today - 1000);
   await service.app.inject({ url: `/v3/event/?_v=3&a=${app.appKey}&n=admob&e=i&t=${t}&_s=${eventSignature(app.signingKey, app.appKey, t)}`, headers: { 'user-agent': ANDROID } });
+  await service.recorder.drained();
 });
 afterAll(async () => {
   await service?.close();
