@@ -209,6 +209,37 @@ describe.skipIf(!TEST_DATABASE_URL)('sign-in across two instances on one Postgre
   });
 });
 
+describe.skipIf(!TEST_DATABASE_URL)('changes on PostgreSQL while instances run', () => {
+  it('reach every instance within its copy time, new apps included', async () => {
+    const { url, drop } = await freshPostgresUrl();
+    const dbs = [openPostgres(url, 2), openPostgres(url, 2)];
+    await migrate(dbs[0]!);
+    let clock = NOW;
+    const instances = await Promise.all(dbs.map((db) => createService({ db, config: config({ appCacheMs: 1_000 }), now: () => clock })));
+    try {
+      const created = await instances[0]!.apps.create({ name: 'Shared' }, 'test');
+      if (!created.ok) throw new Error('no app');
+      const app = created.value;
+      const settings = async (i: number, key = app.appKey) => {
+        const reply = await instances[i]!.app.inject(`/v3/ping/?_v=3&a=${key}&l=0&f=0&_cb=1`);
+        return reply.statusCode === 200 ? reply.json() : reply.statusCode;
+      };
+      expect([await settings(0), await settings(1)]).toEqual([{}, {}]);
+      // As the command line does it: straight into the database, behind both instances' backs.
+      await instances[0]!.apps.update(app.appKey, { isEnabled: 'false' }, 'command line');
+      const later = await instances[0]!.apps.create({ name: 'Later' }, 'command line');
+      if (!later.ok) throw new Error('no app');
+      clock += 1_000;
+      expect([await settings(0), await settings(1)]).toEqual([{ isEnabled: false }, { isEnabled: false }]);
+      expect([await settings(0, later.value.appKey), await settings(1, later.value.appKey)]).toEqual([{}, {}]);
+    } finally {
+      await Promise.all(instances.map((s) => s.close()));
+      await Promise.all(dbs.map((db) => db.close()));
+      await drop();
+    }
+  });
+});
+
 describe.each(backends)('the protocol routes on $name storage', (backend) => {
   let db: Database;
   let drop: () => Promise<void>;
