@@ -19,7 +19,6 @@ const platformOnly = [
 const FEATURES = ['screens', 'gallery', 'monetisation', 'engagement'];
 const LAYERS = [
   { folders: ['core'], role: 'the bottom layer' },
-  { folders: ['content'], role: 'the built-in configuration' },
   { folders: ['platform'], role: 'the platform services' },
   { folders: ['ui'], role: 'the shared presentational layer' },
   { folders: FEATURES, role: 'a feature' },
@@ -31,8 +30,22 @@ const LAYERS = [
 const SEP = '[\\x2F]';
 const folderImport = (folder) =>
   folder === 'main.tsx' ? `^(\\.\\.?${SEP})+(.*${SEP})?main(\\.tsx)?$` : `^(\\.\\.?${SEP})+(.*${SEP})?${folder}(${SEP}|$)`;
-// The bottom layer reads the picture manifest, which the build writes as data beside the built-in configuration.
-const contentCode = `^(\\.\\.?${SEP})+(.*${SEP})?content${SEP}(?!.*\\.json$)`;
+/*
+ * The app reads the app it is built for (apps/<id>/, the alias @selected-app) as data: the bottom
+ * layer its picture manifest, the shell its configuration file; everything else gets what it
+ * needs from the configuration record handed in. src/content/ is Domivista's configuration for
+ * tests and tools, read from the same folder; no app code imports it.
+ */
+const SELECTED_APP_READERS = ['core', 'app'];
+const selectedAppCode = { regex: `^@selected-app${SEP}(?!.*\\.json$)`, message: 'The selected app (@selected-app/) is data: import only its .json files.' };
+const selectedAppAny = (role, folder) => ({
+  regex: `^@selected-app${SEP}`,
+  message: `${role} (src/${folder}) does not read the selected app's files: take the configuration record it is handed.`,
+});
+const contentForApp = (folder) => ({
+  regex: folderImport('content'),
+  message: `src/content is Domivista's configuration for tests and tools (src/${folder} is app code): read the selected app's configuration instead.`,
+});
 
 function forbiddenFor(folder, index) {
   const above = LAYERS.slice(index + 1).flatMap((layer) =>
@@ -47,12 +60,17 @@ function forbiddenFor(folder, index) {
   return [...siblings, ...above].map(({ target, message }) => ({ regex: folderImport(target), message }));
 }
 
+const CONTENT_ROLE = "Domivista's configuration for tests and tools";
+const contentForbidden = () => [
+  ...LAYERS.slice(1).flatMap((layer) =>
+    layer.folders.map((target) => ({ regex: folderImport(target), message: `${CONTENT_ROLE} (src/content) may import only the bottom layer (src/core), not src/${target}.` })),
+  ),
+  selectedAppAny(CONTENT_ROLE, 'content'),
+];
+
 function layerRules(folder, index) {
-  const forbidden = forbiddenFor(folder, index);
-  if (folder === 'core') {
-    const content = forbidden.findIndex(({ regex }) => regex === folderImport('content'));
-    forbidden[content] = { regex: contentCode, message: 'the bottom layer (src/core) may read only data files of the built-in configuration (src/content).' };
-  }
+  const selectedApp = () => (SELECTED_APP_READERS.includes(folder) ? selectedAppCode : selectedAppAny(LAYERS[index].role, folder));
+  const forbidden = folder === 'content' ? contentForbidden() : [...forbiddenFor(folder, index), contentForApp(folder), selectedApp()];
   return {
     // Static imports and re-exports, type-only ones included.
     'no-restricted-imports': ['error', { patterns: [...(folder === 'platform' ? [] : platformOnly), ...forbidden] }],
@@ -67,13 +85,21 @@ function layerRules(folder, index) {
 const APP_FILES = ['src/**/*.{ts,tsx}'];
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testDoubles.ts', 'src/test/**'];
 
-const layerConfigs = LAYERS.flatMap((layer, index) =>
-  layer.folders.map((folder) => ({
-    files: folder === 'main.tsx' ? ['src/main.tsx'] : [`src/${folder}/**/*.{ts,tsx}`],
+const layerConfigs = [
+  ...LAYERS.flatMap((layer, index) =>
+    layer.folders.map((folder) => ({
+      files: folder === 'main.tsx' ? ['src/main.tsx'] : [`src/${folder}/**/*.{ts,tsx}`],
+      ignores: TEST_FILES,
+      rules: layerRules(folder, index),
+    })),
+  ),
+  // Domivista's configuration for tests and tools stands on the bottom layer alone.
+  {
+    files: ['src/content/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
-    rules: layerRules(folder, index),
-  })),
-);
+    rules: layerRules('content'),
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'ios', 'node_modules', 'test-results', 'bench/out', 'dev-dist'] },

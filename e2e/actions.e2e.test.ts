@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { Touch } from './galleryTouch';
 import { PHONE, openApp, saveScreen, setUpJourneys, simCalls, type OpenOptions } from './harness';
 import { GALLERY, picture } from './routes';
-import { galleryPictureSources as PICTURES } from '../src/content/galleryPictures';
+import { domivistaPictures } from '../src/content/domivistaConfig';
+
+const PICTURES = domivistaPictures();
 
 /**
  * Journeys through the picture actions of the full-screen viewer: crop a picture to the screen's

@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { galleryPictureSources } from '../src/content/galleryPictures';
+import { domivistaPictures } from '../src/content/domivistaConfig';
 import { openApp, saveScreen, setUpJourneys } from './harness';
 import { recordGalleryStates } from './galleryStates';
 import { GALLERY } from './routes';
+
+const galleryPictureSources = domivistaPictures();
 const title = (i: number) => galleryPictureSources[i]!.title;
 const folderOf = (i: number) => galleryPictureSources[i]!.assetPath.replace(/\.[^.]+$/, '');
 

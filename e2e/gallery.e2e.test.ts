@@ -2,11 +2,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { galleryPictureSources } from '../src/content/galleryPictures';
+import { domivistaPictures } from '../src/content/domivistaConfig';
 import { Touch } from './galleryTouch';
 import { openApp, PHONE, saveScreen, settled, setUpJourneys, simCalls } from './harness';
 import { recordGalleryStates } from './galleryStates';
 import { at, GALLERY, picture } from './routes';
+
+const galleryPictureSources = domivistaPictures();
 /** The reachability probe of the test build (.env.test) points here; each journey sends it to its own server. */
 const BUILT_IN_PROBE = '127.0.0.1:47811';
 const atGrid = at(GALLERY);

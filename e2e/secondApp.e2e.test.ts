@@ -3,9 +3,11 @@ import type { Server } from 'node:http';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer } from '../scripts/staticServer';
-import { galleryPictureSources } from '../src/content/galleryPictures';
+import { domivistaPictures } from '../src/content/domivistaConfig';
 import { openApp, saveScreen, setUpJourneys, simCalls } from './harness';
 import { DASHBOARD, GALLERY } from './routes';
+
+const galleryPictureSources = domivistaPictures();
 
 /**
  * The second sample app, built on its own (APP=nightsky npm run build:test): it is a whole app

@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { galleryPictureSources } from '../src/content/galleryPictures';
+import { domivistaPictures } from '../src/content/domivistaConfig';
 import { Touch } from './galleryTouch';
 import { recordGalleryStates } from './galleryStates';
 import { openApp, PHONE, saveScreen, setUpJourneys, simCalls } from './harness';
 import { ABOUT, at, GALLERY, picture } from './routes';
+
+const galleryPictureSources = domivistaPictures();
 
 /**
  * The viewer as a stack of layers (location dialog, crop screen, viewer, grid): every way back

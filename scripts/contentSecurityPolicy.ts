@@ -133,7 +133,7 @@ export function securePages(outDir: string, peers: PolicyPeers): string[] {
 export function contentSecurityPolicy(peers: () => PolicyPeers): Plugin {
   let outDir = 'dist';
   return {
-    name: 'domivista-content-security-policy',
+    name: 'app-content-security-policy',
     apply: 'build',
     configResolved(resolved) {
       outDir = resolve(resolved.root, resolved.build.outDir);

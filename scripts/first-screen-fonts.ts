@@ -16,7 +16,7 @@ const familyName = (family: string) => family.charAt(0).toUpperCase() + family.s
  */
 export function firstScreenFontPreload(faces: readonly FontFace[]): Plugin {
   return {
-    name: 'domivista-first-screen-fonts',
+    name: 'app-first-screen-fonts',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',

@@ -9,7 +9,7 @@ import type { SelectedApp } from './selectedApp.ts';
  */
 export function imagePipelinePlugin(app: SelectedApp): Plugin {
   return {
-    name: 'domivista-image-pipeline',
+    name: 'app-image-pipeline',
     async buildStart() {
       if (process.env.VITEST) return;
       await runImagePipeline(pipelineOptionsFor(app));

@@ -8,14 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import {
-  dashboardBackgroundAsset,
-  drawerHeaderAsset,
-  galleryCardAsset,
-  galleryCoverAsset,
-  galleryPictureSources,
-  linkCardAsset,
-} from '../src/content/galleryPictures.ts';
+import { domivistaArtwork, domivistaPictures } from '../src/content/domivistaConfig.ts';
 import { mulberry32, Scene } from './sample-pictures/canvas.ts';
 import { facade, garden, type FacadeLook, type GardenLook } from './sample-pictures/exteriors.ts';
 import { appIcon, rateBadge } from './sample-pictures/graphics.ts';
@@ -43,6 +36,7 @@ const house = (look: FacadeLook): Draw => (sc) => facade(sc, look);
 const outdoors = (look: GardenLook, kind: 'patio' | 'courtyard' | 'terrace' | 'lake'): Draw => (sc) => garden(sc, look, kind);
 
 const ceiling = '#f6f4f0';
+const artwork = domivistaArtwork();
 
 // One recipe per gallery entry, in gallery order.
 const galleryRecipes: Recipe[] = [
@@ -94,10 +88,10 @@ function seedOf(text: string): number {
 }
 
 function outputs(): Output[] {
-  if (galleryRecipes.length !== galleryPictureSources.length) {
-    throw new Error(`${galleryRecipes.length} recipes for ${galleryPictureSources.length} gallery pictures`);
+  if (galleryRecipes.length !== domivistaPictures().length) {
+    throw new Error(`${galleryRecipes.length} recipes for ${domivistaPictures().length} gallery pictures`);
   }
-  const list: Output[] = galleryPictureSources.map((source, i) => {
+  const list: Output[] = domivistaPictures().map((source, i) => {
     const recipe = galleryRecipes[i];
     if (!recipe) throw new Error(`no recipe for ${source.assetPath}`);
     const png = source.assetPath.endsWith('.png');
@@ -112,7 +106,7 @@ function outputs(): Output[] {
   });
   list.push(
     {
-      path: galleryCoverAsset,
+      path: artwork.galleryCover,
       width: 1080,
       height: 1920,
       format: 'jpeg',
@@ -120,7 +114,7 @@ function outputs(): Output[] {
       draw: house({ time: 'golden', wall: '#efe9df', trim: '#3b3b3b', roof: '#4a4440', door: '#7a4e32', material: 'render', roofKind: 'gable', lawn: '#6d9a4f', leaf: '#4f7f3e' }),
     },
     {
-      path: dashboardBackgroundAsset,
+      path: artwork.dashboardBackground,
       width: 1080,
       height: 1920,
       format: 'jpeg',
@@ -135,7 +129,7 @@ function outputs(): Output[] {
       },
     },
     {
-      path: drawerHeaderAsset,
+      path: artwork.drawerHeader,
       width: 1200,
       height: 675,
       format: 'jpeg',
@@ -144,7 +138,7 @@ function outputs(): Output[] {
       draw: living({ wall: '#e9e1d4', ceiling, floor: '#e8dccb', floorKind: 'boards', main: '#b9cdbf', accent: '#d9a441', wood: '#8a5e3e', soft: '#e7dccb', metal: '#2b2b2b' }),
     },
     {
-      path: galleryCardAsset,
+      path: artwork.galleryCard,
       width: 1200,
       height: 900,
       format: 'jpeg',
@@ -152,7 +146,7 @@ function outputs(): Output[] {
       // A day sky: the card counts its pictures in black at its top left.
       draw: house({ time: 'day', wall: '#ece6dc', trim: '#2b2b2b', roof: '#3a3a3a', door: '#6b4a33', material: 'render', roofKind: 'flat', lawn: '#6a8a4a', leaf: '#4f7040', pool: true }),
     },
-    { path: linkCardAsset, width: 1200, height: 600, format: 'png', grain: 0, draw: rateBadge },
+    { path: artwork.linkCard, width: 1200, height: 600, format: 'png', grain: 0, draw: rateBadge },
   );
   return list;
 }
@@ -177,7 +171,7 @@ async function render(out: Output): Promise<Buffer> {
   const img = sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } });
   if (out.format === 'jpeg') return img.flatten({ background: '#ffffff' }).jpeg({ quality: 85, mozjpeg: true }).toBuffer();
   // The link card keeps its transparent corners; photos drop the alpha channel.
-  const png = out.path === linkCardAsset ? img : img.removeAlpha();
+  const png = out.path === artwork.linkCard ? img : img.removeAlpha();
   return png.png({ compressionLevel: 9, palette: true, quality: 90, colours: 256, dither: 0.6 }).toBuffer();
 }
 

@@ -55,7 +55,7 @@ export function precompressDir(dir: string): number {
 export function precompress(): Plugin {
   let outDir = 'dist';
   return {
-    name: 'domivista-precompress',
+    name: 'app-precompress',
     apply: 'build',
     configResolved(resolved) {
       outDir = resolve(resolved.root, resolved.build.outDir);

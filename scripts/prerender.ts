@@ -127,7 +127,7 @@ export function prerender(options: PrerenderOptions): Plugin {
   let base = '/';
   let graph: ChunkGraph = { byModule: new Map(), imports: new Map(), entries: [] };
   return {
-    name: 'domivista-prerender',
+    name: 'app-prerender',
     apply: 'build',
     configResolved(resolved) {
       root = resolved.root;

@@ -46,7 +46,7 @@ afterAll(() => {
 describe('test-only code', () => {
   // The simulated phone's own names and the test ad network's label: the test build must carry
   // them for the check on the production build to mean anything.
-  const markers = ['domivista.simDevice', '__sim', 'Interstitial from the test ad network'];
+  const markers = ['simulatedPhone.device', '__sim', 'Interstitial from the test ad network'];
 
   it('is in the test build', async () => {
     const text = await bundleText('test');

@@ -3,11 +3,10 @@ import appFile from '../../apps/domivista/app.json';
 import { manifestAssets } from '../core/assetIndex';
 import { appFileOf, mergeAppFile } from '../core/config/appFile';
 import { buildSettings, readBuildSettings } from '../core/settings';
-import { domivistaRecord } from './domivistaRecord';
 import { findActivity } from '../core/config/lookup';
 import { validateConfig } from '../core/config/validate';
 import type { DashboardActivity, PhotoGalleryActivity } from '../core/config/types';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE, domivistaConfig } from './domivistaConfig';
+import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE, domivistaArtwork, domivistaConfig, domivistaPictures } from './domivistaConfig';
 
 const config = domivistaConfig();
 const dashboard = findActivity(config, DASHBOARD_ROUTE) as DashboardActivity;
@@ -20,10 +19,17 @@ describe('built-in configuration', () => {
     expect(result.warnings).toEqual([]);
   });
 
-  it('is the app file with the build settings merged in, equal to the record written in TypeScript', () => {
-    expect(mergeAppFile(appFile, buildSettings())).toEqual({ candidate: domivistaRecord(), problems: [] });
-    expect(config).toEqual(domivistaRecord());
-    expect({ $schema: '../app.schema.json', ...appFileOf(domivistaRecord()) }).toEqual(appFile);
+  it('is the app file with the build settings merged in, and taking them out again gives the file back', () => {
+    expect(mergeAppFile(appFile, buildSettings()).problems).toEqual([]);
+    expect({ $schema: '../app.schema.json', ...appFileOf(config) }).toEqual(appFile);
+  });
+
+  it('names the artwork the sample-picture painter draws where the screens look for it', () => {
+    const artwork = domivistaArtwork();
+    expect(artwork.galleryCover).toBe(gallery.pictures.cover);
+    expect(artwork.dashboardBackground).toBe(dashboard.background);
+    expect(Object.values(artwork).filter((path) => !manifestAssets.has(path))).toEqual([]);
+    expect(domivistaPictures()).toBe(gallery.pictures.pictures);
   });
 
   it('takes every account value, address and key from the build settings', () => {

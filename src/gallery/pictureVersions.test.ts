@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { galleryPictureSources } from '../content/galleryPictures';
+import { domivistaPictures } from '../content/domivistaConfig';
 import { versionsOf, viewerSrcSet } from './pictureVersions';
+
+const galleryPictureSources = domivistaPictures();
 
 const candidates = (srcset: string) =>
   srcset.split(', ').map((entry) => {

@@ -50,10 +50,11 @@ export interface PlacementDeps {
   readonly ads: AdsService;
 }
 
+/** Where a placement's ad stands: one at a time is loading or waiting to be shown. */
+type InterstitialLoad = { readonly kind: 'idle' } | { readonly kind: 'loading' } | { readonly kind: 'loaded'; readonly ad: InterstitialAd };
+
 export class InterstitialPlacementState {
-  loaded = false;
-  loading = false;
-  ad: InterstitialAd | null = null;
+  #load: InterstitialLoad = { kind: 'idle' };
   controller: InterstitialOwner | null = null;
 
   constructor(
@@ -61,19 +62,27 @@ export class InterstitialPlacementState {
     private readonly deps: PlacementDeps,
   ) {}
 
+  get loaded(): boolean {
+    return this.#load.kind === 'loaded';
+  }
+  get loading(): boolean {
+    return this.#load.kind === 'loading';
+  }
+  /** The ad waiting to be shown. */
+  get ad(): InterstitialAd | null {
+    return this.#load.kind === 'loaded' ? this.#load.ad : null;
+  }
+
   initNetwork(): Promise<boolean> {
     return initAdMob(this.deps.ads);
   }
 
   /** Starts a load; no timed retry follows a failure: the next navigation decision starts one. */
   load(): void {
-    this.loading = true;
-    this.loaded = false;
+    this.#load = { kind: 'loading' };
     this.deps.ads.loadInterstitial(this.unitId, {
       onLoaded: (ad) => {
-        this.loaded = true;
-        this.loading = false;
-        this.ad = ad;
+        this.#load = { kind: 'loaded', ad };
         ad.setFullScreenCallbacks({
           onShown: (shown) => this.controller?.onInterstitialShown(this, shown),
           onDismissed: (closed) => this.#closed(closed),
@@ -84,24 +93,23 @@ export class InterstitialPlacementState {
         });
       },
       onFailed: (error) => {
-        this.loaded = false;
-        this.loading = false;
+        this.#load = { kind: 'idle' };
         debugLog('Admob interstitial failed to load: ', error.message);
       },
     });
   }
 
-  /** Shows the loaded ad, if there is one. */
+  /** Shows the loaded ad, if there is one; from then on it is the ad network's until it closes. */
   show(): void {
-    if (!this.loaded || !this.ad) return;
-    this.loaded = false;
-    this.ad.show();
+    if (this.#load.kind !== 'loaded') return;
+    const { ad } = this.#load;
+    this.#load = { kind: 'idle' };
+    ad.show();
   }
 
   #closed(ad: InterstitialAd): void {
     this.controller?.onInterstitialClosed(this);
     ad.dispose();
-    if (this.ad === ad) this.ad = null;
     this.load();
   }
 }

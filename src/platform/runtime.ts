@@ -8,7 +8,7 @@ export interface PlatformRuntime {
   readonly binding: BindingKind;
 }
 
-const SIM_DEVICE_KEY = 'domivista.simDevice';
+const SIM_DEVICE_KEY = 'simulatedPhone.device';
 
 /**
  * The simulated phone is chosen with `?device=android|ios` and remembered for the tab, so route

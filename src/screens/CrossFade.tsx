@@ -32,9 +32,9 @@ export function CrossFade({ showSecond, first, second }: { showSecond: boolean; 
           display: 'flex',
           flexDirection: 'column',
           pointerEvents: visible ? 'auto' : 'none',
-          '@keyframes domivistaFadeIn': { from: { opacity: 0 }, to: { opacity: 1 } },
-          '@keyframes domivistaFadeOut': { from: { opacity: 1 }, to: { opacity: 0 } },
-          animation: leaving ? `${visible ? 'domivistaFadeIn' : 'domivistaFadeOut'} ${CROSS_FADE_MS}ms ease forwards` : 'none',
+          '@keyframes screenFadeIn': { from: { opacity: 0 }, to: { opacity: 1 } },
+          '@keyframes screenFadeOut': { from: { opacity: 1 }, to: { opacity: 0 } },
+          animation: leaving ? `${visible ? 'screenFadeIn' : 'screenFadeOut'} ${CROSS_FADE_MS}ms ease forwards` : 'none',
         }}
       >
         {child}

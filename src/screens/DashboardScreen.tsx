@@ -77,7 +77,7 @@ function DashboardAppBar({
   onHeight: (height: number) => void;
 }) {
   const theme = useTheme();
-  const fillArgb = activity.background ? TRANSPARENT : theme.domivista.spec.scheme.colours[0];
+  const fillArgb = activity.background ? TRANSPARENT : theme.configured.spec.scheme.colours[0];
   const observer = useRef<ResizeObserver | null>(null);
   const measured = useCallback(
     (node: HTMLElement | null) => {

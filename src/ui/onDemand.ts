@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { debugLog } from '../core/diagnostics';
+import { loadOnce } from '../core/loadOnce';
 
 /**
  * A component whose script stays out of the first screen: it is fetched when first wanted, or
@@ -16,23 +17,13 @@ export interface OnDemand<P> {
 const everyPart: OnDemand<never>[] = [];
 
 export function onDemand<P>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
   const listeners = new Set<() => void>();
+  const script = loadOnce(load, () => {
+    for (const listener of [...listeners]) listener();
+  });
   const part: OnDemand<P> = {
-    preload: () =>
-      (loading ??= load().then(
-        (component) => {
-          loaded = component;
-          for (const listener of [...listeners]) listener();
-          return component;
-        },
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      )),
-    current: () => loaded,
+    preload: () => script.load(),
+    current: () => script.loaded,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

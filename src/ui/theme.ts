@@ -10,10 +10,10 @@ export const BASE_FONT_STACK = '"Roboto", system-ui, -apple-system, "Segoe UI", 
 
 declare module '@mui/material/styles' {
   interface Theme {
-    domivista: { spec: ThemeSpec; scheme: Record<SchemeRole, string> };
+    configured: { spec: ThemeSpec; scheme: Record<SchemeRole, string> };
   }
   interface ThemeOptions {
-    domivista?: { spec: ThemeSpec; scheme: Record<SchemeRole, string> };
+    configured?: { spec: ThemeSpec; scheme: Record<SchemeRole, string> };
   }
 }
 
@@ -23,7 +23,7 @@ export function buildMuiTheme(spec: ThemeSpec): Theme {
   const scheme = Object.fromEntries(SCHEME_ROLES.map((role) => [role, colour(role)])) as Record<SchemeRole, string>;
   const appBarText = spec.appBarTextStyle ? textStyleCss(spec.appBarTextStyle) : {};
   return createTheme({
-    domivista: { spec, scheme },
+    configured: { spec, scheme },
     palette: {
       mode: spec.brightness,
       primary: { main: scheme.primary, dark: scheme.primaryVariant, contrastText: scheme.onPrimary },
@@ -41,7 +41,7 @@ export function buildMuiTheme(spec: ThemeSpec): Theme {
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiFab: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
-      MuiToolbar: { styleOverrides: { root: { '& .MuiTypography-root.domivista-appbar-title': appBarText } } },
+      MuiToolbar: { styleOverrides: { root: { '& .MuiTypography-root.app-bar-title': appBarText } } },
       MuiCard: spec.card
         ? {
             styleOverrides: {

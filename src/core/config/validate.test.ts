@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { domivistaConfig } from '../../content/domivistaConfig';
-import { domivistaRecord } from '../../content/domivistaRecord';
 import { formatPath, validateConfig, type AssetIndex } from './validate';
 
 type Mutable = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -100,7 +99,10 @@ describe('configuration validation', () => {
     [
       'a shared record',
       () => {
-        const config = structuredClone(domivistaRecord()) as unknown as Mutable;
+        // One theme object reached from three places, as a configuration built in code can share it.
+        const config = fresh();
+        config.activityGroups[0].activity.theme = config.theme;
+        config.activityGroups[1].activity.theme = config.theme;
         config.theme.scheme.colours[0] = -1;
         return config;
       },

@@ -17,7 +17,7 @@ import type { ScreenSearch } from './useScreenSearch';
  */
 export function SearchBarPanel({ search, toolbarHeight }: { search: ScreenSearch; toolbarHeight: number }) {
   const theme = useTheme();
-  const scheme = theme.domivista.spec.scheme;
+  const scheme = theme.configured.spec.scheme;
   const state = useHolderState(search.bar);
   const [text, setText] = useState('');
   const open = state.kind === 'open';

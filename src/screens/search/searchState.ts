@@ -1,32 +1,13 @@
 import type { ActivityConfig, AppConfig } from '../../core/config/types';
+import { loadOnce, type LoadOnce } from '../../core/loadOnce';
 import { StateHolder } from '../../core/stateHolder';
 
 type SearchModule = typeof import('./search');
 
-/** The matcher module, fetched once and kept; a failed fetch is tried again on the next use. */
-export interface MatcherLoader {
-  readonly loaded: SearchModule | undefined;
-  load(): Promise<SearchModule>;
-}
+/** The matcher module, fetched once and kept; a failed fetch is tried again on the next keystroke. */
+export type MatcherLoader = LoadOnce<SearchModule>;
 
-export function createMatcherLoader(fetchModule: () => Promise<SearchModule> = () => import('./search')): MatcherLoader {
-  let loaded: SearchModule | undefined;
-  let loading: Promise<SearchModule> | undefined;
-  return {
-    get loaded() {
-      return loaded;
-    },
-    load: () =>
-      (loading ??= fetchModule().then(
-        (module) => (loaded = module),
-        (error: unknown) => {
-          // A failed chunk load may succeed on the next keystroke (e.g. once back online).
-          loading = undefined;
-          throw error;
-        },
-      )),
-  };
-}
+export const createMatcherLoader = (fetchModule: () => Promise<SearchModule> = () => import('./search')): MatcherLoader => loadOnce(fetchModule);
 
 // The matcher is only needed once somebody types, so it stays out of the first screen's script.
 // Every screen shares this one: the module is fetched once per page.

@@ -19,7 +19,7 @@ export interface AppBarColours {
  * scheme's on-primary colour is nearly black on a black primary, which would hide the title).
  */
 export function appBarColours(theme: Theme, fill: string | null): AppBarColours {
-  const spec = theme.domivista.spec;
+  const spec = theme.configured.spec;
   const readable = fill ? theme.palette.getContrastText(fill) : theme.palette.text.primary;
   const text = spec.appBarTextStyle?.colour != null ? argbToCss(spec.appBarTextStyle.colour) : readable;
   const icon = spec.iconTheme ? argbToCss(spec.iconTheme.colour) : readable;
@@ -65,7 +65,7 @@ export function AppBar({
   children,
 }: AppBarProps) {
   const theme = useTheme();
-  const style = theme.domivista.spec.appBarTextStyle;
+  const style = theme.configured.spec.appBarTextStyle;
   useStyleFonts(style);
   const colours = appBarColours(theme, fill === 'transparent' ? null : theme.palette.primary.main);
   const row = height === undefined ? undefined : { minHeight: `${height}px !important`, height };
@@ -83,7 +83,7 @@ export function AppBar({
           <Typography
             component="h1"
             variant="h6"
-            className="domivista-appbar-title"
+            className="app-bar-title"
             noWrap
             sx={{ flex: 1, minWidth: 0, margin: 0, ...textStyleCss(style), color: colours.text }}
           >
