@@ -1,4 +1,5 @@
 import { formatPath } from './configPath';
+export { formatPath } from './configPath';
 import type * as z from 'zod/mini';
 import { appConfigSchema } from './schema';
 import type { AppConfig } from './types';
