@@ -11,7 +11,7 @@ import { prerenderedRoutes } from './src/app/prerender/routes';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
 import { PHONE_THUMBNAIL_SIZES } from './scripts/image-pipeline.ts';
 import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
-import { buildConfigOf, readListing, selectApp, settingsFor, type BuildMode } from './scripts/selectedApp.ts';
+import { appOwnEnv, buildConfigOf, readListing, selectApp, settingsFor, type BuildMode } from './scripts/selectedApp.ts';
 import { argbToCss } from './src/ui/colour';
 import { schemeColour } from './src/ui/schemeRoles';
 
@@ -21,7 +21,10 @@ export default defineConfig(({ command, mode }) => {
   // APP=<id> picks the app; Vitest always runs against the default one.
   const app = selectApp(process.env.VITEST ? undefined : process.env.APP?.trim() || undefined);
   const buildMode: BuildMode = mode === 'test' ? 'test' : mode === 'development' ? 'development' : 'production';
-  const config = buildConfigOf(app, settingsFor(buildMode));
+  // The app's own settings (apps/<id>/.env) reach the bundle as the build's environment does: Vite
+  // reads its env files after this function, and the environment wins over them.
+  for (const [name, value] of Object.entries(appOwnEnv(buildMode, app))) process.env[name] ??= value;
+  const config = buildConfigOf(app, settingsFor(buildMode, undefined, app));
   const listing = readListing(app, config);
   const scheme = config.theme.scheme;
   const alias = [
@@ -51,7 +54,7 @@ export default defineConfig(({ command, mode }) => {
       // (in a server build that takes the configuration where the client does).
       prerender({ entry: 'src/app/prerender/pages.tsx', alias }),
       // Last of the steps that write pages, before the service worker lists them.
-      contentSecurityPolicy(() => policyPeers(settingsFor(buildMode), buildMode)),
+      contentSecurityPolicy(() => policyPeers(settingsFor(buildMode, undefined, app), buildMode)),
       VitePWA({
         injectRegister: 'script-defer',
         registerType: 'autoUpdate',

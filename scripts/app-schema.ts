@@ -6,12 +6,14 @@
  *   npm run app-schema
  */
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as z from 'zod/mini';
-import { SETTING_FILLS } from '../src/core/config/appFile.ts';
+import { CSS_HEX_COLOUR, SETTING_FILLS } from '../src/core/config/appFile.ts';
+import { BUILD_OUTPUT_NAMES } from '../src/core/config/routePath.ts';
 import { appConfigSchema } from '../src/core/config/schema.ts';
 import { KNOWN_FONT_FAMILIES } from '../src/core/fontFamilies.ts';
+import { listingSchema } from './listing.ts';
 
 type JsonSchema = { [key: string]: unknown };
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,9 +60,12 @@ function nameFontFamilies(node: unknown): void {
 
 /**
  * Routes are checked by a function in the app; for an editor, the same rule as a pattern: slash
- * separated segments of the characters a path holds unescaped, no trailing slash, no dot segments.
+ * separated segments of the characters a path holds unescaped, no trailing slash, no dot segments,
+ * no first segment that names a file the build writes.
  */
-export const ROUTE_PATTERN = "^(?!.*/\\.{1,2}(/|$))(/[A-Za-z0-9\\-._~!$&'()*+,;=:@]+)+$";
+const anyCase = (name: string) => [...name].map((char) => (/[a-z]/i.test(char) ? `[${char.toLowerCase()}${char.toUpperCase()}]` : char.replace(/[.]/g, '\\.'))).join('');
+const BUILD_OUTPUT = `(${[...BUILD_OUTPUT_NAMES.map(anyCase), `${anyCase('workbox-')}[^/]*`].join('|')})`;
+export const ROUTE_PATTERN = `^(?!.*/\\.{1,2}(/|$))(?!/${BUILD_OUTPUT}(/|$))(/[A-Za-z0-9\\-._~!$&'()*+,;=:@]+)+$`;
 const ROUTE_FIELDS = new Set(['route', 'galleryRoute', 'ownerRoute', 'initialRoute']);
 
 function patternRoutes(node: unknown): void {
@@ -72,6 +77,22 @@ function patternRoutes(node: unknown): void {
     if (ROUTE_FIELDS.has(name) && fieldSchema?.type === 'string') fieldSchema.pattern = ROUTE_PATTERN;
   }
   Object.values(schema).forEach(patternRoutes);
+}
+
+const isArgbNumber = (schema: JsonSchema) => schema.type === 'integer' && schema.minimum === 0 && schema.maximum === 0xffffffff;
+
+/** Colours are ARGB numbers in the app; the file may also write them the CSS way, converted when it is read. */
+function acceptCssColours(node: unknown): unknown {
+  if (Array.isArray(node)) return node.map(acceptCssColours);
+  const schema = asSchema(node);
+  if (!schema) return node;
+  if (isArgbNumber(schema))
+    return {
+      description: 'A colour: a 32-bit ARGB number (alpha first: 4278190080 is opaque black), or "#RRGGBB" (opaque) or "#RRGGBBAA" (alpha last), converted to ARGB when the file is read.',
+      anyOf: [schema, { type: 'string', pattern: CSS_HEX_COLOUR.source }],
+    };
+  for (const [key, value] of Object.entries(schema)) schema[key] = acceptCssColours(value);
+  return schema;
 }
 
 export function buildAppSchema(): JsonSchema {
@@ -87,6 +108,7 @@ export function buildAppSchema(): JsonSchema {
   }
   nameFontFamilies(schema);
   patternRoutes(schema);
+  acceptCssColours(schema);
   const properties = asSchema(schema.properties) ?? {};
   return {
     $schema: schema.$schema,
@@ -100,17 +122,38 @@ export function buildAppSchema(): JsonSchema {
 
 export const appSchemaText = (): string => `${JSON.stringify(buildAppSchema(), null, 2)}\n`;
 
+export const LISTING_SCHEMA_PATH = join(root, 'apps', 'listing.schema.json');
+
+/** The JSON Schema of a store listing (apps/<id>/listing.json); the checks across fields stay with check-app. */
+export function buildListingSchema(): JsonSchema {
+  const schema = z.toJSONSchema(listingSchema, { target: 'draft-7', unrepresentable: 'any' }) as JsonSchema;
+  return {
+    $schema: schema.$schema,
+    $id: 'listing.schema.json',
+    title: 'Store listing',
+    description: 'The store listing of one app (apps/<id>/listing.json): what the stores show, with their length limits.',
+    ...schema,
+  };
+}
+
+export const listingSchemaText = (): string => `${JSON.stringify(buildListingSchema(), null, 2)}\n`;
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const next = appSchemaText();
-  let current = '';
-  try {
-    current = readFileSync(APP_SCHEMA_PATH, 'utf8');
-  } catch {
-    // first run
-  }
-  if (current === next) console.log('apps/app.schema.json is current');
-  else {
-    writeFileSync(APP_SCHEMA_PATH, next);
-    console.log('apps/app.schema.json written');
+  for (const [path, next] of [
+    [APP_SCHEMA_PATH, appSchemaText()],
+    [LISTING_SCHEMA_PATH, listingSchemaText()],
+  ] as const) {
+    let current = '';
+    try {
+      current = readFileSync(path, 'utf8');
+    } catch {
+      // first run
+    }
+    const name = `apps/${basename(path)}`;
+    if (current === next) console.log(`${name} is current`);
+    else {
+      writeFileSync(path, next);
+      console.log(`${name} written`);
+    }
   }
 }

@@ -7,7 +7,8 @@ import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkAppFolder } from './check-app';
 import { contrastRatio, isLargeText, luminance, rgbOf } from './contrast';
-import { selectApp } from './selectedApp';
+import { DELIBERATELY_TRANSPARENT, invisibleColourWarnings } from './colourVisibility';
+import { buildConfigOf, selectApp, settingsFor } from './selectedApp';
 
 const scratch = mkdtempSync(join(tmpdir(), 'check-app-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -46,7 +47,7 @@ describe('check-app', () => {
     expect(report.contrastSkipped).toBe('the configuration has problems');
   });
 
-  it('warns about pictures that do not decode, small and unused pictures, a repeated route and text that does not read', async () => {
+  it('warns about pictures that do not decode, small and unused pictures and text that does not read', async () => {
     const report = await brokenCopy(async (file, publicDir) => {
       const pictures = file.activityGroups[0].activity.pictures.pictures;
       // Cut off half-way: the header still reads, the picture does not decode.
@@ -54,13 +55,11 @@ describe('check-app', () => {
       writeFileSync(join(publicDir, pictures[1].assetPath), whole.subarray(0, Math.floor(whole.length / 2)));
       await sharp({ create: { width: 1000, height: 1400, channels: 3, background: '#102030' } }).jpeg().toFile(join(publicDir, pictures[4].assetPath));
       await sharp({ create: { width: 1080, height: 1920, channels: 3, background: '#000000' } }).jpeg().toFile(join(publicDir, GALLERY, 'spare.jpg'));
-      file.activityGroups.push(structuredClone(file.activityGroups[2]));
       // The gallery's bar is filled with its primary colour; a title in nearly that colour vanishes.
       file.activityGroups[0].activity.theme.appBarTextStyle.colour = 0xff203038;
     });
     expect(report.problems).toEqual([]);
     expect(lines(report.warnings)).toEqual([
-      'activityGroups[3].activity.route: repeats the route "/about" of activityGroups[2]; the later group\'s screen serves it',
       `activityGroups[0].activity.pictures.pictures[4].assetPath: the picture "${GALLERY}/05-crescent-over-pines.jpg" is 1000×1400 px; below 1080 px on its short side it looks soft as a wallpaper`,
       `(pictures): the picture "${GALLERY}/spare.jpg" is not used by the configuration`,
       expect.stringMatching(new RegExp(`^\\(pictures\\): the picture "${GALLERY}/02-full-moon-above-the-ridge.jpg" does not decode: `)),
@@ -68,6 +67,46 @@ describe('check-app', () => {
         /^activityGroups\[0\]\.activity\.theme\.appBarTextStyle\.colour: app-bar title "Night Sky" of "\/skies": #FF203038 over its background #FF07191F measures 1\.\d\d:1, below 3:1 for large text and icons$/,
       ),
     ]);
+  });
+
+  it.each<[string, (file: AppFile) => void, string]>([
+    ['white without its alpha', (f) => (f.activityGroups[0].activity.theme.appBarTextStyle.colour = 16777215), 'activityGroups[0].activity.theme.appBarTextStyle.colour: the text colour #00FFFFFF is invisible: ARGB puts the alpha first; the opaque colour is 4294967295 (#FFFFFFFF, or "#FFFFFF")'],
+    ['red written the CSS way', (f) => (f.drawer.textStyles[4].colour = 0xff0000), 'drawer.textStyles[4].colour: the text colour #00FF0000 is invisible: ARGB puts the alpha first; the opaque colour is 4294901760 (#FFFF0000, or "#FF0000")'],
+    ['a faint card title', (f) => (f.activityGroups[0].items['/home'].titleStyle.colour = 0x40ffffff), 'activityGroups[0].items["/home"].titleStyle.colour: the text colour #40FFFFFF is 25 % opaque: ARGB puts the alpha first; the opaque colour is 4294967295 (#FFFFFFFF, or "#FFFFFF")'],
+    ['icons at a tenth of their opacity', (f) => (f.drawer.iconStyle.opacity = 0.1), 'drawer.iconStyle.colour: the icon colour #FFFFFFFF at opacity 0.1 is 10 % opaque: ARGB puts the alpha first; the opaque colour is an opacity of 1'],
+  ])('warns about %s, naming the path and the opaque colour', async (_name, breakIt, warning) => {
+    const report = await brokenCopy(breakIt);
+    expect(report.problems).toEqual([]);
+    expect(lines(report.warnings)).toContain(warning);
+  });
+
+  it.each(['com.example.my-app', 'com.example.my_app', 'homes'])('warns that the application id %j cannot name the native projects', async (appId) => {
+    const report = await brokenCopy((file) => {
+      file.appId = appId;
+    });
+    expect(report.problems).toEqual([]);
+    expect(lines(report.warnings)).toEqual([expect.stringMatching(new RegExp(`^appId: the application id "${appId}" .*native:ids refuses it for the Android and iOS projects$`))]);
+  });
+
+  it('reports what a store would refuse in the listing', async () => {
+    const report = await brokenCopy((_file, publicDir) => {
+      const path = join(publicDir, '..', 'listing.json');
+      const listing = JSON.parse(readFileSync(path, 'utf8')) as AppFile;
+      listing.languages[0].title = 'Night Sky: stars, moons and more';
+      writeFileSync(path, JSON.stringify(listing));
+    });
+    expect(report.problems).toEqual([]);
+    expect(lines(report.warnings)).toEqual([
+      'listing.languages[0].title: must be at most 30 characters (both stores refuse a longer title); a store would refuse the listing',
+    ]);
+  });
+
+  it('takes the transparent texts the built-in app means for what they are, and only those', async () => {
+    const config = buildConfigOf(selectApp('domivista'), settingsFor('production'));
+    expect(invisibleColourWarnings(config)).toEqual([]);
+    expect(invisibleColourWarnings(config, []).map((w) => w.path).sort()).toEqual([...DELIBERATELY_TRANSPARENT].sort());
+    const report = await checkAppFolder(selectApp('domivista'));
+    expect(report.warnings.filter((w) => /opaque|invisible/.test(w.message))).toEqual([]);
   });
 
   it.each<[string, string[], number, string]>([

@@ -1,8 +1,10 @@
 /**
  * Checks an app before anyone runs it: every problem of its configuration with its paths (the
  * build stops on these), then what it would get wrong for its users: pictures that do not
- * decode or are too small for a wallpaper, pictures nothing uses, repeated routes, and texts and
- * icons whose colours do not read over what is behind them on a phone.
+ * decode or are too small for a wallpaper, pictures nothing uses, texts and icons in a colour with
+ * no or little alpha, texts and icons whose colours do not read over what is behind them on a
+ * phone, an application id the native projects refuse, and what a store would refuse in the
+ * store listing.
  *
  *   npm run check-app -- <id>
  *
@@ -14,6 +16,9 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import type { ConfigProblem } from '../src/core/config/validate.ts';
 import { describePictures } from './build-picture-manifest.ts';
+import { invisibleColourWarnings } from './colourVisibility.ts';
+import { listingProblems, readListingFile } from './listing.ts';
+import { appIdProblemForNative } from './native-ids.ts';
 import { contrastMessage, layOutTexts, measureContrast } from './contrast.ts';
 import { checkApp, manifestIndex, PROJECT_ROOT, selectApp, settingsFor, type SelectedApp } from './selectedApp.ts';
 
@@ -39,7 +44,7 @@ async function decodeProblem(file: string): Promise<string | undefined> {
 export async function checkAppFolder(app: SelectedApp): Promise<AppReport> {
   // The folder as it is now, not as the last build saw it.
   const pictures = await describePictures(app.publicDir);
-  const result = checkApp(app, settingsFor('production'), { pictureWarnings: true }, manifestIndex({ pictures }));
+  const result = checkApp(app, settingsFor('production', undefined, app), { pictureWarnings: true }, manifestIndex({ pictures }));
   const warnings: ConfigProblem[] = [...result.warnings];
   for (const [asset, record] of Object.entries(pictures)) {
     if ('error' in record) continue;
@@ -47,6 +52,10 @@ export async function checkAppFolder(app: SelectedApp): Promise<AppReport> {
     if (why) warnings.push(single('(pictures)', `the picture "${asset}" does not decode: ${why}`));
   }
   if (!result.ok) return { problems: result.problems, warnings, contrastSkipped: 'the configuration has problems' };
+  warnings.push(...invisibleColourWarnings(result.config));
+  warnings.push(...listingProblems(readListingFile(app.listingPath)).map((p) => ({ ...p, message: `${p.message}; a store would refuse the listing` })));
+  const nativeId = appIdProblemForNative(result.config.appId);
+  if (nativeId) warnings.push(single('appId', `${nativeId}; the web build runs, but native:ids refuses it for the Android and iOS projects`));
   for (const text of layOutTexts(result.config)) {
     if (text.backdrop.kind === 'picture' && (!(text.backdrop.asset in pictures) || 'error' in (pictures[text.backdrop.asset] ?? {}))) continue;
     try {

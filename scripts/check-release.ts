@@ -1,13 +1,13 @@
 /**
- * `npm run check-release [-- --mode <mode>]`: before every store build, lists each build-time
+ * `[APP=<id>] npm run check-release [-- --mode <mode>]`: before every store build, lists each build-time
  * setting that still holds a placeholder, an example or a public test value, and exits non-zero
  * when there is any. Only setting names are printed, never their values.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { loadEnv } from 'vite';
 import { readBuildSettings } from '../src/core/settings';
 import { releaseFindings, type ReleaseFinding } from './releaseCheck';
+import { envFor, selectApp, type SelectedApp } from './selectedApp';
 
 /** The settings of a `KEY=value` file, comments and blank lines left out. */
 export function readEnvFile(text: string): Record<string, string> {
@@ -31,12 +31,14 @@ export interface ReleaseCheckRun {
   /** The folder with .env files, .env.example and ios/. */
   readonly root: string;
   readonly processEnv: Readonly<Record<string, string | undefined>>;
+  /** The app whose own settings (apps/<id>/.env…) the build reads too. */
+  readonly app?: Pick<SelectedApp, 'dir' | 'id'>;
 }
 
-export function runReleaseCheck({ mode, root, processEnv }: ReleaseCheckRun): { findings: ReleaseFinding[]; report: string } {
+export function runReleaseCheck({ mode, root, processEnv, app }: ReleaseCheckRun): { findings: ReleaseFinding[]; report: string } {
   const read = (file: string) => (existsSync(join(root, file)) ? readFileSync(join(root, file), 'utf8') : null);
   const findings = releaseFindings({
-    settings: readBuildSettings(loadEnv(mode, root, 'VITE_')),
+    settings: readBuildSettings(envFor(mode, root, app)),
     examples: readEnvFile(read('.env.example') ?? ''),
     processEnv,
     iosAdAppId: plistAdAppId(read('ios/App/App/Info.plist') ?? ''),
@@ -50,7 +52,7 @@ export function runReleaseCheck({ mode, root, processEnv }: ReleaseCheckRun): { 
     report: [
       `Release check (mode "${mode}"): ${count} not ready for a store build:`,
       ...lines,
-      `Set them in .env.${mode}.local or .env.${mode} (never committed) or in the build's environment, then run the check again.`,
+      `Set them in ${app ? `apps/${app.id}/.env.${mode}.local, apps/${app.id}/.env.${mode}, ` : ''}.env.${mode}.local or .env.${mode} (never committed) or in the build's environment, then run the check again.`,
     ].join('\n'),
   };
 }
@@ -63,7 +65,7 @@ if (isMain) {
     console.error('Usage: npm run check-release [-- --mode <mode>]');
     process.exit(2);
   }
-  const { findings, report } = runReleaseCheck({ mode, root: process.cwd(), processEnv: process.env });
+  const { findings, report } = runReleaseCheck({ mode, root: process.cwd(), processEnv: process.env, app: selectApp() });
   (findings.length === 0 ? console.log : console.error)(report);
   process.exit(findings.length === 0 ? 0 : 1);
 }

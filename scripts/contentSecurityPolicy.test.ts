@@ -56,9 +56,25 @@ describe('the page policy', () => {
     expect(secured.match(/<meta charset/g)).toHaveLength(1);
   });
 
-  it('lets text that only looks like a handler through', () => {
-    const html = PAGE.replace('<div id="root"></div>', '<p>someone=1 onload=2</p><div id="root"></div>');
+  it.each<[string, string]>([
+    ['text', '<p>someone=1 onload=2</p>'],
+    ['a quoted attribute value', '<meta name="description" content="Tour: online = free"><img alt=\'Tour: online = free\' src="x.png">'],
+    ['a quoted value with ">" in it', '<a title="a > b onclick=go()" href="/x">x</a>'],
+    ['a comment', '<!-- <img onload="go()"> -->'],
+    ['an attribute whose name only holds one', '<div data-onload="1"></div>'],
+  ])('lets %s that only looks like a handler through', (_name, markup) => {
+    const html = PAGE.replace('<div id="root"></div>', `${markup}<div id="root"></div>`);
     expect(() => securePage(html, PEERS)).not.toThrow();
+  });
+
+  it.each([
+    '<img src="x.png" alt="a" onerror="go()">',
+    '<img src=x.png onerror=go()>',
+    '<svg><rect onclick = "go()"/></svg>',
+    '<a title="x > y" onclick="go()">x</a>',
+  ])('finds the handler in %s', (markup) => {
+    const html = PAGE.replace('<div id="root"></div>', `${markup}<div id="root"></div>`);
+    expect(() => securePage(html, PEERS)).toThrow(/inline event handlers \(on(error|click)\)/);
   });
 
   it('never lets scripts run inline, and the header adds what only a header can say', () => {

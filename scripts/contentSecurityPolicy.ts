@@ -60,10 +60,27 @@ export function policyOfPage(html: string): string | null {
   return end < 0 ? null : html.slice(at + META_PREFIX.length, end).replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
 }
 
+/** The names of a start tag's attributes, read as the HTML parser reads them (quoted values are text). */
+function attributeNames(tagBody: string): string[] {
+  const names: string[] = [];
+  const attribute = /\s*([^\s"'>/=]+)(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?|\s*\/|\s+/y;
+  let at = 0;
+  while (at < tagBody.length) {
+    attribute.lastIndex = at;
+    const match = attribute.exec(tagBody);
+    if (!match || match[0] === '') break;
+    if (match[1]) names.push(match[1]);
+    at = attribute.lastIndex;
+  }
+  return names;
+}
+
 /** Event-handler attributes (onload="…") cannot be allowed by hash; a page must not have them. */
 function handlerAttributes(html: string): string[] {
-  const markup = html.replace(SCRIPT, '<script></script>').replace(/<style\b[^>]*>[\s\S]*?<\/style\s*>/gi, '');
-  return [...markup.matchAll(/<[a-zA-Z][^<>]*?\s(on[a-z]+)\s*=/gi)].map((match) => match[1]!.toLowerCase());
+  const markup = html.replace(SCRIPT, '<script></script>').replace(/<style\b[^>]*>[\s\S]*?<\/style\s*>/gi, '').replace(/<!--[\s\S]*?-->/g, '');
+  // A start tag runs to the first ">" outside a quoted value.
+  const startTag = /<[a-zA-Z][^\s/>]*((?:"[^"]*"|'[^']*'|[^'">])*)>/g;
+  return [...markup.matchAll(startTag)].flatMap((match) => attributeNames(match[1]!).filter((name) => /^on[a-z]+$/i.test(name))).map((name) => name.toLowerCase());
 }
 
 /**

@@ -11,7 +11,7 @@ import sharp from 'sharp';
 import { domivistaArtwork, domivistaPictures } from '../src/content/domivistaConfig.ts';
 import { mulberry32, Scene } from './sample-pictures/canvas.ts';
 import { facade, garden, type FacadeLook, type GardenLook } from './sample-pictures/exteriors.ts';
-import { appIcon, rateBadge } from './sample-pictures/graphics.ts';
+import { rateBadge } from './sample-pictures/graphics.ts';
 import { bathroom, bedroom, type InteriorLook, kitchen, livingRoom } from './sample-pictures/interiors.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -175,22 +175,6 @@ async function render(out: Output): Promise<Buffer> {
   return png.png({ compressionLevel: 9, palette: true, quality: 90, colours: 256, dither: 0.6 }).toBuffer();
 }
 
-async function writeIcons(): Promise<string[]> {
-  const icons: [string, number, boolean][] = [
-    ['icons/icon-192.png', 192, false],
-    ['icons/icon-512.png', 512, false],
-    ['icons/icon-maskable-512.png', 512, true],
-    ['icons/favicon-64.png', 64, false],
-  ];
-  const written: string[] = [];
-  for (const [path, size, maskable] of icons) {
-    const png = await sharp(Buffer.from(appIcon(size, maskable))).png({ compressionLevel: 9 }).toBuffer();
-    write(path, png);
-    written.push(`${path}  ${size}×${size}  ${(png.length / 1024).toFixed(0)} kB`);
-  }
-  return written;
-}
-
 function write(relative: string, bytes: Buffer): void {
   const target = join(publicDir, relative);
   mkdirSync(dirname(target), { recursive: true });
@@ -205,7 +189,6 @@ async function main(): Promise<void> {
     total += bytes.length;
     console.log(`${out.path}  ${out.width}×${out.height}  ${(bytes.length / 1024).toFixed(0)} kB`);
   }
-  for (const line of await writeIcons()) console.log(line);
   console.log(`pictures total: ${(total / 1024 / 1024).toFixed(2)} MB`);
 }
 

@@ -50,9 +50,35 @@ describe('native ids', () => {
       expect(read(dir, path), path).toBe(readFileSync(path, 'utf8'));
   });
 
+  // Each title as strings.xml and Info.plist must hold it so the resource compiler and Xcode read it back as written.
+  it.each<[string, string, string]>([
+    ['Homes $1 & $& $$ deals', 'Homes $1 &amp; $&amp; $$ deals', 'Homes $$1 &amp; $$&amp; $$$$ deals'],
+    ["Homes $' and $`", "Homes $\\' and $`", "Homes $$' and $$`"],
+    [`Bob's "Best" <Houses> & Co`, `Bob\\'s \\"Best\\" &lt;Houses&gt; &amp; Co`, `Bob's "Best" &lt;Houses&gt; &amp; Co`],
+    ['@string/app_name', '\\@string/app_name', '@string/app_name'],
+    ['?attr/x', '\\?attr/x', '?attr/x'],
+    ['$(PRODUCT_NAME) homes', '$(PRODUCT_NAME) homes', '$$(PRODUCT_NAME) homes'],
+    ['a<b', 'a&lt;b', 'a&lt;b'],
+    ['back\\slash', 'back\\\\slash', 'back\\slash'],
+    ['  two  blanks ', '"  two  blanks "', '  two  blanks '],
+  ])('writes the title %j as the native projects read it, and back to the first name leaves the files as they were', (title, android, plist) => {
+    const dir = nativeCopy();
+    rewriteNativeIds(dir, { appId: 'com.example.hostile', appName: title });
+    const strings = read(dir, 'android/app/src/main/res/values/strings.xml');
+    expect(strings.match(/<string name="app_name">(.*?)<\/string>/g)).toEqual([`<string name="app_name">${android}</string>`]);
+    expect(strings.match(/<string name="title_activity_main">(.*?)<\/string>/g)).toEqual([`<string name="title_activity_main">${android}</string>`]);
+    expect(strings.match(/<string /g)).toHaveLength(4);
+    const info = read(dir, 'ios/App/App/Info.plist');
+    expect(info.match(/<key>CFBundleDisplayName<\/key>\s*<string>(.*?)<\/string>/)?.[1]).toBe(plist);
+    expect(info.match(/<key>/g)).toHaveLength(readFileSync('ios/App/App/Info.plist', 'utf8').match(/<key>/g)?.length ?? -1);
+    rewriteNativeIds(dir, { appId: 'com.domivista.tavik', appName: 'Domivista' });
+    for (const path of ['android/app/src/main/res/values/strings.xml', 'ios/App/App/Info.plist']) expect(read(dir, path), path).toBe(readFileSync(path, 'utf8'));
+  });
+
   it.each([
     ['skyline', 'needs at least two'],
     ['com.example.my-app', 'has the part "my-app"'],
+    ['com.example.my_app', 'has the part "my_app"'],
     ['com.example.class', 'has the part "class"'],
     ['com.1example.app', 'has the part "1example"'],
   ])('refuses the application id %j and changes nothing', (appId, message) => {

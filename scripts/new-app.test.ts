@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -70,6 +71,7 @@ describe('new-app', () => {
     expect((await sharp(join(appsDir, 'terraces/public/downloaded_assets/gallery/beach.jpg')).metadata()).format).toBe('jpeg');
     const icons = readdirSync(join(appsDir, 'terraces/public/icons')).sort();
     expect(icons).toEqual(['favicon-64.png', 'icon-192.png', 'icon-512.png', 'icon-maskable-512.png']);
+    expect(readFileSync(join(appsDir, 'terraces/.env.example'), 'utf8')).toBe(readFileSync('apps/app.env.example', 'utf8'));
     expect((await sharp(join(appsDir, 'terraces/public/icons/icon-512.png')).metadata()).width).toBe(512);
     const check = checkApp(selectApp('terraces', appsDir), settingsFor('production'));
     expect(check.ok ? [] : check.problems).toEqual([]);
@@ -91,6 +93,7 @@ describe('new-app', () => {
     ['a folder with no pictures', async () => ({ id: 'empty', pictures: await folderOf('nothing', { 'readme.md': (p) => writeFileSync(p, '# no') }) }), 'holds no pictures that decode; skipped: readme.md'],
     ['a folder that is not there', async () => ({ id: 'nowhere', pictures: join(scratch, 'missing') }), 'is not a folder'],
     ['an id that is not one', async () => ({ id: 'My App', pictures: light }), 'is not an app id'],
+    ['an id ending in "-"', async () => ({ id: 'my-', pictures: light }), 'is not an app id'],
     ['an empty name', async () => ({ id: 'noname', pictures: light, name: '  ' }), '--name must not be empty'],
   ])('refuses %s and writes nothing', async (_name, input, message) => {
     const { id, pictures, name } = await input();
@@ -105,6 +108,61 @@ describe('new-app', () => {
     await expect(createApp({ id: 'taken', name: 'Second', pictures: light, appsDir })).rejects.toThrow('apps/taken exists already');
     expect(digest()).toBe(before);
     expect(readdirSync(join(appsDir, 'taken/public/downloaded_assets/gallery'))).toEqual(['a.jpg', 'b.jpg']);
+  });
+
+  it('lists the pictures of sub-folders as skipped, or takes them with --recursive', async () => {
+    const nested = await folderOf('nested', {
+      'a.jpg': (p) => picture('#445566').jpeg().toFile(p),
+      'more/b-room.jpg': async (p) => {
+        mkdirSync(join(p, '..'), { recursive: true });
+        await picture('#665544').jpeg().toFile(p);
+      },
+    });
+    const flat = await createApp({ id: 'flat', name: 'Flat', pictures: nested, appsDir });
+    expect(flat.skipped).toEqual([{ file: 'more/', reason: 'is a folder (add --recursive to take the pictures in sub-folders)' }]);
+    expect(flat.pictures).toEqual(['downloaded_assets/gallery/a.jpg']);
+    const deep = await createApp({ id: 'deep', name: 'Deep', pictures: nested, appsDir, recursive: true });
+    expect(deep.skipped).toEqual([]);
+    expect(deep.pictures).toEqual(['downloaded_assets/gallery/a.jpg', 'downloaded_assets/gallery/more-b-room.jpg']);
+    expect(appFile('deep').activityGroups[0].activity.pictures.pictures[1].title).toBe('B room');
+  });
+
+  it('takes an id with "-" and derives the application id from its letters and digits; an id that derives another app\'s is refused', async () => {
+    const made = await createApp({ id: 'my-app', name: 'Mine', pictures: dark, appsDir });
+    expect(made.appId).toBe('com.example.myapp');
+    expect([appFile('my-app').appId, appFile('my-app').rateApp.appId]).toEqual(['com.example.myapp', 'com.example.myapp']);
+    await expect(createApp({ id: 'myapp', name: 'Other', pictures: dark, appsDir })).rejects.toThrow('the application id com.example.myapp made from "myapp" is the one of apps/my-app');
+    expect(existsSync(join(appsDir, 'myapp'))).toBe(false);
+  });
+
+  it('makes the app beside the others and moves it in whole: a run killed half-way leaves nothing that blocks the next', async () => {
+    const run = join(scratch, 'run-new-app.mts');
+    writeFileSync(run, `import { createApp } from ${JSON.stringify(join(process.cwd(), 'scripts/new-app.ts'))};\nawait createApp(${JSON.stringify({ id: 'killed', name: 'Killed', pictures: light, appsDir })});\n`);
+    // Its own process group, so the kill reaches the node process tsx starts as well.
+    const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), [run], { stdio: 'ignore', detached: true });
+    const exited = new Promise((done) => child.once('exit', done));
+    const started = Date.now();
+    const staging = () => readdirSync(appsDir).filter((entry) => entry.startsWith('.new-killed-'));
+    while (staging().length === 0 && Date.now() - started < 60_000) await new Promise((r) => setTimeout(r, 2));
+    process.kill(-child.pid!, 'SIGKILL');
+    await exited;
+    // Killed while the app was being made: its folder is the hidden one, not apps/killed.
+    expect(staging()).toHaveLength(1);
+    expect(existsSync(join(appsDir, 'killed'))).toBe(false);
+    const retry = await createApp({ id: 'killed', name: 'Killed', pictures: light, appsDir });
+    expect(retry.pictures).toHaveLength(3);
+    expect(existsSync(join(appsDir, 'killed', 'app.json'))).toBe(true);
+  }, 120_000);
+
+  it('chooses the picture count\'s colour over the card as it shows a transparent first picture', async () => {
+    // A transparent picture shows the card's pale colour, so the count must be dark.
+    const folder = await folderOf('clear', {
+      'a.png': (p) => sharp({ create: { width: 1080, height: 1920, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toFile(p),
+      'b.jpg': (p) => picture('#f4efe6').jpeg().toFile(p),
+    });
+    await createApp({ id: 'clear', name: 'Clear', pictures: folder, appsDir });
+    const card = appFile('clear').activityGroups[0].items['/dashboard'];
+    expect(ratio(card.subtitleStyle.colour, card.cardColour)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

@@ -5,17 +5,18 @@
  *
  * It writes apps/<id>/ (app.json, listing.json, the pictures under public/downloaded_assets/,
  * icons made from the first picture, the picture manifest) and prints what to edit next. Files
- * that are not pictures or do not decode are listed and skipped; an id that exists is refused
- * and nothing is changed.
+ * that are not pictures or do not decode, and sub-folders (unless --recursive), are listed and
+ * skipped; an id that exists is refused and nothing is changed.
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { basename, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { appFileOf } from '../src/core/config/appFile.ts';
 import type { Argb } from '../src/core/config/types.ts';
 import { writePictureManifest } from './build-picture-manifest.ts';
-import { scaffoldConfig, titleFromFileName, webFileName, type ScaffoldPicture } from './scaffold.ts';
+import { argbOf, readPictureFolder } from './pictureFolder.ts';
+import { scaffoldConfig, schemeFromPictures, titleFromFileName, webFileName, type ScaffoldPicture } from './scaffold.ts';
 import { appIdProblem, APPS_DIR, checkApp, describeProblems, PROJECT_ROOT, selectApp, settingsFor } from './selectedApp.ts';
 
 export interface NewAppOptions {
@@ -23,60 +24,47 @@ export interface NewAppOptions {
   readonly name: string;
   readonly pictures: string;
   readonly appsDir?: string;
+  /** Take the pictures in sub-folders too. */
+  readonly recursive?: boolean;
 }
 
 export interface NewAppResult {
   readonly dir: string;
+  readonly appId: string;
   readonly pictures: readonly string[];
   readonly skipped: readonly { file: string; reason: string }[];
 }
 
 export class NewAppError extends Error {}
 
-const GALLERY_FOLDER = 'downloaded_assets/gallery';
-const argbOf = ({ r, g, b }: { r: number; g: number; b: number }): Argb => ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
+export const GALLERY_FOLDER = 'downloaded_assets/gallery';
 
-const colourfulness = (argb: Argb) => {
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return Math.max(r, g, b) - Math.min(r, g, b);
-};
+/**
+ * The application id a new app starts with. Android package parts refuse "-", Apple bundle ids
+ * refuse "_": the id's letters and digits suit both.
+ */
+export const nativeAppIdOf = (id: string): string => `com.example.${id.replace(/[^a-z0-9]/g, '')}`;
 
-interface Readable {
-  readonly file: string;
-  readonly bytes: Buffer;
-  readonly format: string;
-  readonly dominant: Argb;
+/** The apps in `appsDir` whose configuration carries this application id. */
+function appsWithAppId(appsDir: string, appId: string): string[] {
+  if (!existsSync(appsDir)) return [];
+  return readdirSync(appsDir).filter((entry) => {
+    try {
+      return (JSON.parse(readFileSync(join(appsDir, entry, 'app.json'), 'utf8')) as { appId?: unknown }).appId === appId;
+    } catch {
+      return false;
+    }
+  });
 }
 
-async function readPicture(path: string): Promise<Readable | string> {
-  let bytes: Buffer;
-  try {
-    bytes = readFileSync(path);
-  } catch (error) {
-    return `cannot be read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`;
-  }
-  try {
-    const image = sharp(bytes, { failOn: 'truncated' });
-    const meta = await image.metadata();
-    if (!meta.width || !meta.height || !meta.format) return 'is not a picture';
-    const stats = await image.stats();
-    // The most frequent colour of a night sky is black; the mean keeps its hue. Of the two, the
-    // more colourful one stands for the picture.
-    const [r, g, b] = stats.channels.map((channel) => Math.round(channel.mean));
-    const mean = argbOf({ r: r ?? 0, g: g ?? 0, b: b ?? 0 });
-    const dominant = argbOf(stats.dominant);
-    return { file: path, bytes, format: meta.format, dominant: colourfulness(mean) > colourfulness(dominant) ? mean : dominant };
-  } catch {
-    return 'is not a picture that decodes';
-  }
-}
-
-/** The corner of the card picture where the count sits: the count's colour is chosen against it. */
-async function cornerColour(bytes: Buffer): Promise<Argb> {
-  const card = await sharp(bytes).rotate().resize(373, 280, { fit: 'cover' }).png().toBuffer();
-  const { data } = await sharp(card).extract({ left: 0, top: 0, width: 80, height: 60 }).resize(1, 1).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+/**
+ * The corner of the card picture where the count sits, laid over the card's colour as the card
+ * shows it: the count's colour is chosen against it.
+ */
+async function cornerColour(bytes: Buffer, card: Argb): Promise<Argb> {
+  const picture = await sharp(bytes).rotate().resize(373, 280, { fit: 'cover' }).png().toBuffer();
+  const background = `#${(card & 0xffffff).toString(16).padStart(6, '0')}`;
+  const { data } = await sharp(picture).extract({ left: 0, top: 0, width: 80, height: 60 }).flatten({ background }).resize(1, 1).raw().toBuffer({ resolveWithObject: true });
   return argbOf({ r: data[0] ?? 0, g: data[1] ?? 0, b: data[2] ?? 0 });
 }
 
@@ -95,6 +83,12 @@ async function writeIcons(first: Buffer, background: Argb, iconsDir: string): Pr
     .toFile(join(iconsDir, 'icon-maskable-512.png'));
 }
 
+/** A gallery picture as the app keeps it: JPEG and PNG byte for byte, other formats as JPEG, which every phone shows. */
+export async function galleryPictureBytes(picture: { bytes: Buffer; format: string }): Promise<Buffer> {
+  if (picture.format === 'jpeg' || picture.format === 'png') return picture.bytes;
+  return sharp(picture.bytes).rotate().jpeg({ quality: 90 }).toBuffer();
+}
+
 export async function createApp(options: NewAppOptions): Promise<NewAppResult> {
   const appsDir = options.appsDir ?? APPS_DIR;
   const idWrong = appIdProblem(options.id);
@@ -103,19 +97,14 @@ export async function createApp(options: NewAppOptions): Promise<NewAppResult> {
   if (name === '') throw new NewAppError('--name must not be empty: it is the app title');
   const dir = join(appsDir, options.id);
   if (existsSync(dir)) throw new NewAppError(`apps/${options.id} exists already: choose another id (nothing was changed)`);
+  const appId = nativeAppIdOf(options.id);
+  const sharing = appsWithAppId(appsDir, appId);
+  if (sharing.length > 0)
+    throw new NewAppError(`the application id ${appId} made from "${options.id}" is the one of apps/${sharing.join(', apps/')}: choose an id with other letters or digits (nothing was changed)`);
   const source = resolve(options.pictures);
   if (!existsSync(source) || !statSync(source).isDirectory()) throw new NewAppError(`--pictures ${options.pictures} is not a folder`);
 
-  const files = readdirSync(source)
-    .filter((entry) => !entry.startsWith('.') && statSync(join(source, entry)).isFile())
-    .sort((a, b) => a.localeCompare(b, 'en', { numeric: true, sensitivity: 'base' }));
-  const readable: Readable[] = [];
-  const skipped: { file: string; reason: string }[] = [];
-  for (const file of files) {
-    const picture = await readPicture(join(source, file));
-    if (typeof picture === 'string') skipped.push({ file, reason: picture });
-    else readable.push(picture);
-  }
+  const { pictures: readable, skipped } = await readPictureFolder(source, { recursive: options.recursive });
   if (readable.length === 0) {
     const why = skipped.length > 0 ? `; skipped: ${skipped.map((s) => `${s.file} (${s.reason})`).join(', ')}` : '';
     throw new NewAppError(`${options.pictures} holds no pictures that decode${why} (nothing was changed)`);
@@ -123,36 +112,45 @@ export async function createApp(options: NewAppOptions): Promise<NewAppResult> {
 
   const taken = new Set<string>();
   const pictures: (ScaffoldPicture & { bytes: Buffer; format: string })[] = readable.map((picture) => {
-    const original = relative(source, picture.file);
     const extension = picture.format === 'png' ? '.png' : '.jpg';
-    const fileName = webFileName(original, extension, taken);
+    const fileName = webFileName(picture.name, extension, taken);
     taken.add(fileName);
-    return { assetPath: `${GALLERY_FOLDER}/${fileName}`, fileName, title: titleFromFileName(original), dominant: picture.dominant, bytes: picture.bytes, format: picture.format };
+    return { assetPath: `${GALLERY_FOLDER}/${fileName}`, fileName, title: titleFromFileName(basename(picture.name)), dominant: picture.dominant, bytes: picture.bytes, format: picture.format };
   });
 
+  // The app is made in a folder of its own beside the apps and moved into place when it is
+  // whole, so an interrupted run leaves nothing that blocks the next one.
+  mkdirSync(appsDir, { recursive: true });
+  const staging = mkdtempSync(join(appsDir, `.new-${options.id}-`));
+  const removeStaging = () => rmSync(staging, { recursive: true, force: true });
+  const interrupted = () => {
+    removeStaging();
+    process.exit(130);
+  };
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
   try {
-    const galleryDir = join(dir, 'public', GALLERY_FOLDER);
-    mkdirSync(galleryDir, { recursive: true });
-    for (const picture of pictures) {
-      const target = join(dir, 'public', picture.assetPath);
-      // JPEG and PNG files are kept byte for byte; other formats become JPEG, which every phone shows.
-      if (picture.format === 'jpeg' || picture.format === 'png') writeFileSync(target, picture.bytes);
-      else await sharp(picture.bytes).rotate().jpeg({ quality: 90 }).toFile(target);
-    }
+    const made = join(staging, options.id);
+    const publicDir = join(made, 'public');
+    mkdirSync(join(publicDir, GALLERY_FOLDER), { recursive: true });
+    for (const picture of pictures) writeFileSync(join(publicDir, picture.assetPath), await galleryPictureBytes(picture));
     const first = pictures[0]!;
-    const config = scaffoldConfig({ id: options.id, name, pictures }, await cornerColour(first.bytes));
-    await writeIcons(first.bytes, config.theme.scheme.colours[0], join(dir, 'public', 'icons'));
-    writeFileSync(join(dir, 'app.json'), `${JSON.stringify({ $schema: '../app.schema.json', ...appFileOf(config) }, null, 2)}\n`);
-    writeFileSync(join(dir, 'listing.json'), `${JSON.stringify({ description: `${name}: pictures.`, shortName: name.slice(0, 12) }, null, 2)}\n`);
-    await writePictureManifest(join(dir, 'public'), join(dir, 'pictures.json'));
-    const check = checkApp(selectApp(options.id, appsDir), settingsFor('production'));
+    const card = schemeFromPictures(pictures.map((p) => p.dominant)).colours[4];
+    const config = scaffoldConfig({ id: options.id, appId, name, pictures }, await cornerColour(first.bytes, card));
+    await writeIcons(first.bytes, config.theme.scheme.colours[0], join(publicDir, 'icons'));
+    writeFileSync(join(made, 'app.json'), `${JSON.stringify({ $schema: '../app.schema.json', ...appFileOf(config) }, null, 2)}\n`);
+    writeFileSync(join(made, 'listing.json'), `${JSON.stringify({ description: `${name}: pictures.`, shortName: name.slice(0, 12) }, null, 2)}\n`);
+    writeFileSync(join(made, '.env.example'), readFileSync(join(APPS_DIR, 'app.env.example')));
+    await writePictureManifest(publicDir, join(made, 'pictures.json'));
+    const check = checkApp(selectApp(options.id, staging), settingsFor('production'));
     if (!check.ok) throw new Error(describeProblems(options.id, check.problems));
-  } catch (error) {
-    // Half an app is worse than none: what was written goes again.
-    rmSync(dir, { recursive: true, force: true });
-    throw error;
+    renameSync(made, dir);
+  } finally {
+    process.removeListener('SIGINT', interrupted);
+    process.removeListener('SIGTERM', interrupted);
+    removeStaging();
   }
-  return { dir, pictures: pictures.map((p) => p.assetPath), skipped };
+  return { dir, appId, pictures: pictures.map((p) => p.assetPath), skipped };
 }
 
 function argument(args: readonly string[], name: string): string | undefined {
@@ -161,15 +159,15 @@ function argument(args: readonly string[], name: string): string | undefined {
   return args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
 }
 
-export function nextSteps(id: string, dir: string): string {
+export function nextSteps(id: string, dir: string, appId: string = nativeAppIdOf(id)): string {
   const where = relative(PROJECT_ROOT, dir) || dir;
   return [
     'What to edit next:',
     `  ${where}/app.json      titles, routes, colours, fonts, which screens the drawer lists (your editor completes it from apps/app.schema.json)`,
-    `  ${where}/app.json      "appId" (now com.example.${id}) and "rateApp.appId": your own application id before any store build`,
+    `  ${where}/app.json      "appId" (now ${appId}) and "rateApp.appId": your own application id before any store build`,
     `  ${where}/listing.json  the description and short name of the installed app`,
     `  ${where}/public/       pictures under downloaded_assets/, icons under icons/`,
-    '  .env                    account values, addresses and keys (see .env.example); they are not part of app.json',
+    `  ${where}/.env           this app's account values, addresses and keys (see ${where}/.env.example); they are not part of app.json`,
     'Then:',
     `  npm run check-app -- ${id}   problems and warnings (contrast, picture sizes, unused pictures)`,
     `  APP=${id} npm start          builds and serves the app`,
@@ -182,14 +180,14 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const name = argument(args, 'name');
   const pictures = argument(args, 'pictures');
   if (!id || name === undefined || !pictures) {
-    console.error('Usage: npm run new-app -- --id <id> --name "<title>" --pictures <folder>');
+    console.error('Usage: npm run new-app -- --id <id> --name "<title>" --pictures <folder> [--recursive]');
     process.exit(1);
   }
   try {
-    const result = await createApp({ id, name, pictures });
+    const result = await createApp({ id, name, pictures, recursive: args.includes('--recursive') });
     for (const { file, reason } of result.skipped) console.log(`skipped ${file}: it ${reason}`);
     console.log(`apps/${id} made with ${result.pictures.length} picture${result.pictures.length === 1 ? '' : 's'}.`);
-    console.log(nextSteps(id, result.dir));
+    console.log(nextSteps(id, result.dir, result.appId));
   } catch (error) {
     console.error(error instanceof NewAppError ? error.message : `new-app failed: ${(error as Error).message}`);
     process.exit(1);

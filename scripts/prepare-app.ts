@@ -24,7 +24,7 @@ const manifest = await writePictureManifest(app.publicDir, app.manifestPath);
 for (const key of manifest.unreadable) console.error(`unreadable picture ${key}`);
 console.log(`app "${app.id}": ${manifest.count} pictures in ${relative(PROJECT_ROOT, app.manifestPath)}`);
 await runImagePipeline(pipelineOptionsFor(app));
-const result = checkApp(app, settingsFor(mode));
+const result = checkApp(app, settingsFor(mode, undefined, app));
 if (!result.ok) {
   console.error(describeProblems(app.id, result.problems));
   console.error(`Fix them in ${relative(PROJECT_ROOT, app.appFilePath)}; "npm run check-app -- ${app.id}" lists the warnings too.`);

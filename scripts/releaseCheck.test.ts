@@ -122,6 +122,19 @@ describe('npm run check-release', () => {
     expect(report.report).toMatch(/^Release check \(mode "staging"\)/);
   });
 
+  it("reads the app's own settings over the shared ones, and names where to set them", () => {
+    const root = project({ '.env.production': READY }, READY.VITE_ADMOB_APP_ID!);
+    const appDir = join(root, 'apps', 'seaside');
+    mkdirSync(appDir, { recursive: true });
+    writeFileSync(join(appDir, '.env.production'), 'VITE_PROJECT_ID=0000000\n');
+    const shared = runReleaseCheck({ mode: 'production', root, processEnv: { VITE_ADMOB_APP_ID: READY.VITE_ADMOB_APP_ID } });
+    expect(shared.findings.map((f) => f.setting)).not.toContain('VITE_PROJECT_ID');
+    const own = runReleaseCheck({ mode: 'production', root, processEnv: { VITE_ADMOB_APP_ID: READY.VITE_ADMOB_APP_ID }, app: { id: 'seaside', dir: appDir } });
+    // The same findings (this process's own settings among them), and the one the app's file brings.
+    expect(new Set(own.findings.map((f) => f.setting))).toEqual(new Set([...shared.findings.map((f) => f.setting), 'VITE_PROJECT_ID']));
+    expect(own.report).toContain('apps/seaside/.env.production.local');
+  });
+
   it('reads env files and Info.plist as the native build does', () => {
     expect(readEnvFile('# c\nA=1\n export B = "two" \nC=\'3\'\nnot a line\n')).toEqual({ A: '1', B: 'two', C: '3' });
     expect(plistAdAppId('<key>GADApplicationIdentifier</key>\n  <string> ca-app-pub-1~2 </string>')).toBe('ca-app-pub-1~2');

@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { appIcon } from './sample-pictures/graphics';
 
 const scratch = mkdtempSync(join(tmpdir(), 'domivista-pictures-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -27,7 +28,12 @@ describe('sample pictures', () => {
     execFileSync('npx', ['tsx', 'scripts/make-sample-pictures.ts'], { env: { ...process.env, SAMPLE_PICTURES_OUT: scratch }, stdio: 'ignore' });
     const rendered = hashes(scratch);
     const committed = hashes(join('apps', 'domivista', 'public'));
-    expect(Object.keys(rendered).length).toBeGreaterThanOrEqual(33);
+    expect(Object.keys(rendered).length).toBeGreaterThanOrEqual(29);
     for (const [path, hash] of Object.entries(rendered)) expect(committed[path], path).toBe(hash);
   }, 120_000);
+
+  // The launcher icons, splash screens and web icons are drawn from this logo by native:ids.
+  it('carry the app logo its icons are made from', () => {
+    expect(readFileSync(join('apps', 'domivista', 'icon.svg'), 'utf8')).toBe(`${appIcon(1024, true)}\n`);
+  });
 });

@@ -23,6 +23,8 @@ export interface ScaffoldPicture {
 
 export interface ScaffoldInput {
   readonly id: string;
+  /** The application id of the native projects and the store. */
+  readonly appId: string;
   readonly name: string;
   readonly pictures: readonly ScaffoldPicture[];
 }
@@ -215,7 +217,7 @@ export function scaffoldConfig(input: ScaffoldInput, countOn: Argb): AppConfig {
     title: input.name,
     appVersion: '1.0.0',
     versionCode: 1,
-    appId: `com.example.${input.id}`,
+    appId: input.appId,
     builderVersion: '2.6.1',
     theme: { brightness: scheme.brightness, scheme, appBarTextStyle: null, iconTheme: null, card: null },
     activityGroups: [
@@ -280,7 +282,7 @@ export function scaffoldConfig(input: ScaffoldInput, countOn: Argb): AppConfig {
       enabled: true,
       minDays: 2,
       remindDays: 3,
-      appId: `com.example.${input.id}`,
+      appId: input.appId,
       message: "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
     },
     crashReporting: { userId: '0000000', dsn: '' },

@@ -11,13 +11,14 @@ import { mergeAppFile } from '../src/core/config/appFile.ts';
 import type { AppConfig } from '../src/core/config/types.ts';
 import { validateConfig, type AssetIndex, type CheckOptions, type ConfigProblem, type ConfigValidation } from '../src/core/config/validate.ts';
 import { readBuildSettings, type BuildSettings } from '../src/core/settings.ts';
+import { listingBasics, readListingFile, type ListingBasics } from './listing.ts';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const APPS_DIR = join(PROJECT_ROOT, 'apps');
 export const DEFAULT_APP_ID = 'domivista';
 
-/** Lower-case letters and digits, starting with a letter: usable as a folder, a host label and a Java package part. */
-export const APP_ID_PATTERN = /^[a-z][a-z0-9]{1,39}$/;
+/** Lower-case letters, digits and "-", starting with a letter and ending in a letter or digit: usable as a folder and a host label. */
+export const APP_ID_PATTERN = /^[a-z][a-z0-9-]{0,38}[a-z0-9]$/;
 
 export type BuildMode = 'production' | 'test' | 'development';
 
@@ -37,7 +38,7 @@ export interface SelectedApp {
 }
 
 export function appIdProblem(id: string): string | undefined {
-  if (!APP_ID_PATTERN.test(id)) return `"${id}" is not an app id: use 2 to 40 lower-case letters and digits, starting with a letter`;
+  if (!APP_ID_PATTERN.test(id)) return `"${id}" is not an app id: use 2 to 40 lower-case letters, digits and "-", starting with a letter and ending in a letter or digit`;
   return undefined;
 }
 
@@ -61,9 +62,29 @@ export function selectApp(id: string = process.env.APP?.trim() || DEFAULT_APP_ID
   };
 }
 
-/** The build settings as a given Vite mode sees them (`.env`, `.env.<mode>`, the environment). */
-export function settingsFor(mode: BuildMode, root: string = PROJECT_ROOT): BuildSettings {
-  return readBuildSettings(loadEnv(mode, root, 'VITE_'));
+/**
+ * The `VITE_*` settings of a build as a given Vite mode sees them: the shared `.env` files, then
+ * the app's own (`apps/<id>/.env`, `.env.<mode>` and their `.local` forms), then the environment.
+ * A test build never reads the app's files: its settings point every peer at this machine, and a
+ * publisher's real keys must not reach it.
+ */
+export function envFor(mode: string, root: string = PROJECT_ROOT, app?: Pick<SelectedApp, 'dir'>): Record<string, string> {
+  const shared = loadEnv(mode, root, 'VITE_');
+  if (!app || mode === 'test') return shared;
+  return { ...shared, ...loadEnv(mode, app.dir, 'VITE_') };
+}
+
+/** The settings only the app's own files give (none in a test build). */
+export function appOwnEnv(mode: string, app: Pick<SelectedApp, 'dir'>): Record<string, string> {
+  if (mode === 'test') return {};
+  const own = loadEnv(mode, app.dir, 'VITE_');
+  const fromEnvironment = new Set(Object.keys(process.env));
+  return Object.fromEntries(Object.entries(own).filter(([name]) => !fromEnvironment.has(name)));
+}
+
+/** The build settings as a given Vite mode sees them, for the app when one is given. */
+export function settingsFor(mode: BuildMode, root: string = PROJECT_ROOT, app?: Pick<SelectedApp, 'dir'>): BuildSettings {
+  return readBuildSettings(envFor(mode, root, app));
 }
 
 export interface PictureManifest {
@@ -86,19 +107,11 @@ export function manifestIndex(manifest: PictureManifest): AssetIndex {
   };
 }
 
-export interface AppListing {
-  readonly description: string;
-  readonly shortName: string;
-}
+export type AppListing = ListingBasics;
 
+/** The listing's texts for the installed app and the page, with the title where it has none. */
 export function readListing(app: SelectedApp, config: AppConfig): AppListing {
-  const fallback = { description: config.title, shortName: config.title };
-  if (!existsSync(app.listingPath)) return fallback;
-  const listing = JSON.parse(readFileSync(app.listingPath, 'utf8')) as Partial<AppListing>;
-  return {
-    description: typeof listing.description === 'string' ? listing.description : fallback.description,
-    shortName: typeof listing.shortName === 'string' ? listing.shortName : fallback.shortName,
-  };
+  return listingBasics(readListingFile(app.listingPath), config.title);
 }
 
 export type AppCheck = ConfigValidation & { readonly file: unknown };

@@ -75,11 +75,38 @@ export interface AppFileMerge {
   readonly problems: readonly ConfigProblem[];
 }
 
-/** Puts the build's settings into an app file; the file itself is left as it was. */
+/** A colour as publishers write it in CSS order: "#RRGGBB" (opaque) or "#RRGGBBAA" (alpha last). */
+export const CSS_HEX_COLOUR = /^#([0-9A-Fa-f]{6})([0-9A-Fa-f]{2})?$/;
+
+/** The ARGB number of a "#RRGGBB" or "#RRGGBBAA" text, or undefined for any other value. */
+export function argbOfHex(value: unknown): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  const match = CSS_HEX_COLOUR.exec(value);
+  if (!match) return undefined;
+  const alpha = match[2] === undefined ? 0xff : parseInt(match[2], 16);
+  return ((alpha << 24) | parseInt(match[1]!, 16)) >>> 0;
+}
+
+/** Fields that hold a colour, and the lists of them (a colour scheme's twelve). */
+const COLOUR_FIELD = /(^c|C)olour$/;
+const COLOUR_LIST = 'colours';
+
+/** The file with every colour written as "#RRGGBB" or "#RRGGBBAA" turned into its ARGB number. */
+function numericColours(value: unknown, key = ''): unknown {
+  if (COLOUR_FIELD.test(key)) return argbOfHex(value) ?? value;
+  if (Array.isArray(value)) return value.map((element: unknown) => (key === COLOUR_LIST ? (argbOfHex(element) ?? numericColours(element)) : numericColours(element)));
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([name, child]) => [name, numericColours(child, name)]));
+  return value;
+}
+
+/**
+ * Puts the build's settings into an app file, with its colours as ARGB numbers; the file itself
+ * is left as it was.
+ */
 export function mergeAppFile(file: unknown, settings: BuildSettings): AppFileMerge {
   if (!isRecord(file)) return { candidate: file, problems: [] };
   const { $schema: _editorHint, ...own } = file;
-  const candidate = structuredClone(own);
+  const candidate = numericColours(own) as Loose;
   const problems: ConfigProblem[] = [];
   for (const fill of SETTING_FILLS) {
     const field = fill.path[fill.path.length - 1] as string;

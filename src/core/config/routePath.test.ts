@@ -24,6 +24,13 @@ describe('routes', () => {
     ['/a?b#c', expect.stringMatching(/^holds "\?", "#";/)],
     ['/a"b\\c', expect.stringMatching(/^holds """, "\\";/)],
     ['/café', expect.stringMatching(/^holds U\+00E9;/)],
+    // Names the build writes itself: the page would be that file.
+    ['/sw.js', expect.stringMatching(/^names "\/sw\.js", which the build writes as a file of its own/)],
+    ['/index.html', expect.stringMatching(/^names "\/index\.html"/)],
+    ['/manifest.webmanifest', expect.stringMatching(/^names "\/manifest\.webmanifest"/)],
+    ['/Assets/photos', expect.stringMatching(/^names "\/Assets"/)],
+    ['/workbox-1a2b.js', expect.stringMatching(/^names "\/workbox-1a2b\.js"/)],
+    ['/downloaded_assets', expect.stringMatching(/^names "\/downloaded_assets"/)],
   ])('%j → %s', (route, problem) => {
     expect(routeProblem(route)).toEqual(problem);
   });

@@ -13,14 +13,30 @@ const argb = z
   .number({ message: ARGB_MESSAGE })
   .check(z.int(ARGB_MESSAGE), z.minimum(0, ARGB_MESSAGE), z.maximum(0xffffffff, ARGB_MESSAGE));
 
-const size = z.number().check(z.minimum(0, 'must not be negative'));
+/** A number from `min` to `max`; the range keeps a typo (10000 columns, a 5000 px font) from building an empty screen. */
+const between = (min: number, max: number, unit = '') =>
+  z.number().check(z.minimum(min, min === 0 ? 'must not be negative' : `must be at least ${min}${unit}`), z.maximum(max, `must be at most ${max}${unit}`));
+const intBetween = (min: number, max: number, unit = '') => between(min, max, unit).check(z.int());
+/** Logical pixels of a margin, radius, outline or gap: more than a wide window is a typo. */
+const size = between(0, 2000, ' px');
+const fontSize = between(0, 200, ' px');
+const iconSize = between(0, 200, ' px');
+/** Texts shown on one line (titles, labels, keywords) and texts shown as paragraphs. */
+const SHORT_TEXT = 200;
+const LONG_TEXT = 10_000;
+const line = z.string().check(z.maxLength(SHORT_TEXT, `must be at most ${SHORT_TEXT} characters`));
+const paragraph = z.string().check(z.maxLength(LONG_TEXT, `must be at most ${LONG_TEXT} characters`));
+/** Addresses, keys and paths. */
+const reference = z.string().check(z.maxLength(2000, 'must be at most 2000 characters'));
+const listOf = <T extends z.core.SomeType>(element: T, max: number) => z.array(element).check(z.maxLength(max, `must hold at most ${max} entries`));
 const route = z.string().check(
+  z.maxLength(200, 'must be at most 200 characters'),
   z.superRefine((value, ctx) => {
     const problem = routeProblem(value);
     if (problem !== null) ctx.addIssue({ code: 'custom', message: problem });
   }),
 );
-const asset = z.string().check(z.minLength(1, 'must name an asset'));
+const asset = z.string().check(z.minLength(1, 'must name an asset'), z.maxLength(500, 'must be at most 500 characters'));
 const int = () => z.number().check(z.int());
 
 const fontFamily = z.string().check(
@@ -34,7 +50,7 @@ const insets = z.strictObject({ left: size, top: size, right: size, bottom: size
 const textStyle = z.strictObject({
   inherit: z.boolean(),
   colour: z.nullable(argb),
-  size: z.nullable(size),
+  size: z.nullable(fontSize),
   weight: z.nullable(int().check(z.minimum(0, 'must be a weight index 0 to 8'), z.maximum(8, 'must be a weight index 0 to 8'))),
   slant: z.enum(['normal', 'italic']),
   fontFamily: z.nullable(fontFamily),
@@ -43,10 +59,10 @@ const textStyle = z.strictObject({
 const iconSpec = z.strictObject({
   codePoint: int().check(z.minimum(0), z.maximum(0x10ffff)),
   fontFamily: z.enum(['FontAwesome5_Solid', 'MaterialIcons']),
-  fontPackage: z.nullable(z.string()),
+  fontPackage: z.nullable(line),
 });
 
-const iconStyle = z.strictObject({ colour: argb, size, opacity: z.number().check(z.minimum(0), z.maximum(1)) });
+const iconStyle = z.strictObject({ colour: argb, size: iconSize, opacity: z.number().check(z.minimum(0), z.maximum(1)) });
 
 const colourScheme = z.strictObject({
   colours: z.tuple([argb, argb, argb, argb, argb, argb, argb, argb, argb, argb, argb, argb], {
@@ -60,17 +76,17 @@ const themeSpec = z.strictObject({
   scheme: colourScheme,
   appBarTextStyle: z.nullable(textStyle),
   iconTheme: z.nullable(iconStyle),
-  card: z.nullable(z.strictObject({ radius: size, outlineColour: argb, outlineWidth: size })),
+  card: z.nullable(z.strictObject({ radius: size, outlineColour: argb, outlineWidth: between(0, 100, ' px') })),
 });
 
 const span = z.strictObject({
-  columns: int().check(z.minimum(1, 'must span at least one column')),
-  cells: z.nullable(size),
+  columns: int().check(z.minimum(1, 'must span at least one column'), z.maximum(12, 'must span at most 12 columns')),
+  cells: z.nullable(between(0, 50, ' cells')),
 });
 
 const titleListGroup = z.strictObject({
   kind: z.literal('TitleListGroupItem'),
-  title: z.string(),
+  title: line,
   span,
   titleStyle: z.nullable(textStyle),
   subtitleStyle: z.nullable(textStyle),
@@ -79,18 +95,18 @@ const titleListGroup = z.strictObject({
 
 const cardFields = {
   cardColour: argb,
-  shadow: z.strictObject({ colour: argb, blur: size, spread: z.number() }),
+  shadow: z.strictObject({ colour: argb, blur: between(0, 100, ' px'), spread: between(-100, 100, ' px') }),
   image: asset,
-  key: z.nullable(z.string()),
+  key: z.nullable(line),
   columnCount: z.literal(4),
-  heightInCells: size,
+  heightInCells: between(0, 50, ' cells'),
   margin: insets,
   shape: z.strictObject({
     radius: size,
-    side: z.strictObject({ colour: argb, width: size, style: z.enum(['solid', 'none']) }),
+    side: z.strictObject({ colour: argb, width: between(0, 100, ' px'), style: z.enum(['solid', 'none']) }),
   }),
   subtitleStyle: z.nullable(textStyle),
-  title: z.string(),
+  title: line,
   bandColour: argb,
   titleStyle: z.nullable(textStyle),
   subtitle: z.literal(''),
@@ -99,8 +115,8 @@ const cardFields = {
 const linkCard = z.strictObject({
   kind: z.literal('LinkCardItem'),
   ...cardFields,
-  address: z.string(),
-  actionLabel: z.string(),
+  address: reference,
+  actionLabel: line,
 });
 
 const galleryCard = z.strictObject({
@@ -115,12 +131,12 @@ const dashboardItem = z.discriminatedUnion('kind', [titleListGroup, linkCard, ga
 const commonFields = {
   route,
   icon: iconSpec,
-  title: z.string(),
-  subtitle: z.string(),
-  description: z.string(),
-  keywords: z.array(z.string()),
+  title: line,
+  subtitle: line,
+  description: paragraph,
+  keywords: listOf(line, 5000),
   navigation: z.enum(['drawer', 'backButton', 'none', 'null']),
-  placeholder: z.string(),
+  placeholder: line,
   showAppBar: z.boolean(),
   extraListA: z.array(z.unknown()),
   extraListB: z.array(z.unknown()),
@@ -128,17 +144,17 @@ const commonFields = {
   background: z.nullable(asset),
   bannerEnabled: z.boolean(),
   interstitialEnabled: z.boolean(),
-  interstitialKinds: z.array(z.string()),
-  bannerKinds: z.array(z.string()),
+  interstitialKinds: listOf(line, 20),
+  bannerKinds: listOf(line, 20),
   extraListC: z.array(z.unknown()),
   flagC: z.boolean(),
 };
 
 const photoItem = z.strictObject({
   assetPath: asset,
-  title: z.string(),
-  subtitle: z.string(),
-  fileName: z.string().check(z.regex(/\.(jpe?g|png)$/i, 'must end in ".jpg" or ".png"')),
+  title: line,
+  subtitle: line,
+  fileName: z.string().check(z.maxLength(255, 'must be at most 255 characters'), z.regex(/\.(jpe?g|png)$/i, 'must end in ".jpg" or ".png"')),
 });
 
 const dashboardActivity = z.strictObject({
@@ -146,21 +162,21 @@ const dashboardActivity = z.strictObject({
   ...commonFields,
   showTitle: z.boolean(),
   layout: z.strictObject({
-    children: z.array(dashboardItem),
+    children: listOf(dashboardItem, 100),
     direction: z.enum(['horizontal', 'vertical']),
     alignment: z.enum(['start', 'center', 'end', 'spaceBetween']),
   }),
-  itemHeight: z.number().check(z.positive('must be positive')),
+  itemHeight: z.number().check(z.positive('must be positive'), z.maximum(400, 'must be at most 400 px')),
   dashboardFlags: z.tuple([z.boolean(), z.boolean(), z.boolean()]),
-  entries: z.array(z.strictObject({ ownerRoute: route, itemKey: z.string() })),
-  columns: int().check(z.minimum(1, 'must be at least 1')),
+  entries: listOf(z.strictObject({ ownerRoute: route, itemKey: line }), 100),
+  columns: intBetween(1, 12),
 });
 
 const galleryActivity = z.strictObject({
   kind: z.literal('PhotoGalleryActivity'),
   ...commonFields,
-  pictures: z.strictObject({ pictures: z.array(photoItem), cover: asset }),
-  columns: int().check(z.minimum(1, 'must be at least 1')),
+  pictures: z.strictObject({ pictures: listOf(photoItem, 5000), cover: asset }),
+  columns: intBetween(1, 10),
   tileStyle: z.literal('imageOnly'),
   allowShare: z.boolean(),
   allowWallpaper: z.boolean(),
@@ -169,39 +185,40 @@ const galleryActivity = z.strictObject({
 const aboutActivity = z.strictObject({
   kind: z.literal('AboutActivity'),
   ...commonFields,
-  aboutText: z.string(),
-  developerPageAddress: z.string(),
-  links: z.array(z.string()),
+  aboutText: paragraph,
+  developerPageAddress: reference,
+  links: listOf(reference, 100),
 });
 
 const activity = z.discriminatedUnion('kind', [dashboardActivity, galleryActivity, aboutActivity]);
 
 const activityGroup = z.strictObject({
   activity,
-  items: z.record(z.string(), dashboardItem),
+  items: z.record(line, dashboardItem),
 });
 
 const drawerEntry = z.discriminatedUnion('kind', [
   z.strictObject({ kind: z.literal('activity'), route, shown: z.boolean(), secondFlag: z.boolean() }),
-  z.strictObject({ kind: z.literal('divider'), height: size, thickness: size, indent: size }),
+  z.strictObject({ kind: z.literal('divider'), height: between(0, 200, ' px'), thickness: between(0, 50, ' px'), indent: between(0, 200, ' px') }),
 ]);
 
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const adUnitId = z.string().check(z.regex(AD_UNIT, 'must have the form "ca-app-pub-" + 16 digits + "/" + 10 digits'));
 
 export const appConfigSchema = z.strictObject({
-  projectId: z.string(),
-  title: z.string(),
-  appVersion: z.string(),
-  versionCode: int(),
-  appId: z.string().check(z.minLength(1)),
-  builderVersion: z.string(),
+  projectId: line,
+  title: line,
+  appVersion: line,
+  // The stores' own ceiling for a version code.
+  versionCode: intBetween(1, 2_100_000_000),
+  appId: z.string().check(z.minLength(1), z.maxLength(150, 'must be at most 150 characters')),
+  builderVersion: line,
   theme: themeSpec,
-  activityGroups: z.array(activityGroup).check(z.minLength(1, 'must hold at least one activity')),
+  activityGroups: z.array(activityGroup).check(z.minLength(1, 'must hold at least one activity'), z.maxLength(100, 'must hold at most 100 activities')),
   drawer: z.strictObject({
-    entries: z.array(drawerEntry),
-    headerTitle: z.string(),
-    headerSubtitle: z.string(),
+    entries: listOf(drawerEntry, 100),
+    headerTitle: line,
+    headerSubtitle: line,
     colours: colourScheme,
     headerImage: asset,
     textStyles: z.array(z.nullable(textStyle)).check(z.length(13, 'must hold thirteen text styles')),
@@ -212,28 +229,29 @@ export const appConfigSchema = z.strictObject({
   ),
   bannerUnits: z.array(z.strictObject({ unitId: adUnitId, slot: z.null() })),
   otherAdUnits: z.array(z.never()),
-  interstitialPauseMs: int().check(z.minimum(0, 'must not be negative')),
+  // Up to a day: a longer pause is a typo for seconds or minutes.
+  interstitialPauseMs: intBetween(0, 86_400_000, ' ms'),
   flagA: z.boolean(),
-  startOptions: z.strictObject({ first: int(), second: int(), flag: z.boolean() }),
+  startOptions: z.strictObject({ first: intBetween(-1_000_000, 1_000_000), second: intBetween(-1_000_000, 1_000_000), flag: z.boolean() }),
   initialRoute: route,
   stats: z.strictObject({
-    baseAddress: z.string(),
-    signingKey: z.string(),
-    appKey: z.string(),
+    baseAddress: reference,
+    signingKey: reference,
+    appKey: reference,
     enabled: z.boolean(),
   }),
-  analyticsAndroidKey: z.string(),
-  analyticsIosKey: z.string(),
+  analyticsAndroidKey: reference,
+  analyticsIosKey: reference,
   rateApp: z.strictObject({
     enabled: z.boolean(),
-    minDays: int().check(z.minimum(0)),
-    remindDays: int().check(z.minimum(0)),
-    appId: z.string(),
-    message: z.nullable(z.string()),
+    minDays: intBetween(0, 365, ' days'),
+    remindDays: intBetween(0, 365, ' days'),
+    appId: reference,
+    message: z.nullable(paragraph),
   }),
-  crashReporting: z.strictObject({ userId: z.string(), dsn: z.string() }),
-  privacy: z.strictObject({ publisherId: z.string(), privacyPolicyAddress: z.string() }),
-  reachabilityProbeAddress: z.string(),
+  crashReporting: z.strictObject({ userId: reference, dsn: reference }),
+  privacy: z.strictObject({ publisherId: reference, privacyPolicyAddress: reference }),
+  reachabilityProbeAddress: reference,
   flagB: z.boolean(),
 });
 

@@ -64,18 +64,37 @@ describe('configuration validation', () => {
     ]);
   });
 
-  it('accepts, with warnings, a repeated route and references the dashboard will skip', () => {
+  it('accepts, with warnings, references the dashboard will skip', () => {
     const config = fresh();
-    config.activityGroups.push(structuredClone(config.activityGroups[2]));
     config.activityGroups[1].activity.entries.push({ ownerRoute: '/missing', itemKey: 'x' });
     config.activityGroups[1].activity.entries.push({ ownerRoute: '/about', itemKey: 'nothing' });
     const result = validateConfig(config, everyAsset);
     expect(result.ok).toBe(true);
     expect(result.warnings.map((w) => w.path)).toEqual([
-      'activityGroups[3].activity.route',
       'activityGroups[1].activity.entries[4].ownerRoute',
       'activityGroups[1].activity.entries[5].itemKey',
     ]);
+  });
+
+  // Values that pass a type but build an empty or broken screen.
+  it.each<[string, (config: Mutable) => void, string]>([
+    ['a gallery of 10000 columns', (c) => (c.activityGroups[0].activity.columns = 10000), 'activityGroups[0].activity.columns: must be at most 10'],
+    ['a dashboard of 10000 columns', (c) => (c.activityGroups[1].activity.columns = 10000), 'activityGroups[1].activity.columns: must be at most 12'],
+    ['a font of 5000 px', (c) => (c.drawer.textStyles[4].size = 5000), 'drawer.textStyles[4].size: must be at most 200 px'],
+    ['a pause of a year', (c) => (c.interstitialPauseMs = 365 * 86_400_000), 'interstitialPauseMs: must be at most 86400000 ms'],
+    ['a rate reminder in 10000 days', (c) => (c.rateApp.remindDays = 10000), 'rateApp.remindDays: must be at most 365 days'],
+    ['a card 1000 cells high', (c) => (c.activityGroups[0].items['/dashboard_1625639765_46f5b666f7'].heightInCells = 1000), 'activityGroups[0].items["/dashboard_1625639765_46f5b666f7"].heightInCells: must be at most 50 cells'],
+    ['a version code past the stores\' ceiling', (c) => (c.versionCode = 2_100_000_001), 'versionCode: must be at most 2100000000'],
+    ['a 5 MB title', (c) => (c.title = 'x'.repeat(5 * 1024 * 1024)), 'title: must be at most 200 characters'],
+    ['an about text of a million characters', (c) => (c.activityGroups[2].activity.aboutText = 'x'.repeat(1_000_000)), 'activityGroups[2].activity.aboutText: must be at most 10000 characters'],
+    ['a repeated route', (c) => c.activityGroups.push(structuredClone(c.activityGroups[2])), 'activityGroups[3].activity.route: repeats the route "/about" of activityGroups[2]: only one of the two screens could ever be shown'],
+    ['a route the build writes as a file', (c) => (c.activityGroups[2].activity.route = '/sw.js'), 'activityGroups[2].activity.route: names "/sw.js", which the build writes as a file of its own'],
+  ])('refuses %s', (_name, breakIt, problem) => {
+    const config = fresh();
+    breakIt(config);
+    const result = validateConfig(config, everyAsset);
+    expect(result.ok).toBe(false);
+    expect(result.ok ? [] : result.problems.map((p) => `${p.paths.join(', ')}: ${p.message}`)).toEqual(expect.arrayContaining([expect.stringContaining(problem)]));
   });
 
   it('lists shape faults, unknown routes and missing assets together', () => {

@@ -160,9 +160,9 @@ function routeChecks(config: Loose, problems: Finding[], warnings: Finding[]): v
     const first = firstIndexOfRoute.get(route);
     if (first === undefined) firstIndexOfRoute.set(route, g);
     else
-      warnings.push({
+      problems.push({
         path: `activityGroups[${g}].activity.route`,
-        message: `repeats the route "${route}" of activityGroups[${first}]; the later group's screen serves it`,
+        message: `repeats the route "${route}" of activityGroups[${first}]: only one of the two screens could ever be shown`,
         fault: `route repeated\u0000${g}`,
       });
   });

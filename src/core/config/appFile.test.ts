@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { readBuildSettings } from '../settings';
+import { argbOfHex, mergeAppFile } from './appFile';
+import { validateConfig } from './validate';
+
+type Loose = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-assignment --
+   an app file is loose JSON until it is checked; the cases write into it as a publisher would */
+const everyAsset = { has: () => true };
+const nightSky = () => JSON.parse(readFileSync('apps/nightsky/app.json', 'utf8')) as Loose;
+const settings = readBuildSettings({});
+const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}${(argb >>> 24).toString(16).padStart(2, '0')}`;
+
+describe('colours in an app file', () => {
+  it.each<[unknown, number | undefined]>([
+    ['#FF0000', 0xffff0000],
+    ['#ff000080', 0x80ff0000],
+    ['#00000000', 0x00000000],
+    ['#15473A', 0xff15473a],
+    ['#F00', undefined],
+    ['#FF00000', undefined],
+    ['red', undefined],
+    ['FF0000', undefined],
+    [0xff000000, undefined],
+  ])('reads %j as %s', (text, argb) => {
+    expect(argbOfHex(text)).toBe(argb);
+  });
+
+  it('may be written "#RRGGBB" or "#RRGGBBAA" and check as the same ARGB numbers', () => {
+    const file = nightSky();
+    const asNumbers = mergeAppFile(file, settings).candidate;
+    const written = structuredClone(file);
+    written.theme.scheme.colours = written.theme.scheme.colours.map(css);
+    written.drawer.iconStyle.colour = css(written.drawer.iconStyle.colour as number).slice(0, 7);
+    written.activityGroups[0].items['/home'].bandColour = css(written.activityGroups[0].items['/home'].bandColour as number);
+    const merged = mergeAppFile(written, settings);
+    expect(merged.problems).toEqual([]);
+    expect(merged.candidate).toEqual(asNumbers);
+    expect(validateConfig(merged.candidate, everyAsset).ok).toBe(true);
+  });
+
+  it('leaves a text that is no colour for the checker to name', () => {
+    const file = nightSky();
+    file.theme.scheme.colours[1] = '#F00';
+    file.drawer.headerTitle = '#FF0000';
+    const merged = mergeAppFile(file, settings).candidate as typeof file;
+    expect(merged.drawer.headerTitle).toBe('#FF0000');
+    const result = validateConfig(merged, everyAsset);
+    expect(result.ok ? [] : result.problems.map((p) => `${p.path}: ${p.message}`)).toEqual(['theme.scheme.colours[1]: must be a 32-bit ARGB colour']);
+  });
+});
