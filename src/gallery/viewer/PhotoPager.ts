@@ -67,6 +67,7 @@ export class PhotoPager {
   #pendingWork: (() => void) | null = null;
   #pendingFrame: number | null = null;
   #pendingTimer: ReturnType<typeof setTimeout> | null = null;
+  #indexTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     root: HTMLElement,
@@ -140,9 +141,14 @@ export class PhotoPager {
     if (!this.#slides.some((slide) => slide.index === target)) this.#fillRing();
     for (const slide of this.#slides) slide.setActive(slide.index === target);
     this.#placeTrack(0, true);
+    // Two tasks, each short: the picture swap, then the readers' render.
     this.#afterFrame(() => {
       this.#fillRing();
-      this.options.onIndex(this.#index);
+      if (this.#indexTimer) clearTimeout(this.#indexTimer);
+      this.#indexTimer = setTimeout(() => {
+        this.#indexTimer = null;
+        if (!this.#destroyed) this.options.onIndex(this.#index);
+      }, 0);
     });
   }
 
@@ -185,7 +191,7 @@ export class PhotoPager {
   destroy(): void {
     this.#destroyed = true;
     this.#resize?.disconnect();
-    for (const timer of [this.#tapTimer, this.#wheelTimer, this.#turnTimer, this.#pendingTimer]) if (timer) clearTimeout(timer);
+    for (const timer of [this.#tapTimer, this.#wheelTimer, this.#turnTimer, this.#pendingTimer, this.#indexTimer]) if (timer) clearTimeout(timer);
     if (this.#pendingFrame !== null) cancelAnimationFrame(this.#pendingFrame);
     const root = this.#root;
     root.removeEventListener('pointerdown', this.#onPointerDown);
