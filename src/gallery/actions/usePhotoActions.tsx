@@ -1,13 +1,12 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, lazy, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
 import { debugLog } from '../../core/diagnostics';
 import { useBackHandler } from '../../ui/useBackHandler';
 import type { TempFile } from '../../platform/tempDirectory';
 import { useHolderState } from '../../ui/useHolderState';
 import { ActionSnackbar, type Snack } from './ActionSnackbar';
-import { screenAspectRatio } from './frameRatio';
 import { CropHolder } from './cropHolder';
 import { LocationDialog } from './LocationDialog';
 import { WALLPAPER_ERROR } from './messages';
@@ -49,8 +48,10 @@ const SHARE_ORIGIN = { x: 0, y: 0, width: 0, height: 0 } as const;
 /**
  * The picture actions of the viewer. The crop and wallpaper holders live as long as the viewer
  * that calls this hook; snack bars and the location dialog exist only while it is shown.
+ * `keepFocus` is called as the crop screen is about to give way, before it leaves the page, so
+ * the host can put the focus on something that stays while the page is still laid out.
  */
-export function usePhotoActions(_activity: PhotoGalleryActivity, _current?: PhotoItem): PhotoActions {
+export function usePhotoActions(_activity: PhotoGalleryActivity, _current?: PhotoItem, keepFocus?: () => void): PhotoActions {
   const services = useContext(PhotoActionServicesContext);
   const [holders, setHolders] = useState(() => makeHolders(services));
   const shown = useRef(false);
@@ -77,6 +78,17 @@ export function usePhotoActions(_activity: PhotoGalleryActivity, _current?: Phot
 // eslint-disable-next-line react-hooks/set-state-in-effect -- new holders (a strict-mode remount) bring their own state, read before subscribing to it
     setCropState(holders.crop.state);
     return holders.crop.subscribe((state) => startTransition(() => setCropState(state)));
+  }, [holders]);
+  const keepFocusRef = useRef(keepFocus);
+  useEffect(() => {
+    keepFocusRef.current = keepFocus;
+  }, [keepFocus]);
+  useEffect(() => {
+    let last = holders.crop.state.kind;
+    return holders.crop.subscribe((state) => {
+      if (last === 'imageBytes' && state.kind !== 'imageBytes') keepFocusRef.current?.();
+      last = state.kind;
+    });
   }, [holders]);
   const wallpaperState = useHolderState(holders.wallpaper);
   const [snack, setSnack] = useState<Snack | null>(null);
@@ -154,27 +166,28 @@ export function usePhotoActions(_activity: PhotoGalleryActivity, _current?: Phot
 
   const cropScreen = useMemo(() => {
     if (cropState.kind !== 'imageBytes') return null;
-    const screen = services.screenSize();
     return (
-      <Suspense fallback={<CentredProgress />}>
-        <CropScreen
-          picture={cropState.picture}
-          bytes={cropState.bytes}
-          aspectRatio={screenAspectRatio(screen.width, screen.height)}
-          onClose={() => holders.crop.dismiss()}
-          onCrop={(frame) => void holders.crop.cropAndSave(frame)}
-          onViewFailed={(error) => holders.crop.viewFailed(error)}
-          screenHeight={screen.height}
-          loadInsets={() => services.wallpaper.getScreenInsets()}
-        />
-      </Suspense>
+      <FocusHolder>
+        <Suspense fallback={<CentredProgress />}>
+          <CropScreen
+            picture={cropState.picture}
+            bytes={cropState.bytes}
+            screenSize={services.screenSize}
+            onClose={() => holders.crop.dismiss()}
+            onCrop={(frame) => void holders.crop.cropAndSave(frame)}
+            onViewFailed={(error) => holders.crop.viewFailed(error)}
+            loadInsets={() => services.wallpaper.getScreenInsets()}
+          />
+        </Suspense>
+      </FocusHolder>
     );
   }, [cropState, holders, services]);
 
   const overlays = (
     <>
       <SharingDialog open={sharing} />
-      <LocationDialog open={pendingFile !== null} onClose={onLocation} />
+      {/* Built, hidden, while the crop screen is up, so the press of the crop button does not also pay for its first render. */}
+      {(cropState.kind !== 'idle' || pendingFile !== null) && <LocationDialog open={pendingFile !== null} onClose={onLocation} keepMounted />}
       <ActionSnackbar snack={snack} onDone={(id) => setSnack((current) => (current?.id === id ? null : current))} />
     </>
   );
@@ -195,5 +208,23 @@ function CentredProgress() {
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress />
     </Box>
+  );
+}
+
+/**
+ * Takes the focus as the crop screen replaces the viewer's controls, in the same commit, so it
+ * never falls to the document while the crop screen's code loads; the screen then hands it on
+ * to its first control.
+ */
+function FocusHolder({ children }: { children: ReactNode }) {
+  const holder = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = holder.current;
+    if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div ref={holder} tabIndex={-1} style={{ height: '100%', display: 'flex', flexDirection: 'column', outline: 'none' }}>
+      {children}
+    </div>
   );
 }
