@@ -63,6 +63,7 @@ export class PagerSlide {
     this.#source = document.createElement('source');
     this.#source.type = 'image/webp';
     this.#img = document.createElement('img');
+    this.#img.alt = '';
     this.#img.decoding = 'async';
     this.#img.draggable = false;
     this.#img.style.cssText = 'width:100%;height:100%;display:block';
@@ -72,6 +73,8 @@ export class PagerSlide {
     this.#zoom.append(picture);
     this.#page.append(this.#zoom);
     this.element.append(this.#page);
+    // Empty until the ring hands it a page: an empty holder must not stand over a real one.
+    this.element.hidden = true;
     this.#setIndexAttributes();
   }
 
@@ -100,6 +103,7 @@ export class PagerSlide {
     this.#clearError();
     this.#dropOriginal();
     this.#setIndexAttributes();
+    this.element.hidden = !picture;
     if (!picture) {
       this.#img.removeAttribute('srcset');
       this.#img.removeAttribute('src');
