@@ -4,6 +4,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
 import Crop from '@mui/icons-material/Crop';
 import ErrorIcon from '@mui/icons-material/Error';
+import FitScreen from '@mui/icons-material/FitScreen';
 import Home from '@mui/icons-material/Home';
 import Info from '@mui/icons-material/Info';
 import Lock from '@mui/icons-material/Lock';
@@ -80,6 +81,17 @@ export function PageGlyph({ direction, sx, ...props }: SvgIconProps & { readonly
   const Icon = PAGE_GLYPHS[direction];
 // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- MUI's sx type narrows to any[] under Array.isArray
   return <Icon aria-hidden {...props} sx={[{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }, ...(Array.isArray(sx) ? sx : [sx])]} />;
+}
+
+/** Other glyphs the code draws where no configuration names one, by meaning. */
+const CODE_GLYPHS = {
+  /** The crop screen's switch for the phone's safe zones. */
+  safeZones: FitScreen,
+} as const;
+
+export function CodeGlyph({ name, ...props }: SvgIconProps & { readonly name: keyof typeof CODE_GLYPHS }) {
+  const Icon = CODE_GLYPHS[name];
+  return <Icon aria-hidden {...props} />;
 }
 
 export const FONT_AWESOME_SOLID_FAMILY = '"Font Awesome 5 Free"';

@@ -1,6 +1,5 @@
 import 'cropperjs/dist/cropper.css';
 import Box from '@mui/material/Box';
-import FitScreen from '@mui/icons-material/FitScreen';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -12,7 +11,7 @@ import { concreteMimeType } from '../../platform/share';
 import type { ScreenInsets } from '../../platform/wallpaper';
 import { AppBar } from '../../ui/appBar/AppBar';
 import { BarButton } from '../../ui/appBar/LeadingControl';
-import { FontAwesomeGlyph, GLYPH, MaterialGlyph, SOLID_GLYPH } from '../../ui/glyphs';
+import { CodeGlyph, FontAwesomeGlyph, GLYPH, MaterialGlyph, SOLID_GLYPH } from '../../ui/glyphs';
 import { cropperAspectRatio, screenAspectRatio } from './frameRatio';
 import { clipFrame, type CropRect } from './cropGeometry';
 import { carryFrame } from './frameCarry';
@@ -209,7 +208,7 @@ export default function CropScreen({ picture, bytes, screenSize, onClose, onCrop
         trailing={
           loadInsets && (
             <IconButton color="inherit" edge="end" aria-label="Safe zones" aria-pressed={zonesShown} onClick={() => setZonesShown((shown) => !shown)}>
-              <FitScreen />
+              <CodeGlyph name="safeZones" />
             </IconButton>
           )
         }
