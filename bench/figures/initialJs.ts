@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { benchPhoneContext } from '../lib/browser.ts';
 import type { Figure } from '../lib/report.ts';
+import { largestModules } from '../lib/sourceMaps.ts';
 
 interface ScriptsBeforeStart {
   readonly scripts: string[];
@@ -57,7 +58,13 @@ export async function initialJs(
       unit: 'B',
       target: '≤ 2.0×',
       met: oursBytes <= 2.0 * baseBytes,
-      details: { 'our scripts': new Set(ours.scripts).size, 'floor scripts': base.scripts.length },
+      details: {
+        'our scripts': new Set(ours.scripts).size,
+        'floor scripts': base.scripts.length,
+        'largest modules (gzip)': largestModules(app.dir, [...new Set(ours.scripts)])
+          .map((module) => `${module.name} ${(module.bytes / 1000).toFixed(1)} kB`)
+          .join(', '),
+      },
     });
   }
   return figures;

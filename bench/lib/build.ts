@@ -10,7 +10,8 @@ export const outRoot = join(projectRoot, 'bench', 'out');
 
 export async function buildApp(mode: 'production' | 'test', name: string): Promise<string> {
   const outDir = join(outRoot, name);
-  await build({ root: projectRoot, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  // Maps beside the scripts, named by none of them: the initial-script figure lists modules by them.
+  await build({ root: projectRoot, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: 'hidden' } });
   return outDir;
 }
 
