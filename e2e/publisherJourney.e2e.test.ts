@@ -23,8 +23,17 @@ async function folder(name: string, pictures: Record<string, string>): Promise<s
   const dir = join(scratch, name);
   mkdirSync(dir, { recursive: true });
   for (const [file, colour] of Object.entries(pictures)) {
+    if (file.endsWith('.png')) {
+      // A PNG with its left half transparent.
+      const half = await sharp({ create: { width: 540, height: 1920, channels: 4, background: colour } }).png().toBuffer();
+      await sharp({ create: { width: 1080, height: 1920, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+        .composite([{ input: half, left: 540, top: 0 }])
+        .png()
+        .toFile(join(dir, file));
+      continue;
+    }
     const image = sharp({ create: { width: 1080, height: 1920, channels: 3, background: colour } });
-    await (file.endsWith('.png') ? image.png() : file.endsWith('.webp') ? image.webp() : image.jpeg()).toFile(join(dir, file));
+    await (file.endsWith('.webp') ? image.webp() : image.jpeg()).toFile(join(dir, file));
   }
   return dir;
 }
