@@ -107,7 +107,7 @@ it('switches interstitials off from the admin page; the impression report shows 
 
     await admin.page.reload();
     await admin.page.getByText('Domivista (journey)').click();
-    await expect.poll(() => admin.page.getByTestId('count-totals').textContent()).toBe('Last 30 days: 1 launches, 1 resumes, 1 impressions, 0 rejected reports');
+    await expect.poll(() => admin.page.getByTestId('count-totals').textContent()).toMatch(/: 1 launches, 1 resumes, 1 impressions, 0 rejected reports$/);
     await saveScreen(admin.page, 'admin-counts');
   } finally {
     await admin.close();

@@ -60,7 +60,7 @@ describe.skipIf(!TEST_DATABASE_URL)('database gone under load', { timeout: 180_0
     viaRelay.port = String(relay.port);
     const running = await startStatsService({
       port: 0, host: '127.0.0.1', databaseUrl: viaRelay.toString(), dataDir: '', retentionDays: 30,
-      adminPassword: 'test-only-password', allowedOrigins: [], trustProxy: [], appCacheMs: 60_000, backlog: 511, opsAllow: ['127.0.0.1'], headersTimeoutMs: 10_000, poolSize: 16,
+      adminPassword: 'test-only-password', allowedOrigins: [], trustProxy: [], appCacheMs: 60_000, backlog: 511, opsAllow: ['127.0.0.1'], headersTimeoutMs: 10_000, poolSize: 16, unknownKeyDelayMs: 0,
     }, { adminPage: '/nonexistent' });
     try {
       const app = await appIn(direct);

@@ -9,6 +9,7 @@ export interface ServiceMetrics {
   readonly commitBatch: Histogram;
   readonly commitWait: Histogram;
   readonly rejectedReports: Counter;
+  readonly lostPings: Counter;
   readonly unknownApps: Counter<'route'>;
   readonly signIns: Counter<'outcome'>;
 }
@@ -47,6 +48,7 @@ export function createMetrics(db: Database, options: { processMetrics?: boolean 
       registers: [registry],
     }),
     rejectedReports: new Counter({ name: 'stats_rejected_reports_total', help: 'Impression reports whose signature did not match', registers: [registry] }),
+    lostPings: new Counter({ name: 'stats_pings_not_stored_total', help: 'Pings answered whose write then failed', registers: [registry] }),
     unknownApps: new Counter({ name: 'stats_unknown_app_requests_total', help: 'Pings and reports naming no known app', labelNames: ['route'], registers: [registry] }),
     signIns: new Counter({ name: 'stats_admin_sign_ins_total', help: 'Admin sign-in attempts by outcome', labelNames: ['outcome'], registers: [registry] }),
   };

@@ -209,6 +209,37 @@ describe.skipIf(!TEST_DATABASE_URL)('sign-in across two instances on one Postgre
   });
 });
 
+describe.skipIf(!TEST_DATABASE_URL)('changes on PostgreSQL while instances run', () => {
+  it('reach every instance within its copy time, new apps included', async () => {
+    const { url, drop } = await freshPostgresUrl();
+    const dbs = [openPostgres(url, 2), openPostgres(url, 2)];
+    await migrate(dbs[0]!);
+    let clock = NOW;
+    const instances = await Promise.all(dbs.map((db) => createService({ db, config: config({ appCacheMs: 1_000 }), now: () => clock })));
+    try {
+      const created = await instances[0]!.apps.create({ name: 'Shared' }, 'test');
+      if (!created.ok) throw new Error('no app');
+      const app = created.value;
+      const settings = async (i: number, key = app.appKey) => {
+        const reply = await instances[i]!.app.inject(`/v3/ping/?_v=3&a=${key}&l=0&f=0&_cb=1`);
+        return reply.statusCode === 200 ? reply.json() : reply.statusCode;
+      };
+      expect([await settings(0), await settings(1)]).toEqual([{}, {}]);
+      // As the command line does it: straight into the database, behind both instances' backs.
+      await instances[0]!.apps.update(app.appKey, { isEnabled: 'false' }, 'command line');
+      const later = await instances[0]!.apps.create({ name: 'Later' }, 'command line');
+      if (!later.ok) throw new Error('no app');
+      clock += 1_000;
+      expect([await settings(0), await settings(1)]).toEqual([{ isEnabled: false }, { isEnabled: false }]);
+      expect([await settings(0, later.value.appKey), await settings(1, later.value.appKey)]).toEqual([{}, {}]);
+    } finally {
+      await Promise.all(instances.map((s) => s.close()));
+      await Promise.all(dbs.map((db) => db.close()));
+      await drop();
+    }
+  });
+});
+
 describe.each(backends)('the protocol routes on $name storage', (backend) => {
   let db: Database;
   let drop: () => Promise<void>;
@@ -227,7 +258,7 @@ describe.each(backends)('the protocol routes on $name storage', (backend) => {
       transaction: (work) => db.transaction(work),
       bulk: (work, options) => db.bulk(work, options),
     };
-    const { service, app } = await serviceWithApp(fragile);
+    const { service, app } = await serviceWithApp(fragile, { config: { unknownKeyDelayMs: 0 } });
     try {
       expect((await service.app.inject(pingUrl(app))).statusCode).toBe(200);
       broken = true;
@@ -275,6 +306,7 @@ describe.each(backends)('the protocol routes on $name storage', (backend) => {
       ]);
       expect((await service.app.inject({ url: eventUrl(app), headers: android })).json()).toEqual({ counted: true });
       expect((await service.app.inject({ url: eventUrl(app, NOW - 2000), headers: iphone })).json()).toEqual({ counted: true });
+      await service.recorder.drained();
       const split = await service.apps.platformCounts(app.id, '2026-12-30', '2026-12-30');
       expect(split.map((p) => [p.platform, p.launches, p.impressions])).toEqual([
         ['android', 1, 1],
@@ -307,6 +339,7 @@ describe.each(backends)('the protocol routes on $name storage', (backend) => {
       const before = await service.apps.dailyCounts(app.id, '2026-12-30', '2027-01-10');
       const ping = await service.app.inject(pingUrl(app).replace(`_cb=${NOW}`, `_cb=${clock}`));
       expect([ping.statusCode, ping.json()]).toEqual([200, {}]);
+      await service.recorder.drained();
       await service.recorder.drained();
       expect(await service.apps.dailyCounts(app.id, '2026-12-30', '2027-01-10')).toEqual(before);
       expect(before.map((d) => d.impressions)).toEqual([2, 0]);
@@ -352,6 +385,7 @@ describe('the admin API', () => {
 
   it('fills days without data with zeros and records who changed what from where', async () => {
     await service.app.inject(pingUrl(app));
+    await service.recorder.drained();
     const detail = await service.app.inject({ url: `/admin/api/apps/${app.appKey}?from=2026-12-28&to=2026-12-31`, headers: { cookie } });
     expect(detail.json().counts.map((c: { day: string; launches: number }) => [c.day, c.launches])).toEqual([
       ['2026-12-28', 0],
@@ -374,6 +408,7 @@ describe('show on the command line', () => {
     const { service, app } = await serviceWithApp(db);
     try {
       await service.app.inject(pingUrl(app));
+      await service.recorder.drained();
       const { out } = await runAppCommand({ kind: 'show', appKey: app.appKey }, { db, apps: service.apps, today: '2026-12-30', now: NOW });
       expect(out).toMatch(/2026-12-30 +1 +0 +1 +0 +0/);
     } finally {
@@ -426,6 +461,7 @@ describe('operations', () => {
       for (let i = 0; i < 3; i += 1) await service.app.inject(pingUrl(app));
       await service.app.inject(eventUrl(app));
       await service.app.inject(eventUrl(app, NOW - 5000, 'wrongkey'));
+      await service.recorder.drained();
       expect((await service.app.inject('/health')).json()).toEqual({ status: 'ok' });
       expect((await service.app.inject('/ready')).json()).toMatchObject({ status: 'ready' });
       for (const path of ['/health', '/ready', '/metrics']) expect([path, (await service.app.inject({ url: path, remoteAddress: '203.0.113.7' })).statusCode]).toEqual([path, 404]);

@@ -53,7 +53,8 @@ describe.each(backends)('protocol on $name storage', (backend) => {
     const reply = await get('/v3/ping/', pingQuery({ l: '0', f: '1' }), { 'user-agent': 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' });
     expect([reply.statusCode, reply.json()]).toEqual([200, { isEnabled: false, interstitialDelay: 120000 }]);
 
-    const { rows } = await db.query<{ launch: boolean; resume: boolean; platform: string }>('SELECT launch, resume, platform FROM pings ORDER BY at');
+    await service.recorder.drained();
+    const { rows } = await db.query<{ launch: boolean; resume: boolean; platform: string }>('SELECT launch, resume, platform FROM pings ORDER BY at, platform');
     expect(rows.slice(before.pings)).toEqual([
       { launch: true, resume: false, platform: 'android' },
       { launch: false, resume: true, platform: 'ios' },
@@ -92,6 +93,7 @@ describe.each(backends)('protocol on $name storage', (backend) => {
       ...times.slice(0, 100).map(() => get('/v3/ping/', pingQuery({ l: '0' }))),
     ]);
     expect(replies.every((r) => r.statusCode === 200)).toBe(true);
+    await service.recorder.drained();
     const counted = replies.filter((r) => r.json().counted === true).length;
     expect(counted).toBe(200);
     const after = (await service.apps.dailyCounts(app.id, '2026-12-30', '2026-12-30'))[0]!;
@@ -206,6 +208,7 @@ describe.each(backends)('protocol on $name storage', (backend) => {
         expect((await get('/v3/ping/', pingQuery())).statusCode).toBe(200);
         expect((await get('/v3/event/', eventQuery())).statusCode).toBe(200);
       }
+      await service.recorder.drained();
       clock = start + 32 * DAY_MS;
       const { dropped } = await service.maintain();
       expect(dropped.sort()).toEqual(['events_p20261230', 'events_p20261231', 'pings_p20261230', 'pings_p20261231']);

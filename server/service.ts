@@ -16,7 +16,7 @@ import type { ServiceSettings } from './settings';
 export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'https://localhost'] as const;
 
 export type ServiceConfig = Pick<ServiceSettings, 'retentionDays' | 'allowedOrigins' | 'trustProxy' | 'appCacheMs'> &
-  Partial<Pick<ServiceSettings, 'opsAllow' | 'headersTimeoutMs'>>;
+  Partial<Pick<ServiceSettings, 'opsAllow' | 'headersTimeoutMs' | 'unknownKeyDelayMs'>>;
 
 export interface ServiceOptions {
   readonly db: Database;
@@ -74,6 +74,10 @@ function allowList(entries: readonly string[]): BlockList {
 }
 
 export const DEFAULT_OPS_ALLOW = ['127.0.0.1', '::1'];
+/** Pings queued for writing before a ping waits for its commit after all. */
+const MAX_UNWRITTEN_PINGS = 20_000;
+/** Unknown-key replies held back at once. */
+const MAX_HELD_BACK = 20_000;
 
 export async function createService(options: ServiceOptions): Promise<Service> {
   const { db, config } = options;
@@ -117,6 +121,21 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     return json(reply, 503, { error: 'the service cannot store this now; try again later' });
   };
 
+  // A real app never sends a key no app has, so such replies are held back a moment: HTTP/1.1
+  // sends one request at a time per connection, so a flood of made-up keys can send about one a
+  // second per connection instead of starving the real pings. Past the cap they are answered at once.
+  let heldBack = 0;
+  const unknownDelayMs = config.unknownKeyDelayMs ?? 1_000;
+  const unknownApp = async (route: string, reply: FastifyReply) => {
+    metrics.unknownApps.inc({ route });
+    if (unknownDelayMs > 0 && heldBack < MAX_HELD_BACK) {
+      heldBack += 1;
+      await new Promise((resolve) => setTimeout(resolve, unknownDelayMs));
+      heldBack -= 1;
+    }
+    return json(reply, 404, { error: 'unknown app' });
+  };
+
   const staticOrigins = new Set<string>([...CAPACITOR_ORIGINS, ...config.allowedOrigins]);
 
   await app.register(async (protocol) => {
@@ -143,15 +162,22 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       if (!ping.ok) return json(reply, ping.status, { error: ping.error });
       try {
         const found = await directory.get(ping.value.appKey);
-        if (!found) {
-          metrics.unknownApps.inc({ route: PING_PATH });
-          return json(reply, 404, { error: 'unknown app' });
-        }
+        if (!found) return unknownApp(PING_PATH, reply);
         // An archived app's phones get no settings, so they keep the defaults they were built with.
         if (found.archivedAt !== null) return json(reply, 200, {});
         const platform = platformOf(req.headers['user-agent']);
         // A HEAD is a look at the address, not an app starting: it is answered but not counted.
-        if (req.method === 'GET') await recorder.record({ kind: 'ping', appId: found.id, at: now(), launch: ping.value.launch, resume: ping.value.resume, platform });
+        if (req.method === 'GET') {
+          const written = recorder.record({ kind: 'ping', appId: found.id, at: now(), launch: ping.value.launch, resume: ping.value.resume, platform });
+          // The reply does not depend on the ping's row, so it does not wait for its commit (a crash
+          // may lose the last pings, never an acknowledged report) unless the writes fall behind.
+          if (recorder.pending > MAX_UNWRITTEN_PINGS) await written;
+          else
+            written.catch((error: unknown) => {
+              metrics.lostPings.inc();
+              req.log.warn({ err: { message: (error as Error).message } }, 'ping not stored');
+            });
+        }
         return json(reply, 200, pingReply(settingsForPlatform(found, platform)));
       } catch (error) {
         return storageFailed(req, reply, error);
@@ -165,10 +191,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       if (!event.ok) return json(reply, event.status, { error: event.error });
       try {
         const found = await directory.get(event.value.appKey);
-        if (!found) {
-          metrics.unknownApps.inc({ route: EVENT_PATH });
-          return json(reply, 404, { error: 'unknown app' });
-        }
+        if (!found) return unknownApp(EVENT_PATH, reply);
         const at = now();
         // Reports older than the kept raw days, or from a clock far ahead, have no partition to go to.
         const firstDay = addDays(dayOf(at), -(config.retentionDays - 1));

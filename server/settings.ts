@@ -17,6 +17,8 @@ export interface ServiceSettings {
   readonly opsAllow: readonly string[];
   /** How long a client may take to send its request headers. */
   readonly headersTimeoutMs: number;
+  /** How long a reply to an unknown app key is held back (0: not at all). */
+  readonly unknownKeyDelayMs: number;
   /** Connections to PostgreSQL per instance. */
   readonly poolSize: number;
   /** How long an instance may answer from its copy of an app's settings. */
@@ -90,6 +92,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, projectRoot =
     opsAllow: addressList(env, 'STATS_OPS_ALLOW', ['127.0.0.1', '::1']),
     headersTimeoutMs: integer(env, 'STATS_HEADERS_TIMEOUT_MS', 10_000, 500, 120_000),
     poolSize: integer(env, 'STATS_DB_POOL', 16, 1, 500),
+    unknownKeyDelayMs: integer(env, 'STATS_UNKNOWN_KEY_DELAY_MS', 1_000, 0, 10_000),
     appCacheMs: integer(env, 'STATS_APP_CACHE_MS', 1_000, 0, 60_000),
     backlog: integer(env, 'STATS_BACKLOG', 511, 1, 65535),
   };

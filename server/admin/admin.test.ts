@@ -104,6 +104,7 @@ describe.each(backends)('admin on $name storage', (backend) => {
     expect(created.appKey).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(created.signingKey).toMatch(/^[0-9a-f]{8}$/);
     await inject('GET', `/v3/ping/?_v=3&a=${created.appKey}&l=1&f=0&_cb=1`);
+    await service.recorder.drained();
     const csv = await inject('GET', `/admin/api/apps/${created.appKey}/counts.csv?from=2026-12-30&to=2026-12-30`, { cookie });
     expect(csv.headers['content-type']).toMatch(/^text\/csv/);
     expect(csv.body).toBe('day,launches,resumes,pings,impressions,rejected\r\n2026-12-30,1,0,1,0,0\r\n');

@@ -1,8 +1,17 @@
 export const DAY_MS = 86_400_000;
 
+// Nearly every request falls on the same day as the one before: its text is made once.
+let lastDayStart = NaN;
+let lastDay = '';
+
 /** The UTC day of a time in milliseconds, as "YYYY-MM-DD". */
 export function dayOf(ms: number): string {
-  return new Date(Math.floor(ms / DAY_MS) * DAY_MS).toISOString().slice(0, 10);
+  const start = Math.floor(ms / DAY_MS) * DAY_MS;
+  if (start !== lastDayStart) {
+    lastDay = new Date(start).toISOString().slice(0, 10);
+    lastDayStart = start;
+  }
+  return lastDay;
 }
 
 /** A real calendar day as "YYYY-MM-DD" ("2026-13-45" and "2026-02-30" are not). */

@@ -13,8 +13,11 @@ function fakeApi(signedIn: boolean): AdminApi {
     signOut: async () => {},
     apps: async () => ({ ok: true, value: [app] }),
     createApp: async () => ({ ok: false, status: 400, problems: [] }),
-    app: async () => ({ ok: true, value: { app, counts: [], audit: [] } }),
+    app: async () => ({ ok: true, value: { app, from: '2026-12-01', to: '2026-12-30', counts: [], platforms: [], audit: [] } }),
     updateApp: async () => ({ ok: true, value: app }),
+    rotateKey: async () => ({ ok: true, value: app }),
+    setArchived: async () => ({ ok: true, value: app }),
+    signIns: async () => ({ ok: true, value: [] }),
     csvAddress: () => '/csv',
   };
 }

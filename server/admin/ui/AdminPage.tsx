@@ -1,8 +1,8 @@
-import { Alert, AppBar, Box, Button, Card, CardContent, Container, List, ListItemButton, ListItemText, MenuItem, Stack, Table, TableBody, TableCell, TableHead, TableRow, TextField, Toolbar, Typography } from '@mui/material';
+import { Alert, AppBar, Box, Button, Card, CardContent, Chip, Container, List, ListItemButton, ListItemText, MenuItem, Stack, Table, TableBody, TableCell, TableHead, TableRow, TextField, Toolbar, Typography } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
-import { parseSettingsChange, type RemoteSettings } from '../../store/remoteSettings';
-import type { AdminApi, AdminApp, AuditEntry, DayCounts } from './api';
+import { parseSettingsChange, UNSET, type RemoteSettings } from '../../store/remoteSettings';
+import type { AdminApi, AdminApp, AppDetails, AuditEntry, DayCounts, PlatformCount, Range, SettingPlatform } from './api';
 
 function Problems({ problems }: { problems: readonly string[] }) {
   if (problems.length === 0) return null;
@@ -41,49 +41,73 @@ function SignIn({ api, onSignedIn }: { api: AdminApi; onSignedIn(): void }) {
 }
 
 const asField = (value: boolean | number | null) => (value === null ? '' : String(value));
+type Scope = 'all' | SettingPlatform;
+const SCOPES: readonly [Scope, string][] = [
+  ['all', 'All platforms'],
+  ['android', 'Android only'],
+  ['ios', 'iOS only'],
+  ['web', 'Web only'],
+];
 
 function SettingsForm({ api, app, onSaved }: { api: AdminApi; app: AdminApp; onSaved(app: AdminApp): void }) {
-  const fieldsOf = (a: AdminApp) => ({
-    isEnabled: asField(a.isEnabled),
-    interstitialDelay: asField(a.interstitialDelay),
-    splashDelayMin: asField(a.splashDelayMin),
-    splashDelayMax: asField(a.splashDelayMax),
-    webOrigins: a.webOrigins.join(' '),
-  });
-  const [fields, setFields] = useState(() => fieldsOf(app));
+  const [scope, setScope] = useState<Scope>('all');
+  const settingsIn = (a: AdminApp, s: Scope): RemoteSettings => (s === 'all' ? a : (a.platformSettings[s] ?? UNSET));
+  const fieldsOf = (a: AdminApp, s: Scope) => {
+    const settings = settingsIn(a, s);
+    return {
+      isEnabled: asField(settings.isEnabled),
+      interstitialDelay: asField(settings.interstitialDelay),
+      splashDelayMin: asField(settings.splashDelayMin),
+      splashDelayMax: asField(settings.splashDelayMax),
+      webOrigins: a.webOrigins.join(' '),
+    };
+  };
+  const [fields, setFields] = useState(() => fieldsOf(app, 'all'));
   const [problems, setProblems] = useState<string[]>([]);
   const [saved, setSaved] = useState(false);
   const set = (key: keyof typeof fields) => (e: { target: { value: string } }) => {
     setSaved(false);
     setFields({ ...fields, [key]: e.target.value });
   };
+  const choose = (next: Scope) => {
+    setScope(next);
+    setSaved(false);
+    setProblems([]);
+    setFields(fieldsOf(app, next));
+  };
   const save = async (event: FormEvent) => {
     event.preventDefault();
     const { webOrigins, ...settings } = fields;
     // The same rules as the service's, so most mistakes show before anything is sent.
-    const check = parseSettingsChange(app as RemoteSettings, settings);
+    const check = parseSettingsChange(settingsIn(app, scope), settings);
     if (!check.ok) return setProblems(check.problems);
-    const result = await api.updateApp(app.appKey, { ...settings, webOrigins });
+    const result = scope === 'all' ? await api.updateApp(app.appKey, { ...settings, webOrigins }) : await api.updateApp(app.appKey, settings, scope);
     if (!result.ok) return setProblems(result.problems);
     setProblems([]);
     // The service's own reading of what was sent (trimmed numbers, unique origins).
-    setFields(fieldsOf(result.value));
+    setFields(fieldsOf(result.value, scope));
     setSaved(true);
     onSaved(result.value);
   };
+  const fallback = scope === 'all' ? 'unset' : "the app's value";
   return (
     <Stack component="form" spacing={2} onSubmit={save} aria-label="Remote settings">
+      <TextField select label="Settings for" value={scope} onChange={(e) => choose(e.target.value as Scope)} helperText={scope === 'all' ? 'Every platform without a value of its own' : 'Empty: the app’s value for all platforms'}>
+        {SCOPES.map(([value, label]) => (
+          <MenuItem key={value} value={value}>{label}</MenuItem>
+        ))}
+      </TextField>
       <TextField select label="isEnabled" value={fields.isEnabled} onChange={set('isEnabled')} helperText="Interstitials on or off" slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true } }}>
-        <MenuItem value="">unset</MenuItem>
+        <MenuItem value="">{fallback}</MenuItem>
         <MenuItem value="true">true</MenuItem>
         <MenuItem value="false">false</MenuItem>
       </TextField>
-      <TextField label="interstitialDelay" value={fields.interstitialDelay} onChange={set('interstitialDelay')} helperText="Pause between interstitials, ms (empty: unset)" slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+      <TextField label="interstitialDelay" value={fields.interstitialDelay} onChange={set('interstitialDelay')} helperText={`Pause between interstitials, ms (empty: ${fallback})`} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
       <Stack direction="row" spacing={2}>
         <TextField label="splashDelayMin" value={fields.splashDelayMin} onChange={set('splashDelayMin')} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
         <TextField label="splashDelayMax" value={fields.splashDelayMax} onChange={set('splashDelayMax')} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
       </Stack>
-      <TextField label="Web origins" value={fields.webOrigins} onChange={set('webOrigins')} helperText="Origins whose pages may read the replies, separated by spaces" />
+      {scope === 'all' ? <TextField label="Web origins" value={fields.webOrigins} onChange={set('webOrigins')} helperText="Origins whose pages may read the replies, separated by spaces" /> : null}
       <Problems problems={problems} />
       {saved ? <Alert severity="success">Saved.</Alert> : null}
       <Box>
@@ -93,30 +117,134 @@ function SettingsForm({ api, app, onSaved }: { api: AdminApi; app: AdminApp; onS
   );
 }
 
-function Counts({ counts }: { counts: readonly DayCounts[] }) {
-  if (counts.length === 0) return <Typography>No pings or reports in the last 30 days.</Typography>;
-  const total = (key: 'launches' | 'resumes' | 'impressions' | 'rejected') => counts.reduce((sum, c) => sum + c[key], 0);
+function RenameForm({ api, app, onSaved }: { api: AdminApi; app: AdminApp; onSaved(): void }) {
+  const [name, setName] = useState(app.name);
+  const [problems, setProblems] = useState<string[]>([]);
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    const result = await api.updateApp(app.appKey, { name });
+    if (!result.ok) return setProblems(result.problems);
+    setProblems([]);
+    onSaved();
+  };
+  return (
+    <Stack component="form" direction="row" spacing={2} onSubmit={submit} aria-label="Rename app" sx={{ alignItems: 'flex-start' }}>
+      <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} size="small" />
+      <Button type="submit" variant="outlined">Rename</Button>
+      <Problems problems={problems} />
+    </Stack>
+  );
+}
+
+function Keys({ api, app, onChanged }: { api: AdminApi; app: AdminApp; onChanged(): void }) {
+  const [graceDays, setGraceDays] = useState('30');
+  const [problems, setProblems] = useState<string[]>([]);
+  const rotate = async (event: FormEvent) => {
+    event.preventDefault();
+    const result = await api.rotateKey(app.appKey, graceDays);
+    if (!result.ok) return setProblems(result.problems);
+    setProblems([]);
+    onChanged();
+  };
+  const previousLive = app.previousSigningKey !== null && app.previousKeyUntil !== null;
+  return (
+    <Stack spacing={1}>
+      <Typography variant="body2">
+        App key <code>{app.appKey}</code> · signing key <code data-testid="signing-key">{app.signingKey}</code>
+      </Typography>
+      {previousLive ? (
+        <Typography variant="body2" data-testid="previous-key">
+          The previous signing key <code>{app.previousSigningKey}</code> is accepted until {app.previousKeyUntil!.replace('T', ' ').slice(0, 16)} UTC.
+        </Typography>
+      ) : null}
+      <Stack component="form" direction="row" spacing={2} onSubmit={rotate} aria-label="Rotate signing key" sx={{ alignItems: 'flex-start' }}>
+        <TextField label="Grace period (days)" value={graceDays} onChange={(e) => setGraceDays(e.target.value)} size="small" helperText="How long the old key still counts" slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+        <Button type="submit" variant="outlined">Rotate signing key</Button>
+      </Stack>
+      <Problems problems={problems} />
+    </Stack>
+  );
+}
+
+function RangeForm({ range, onChange }: { range: Range; onChange(range: Range): void }) {
+  const [from, setFrom] = useState(range.from);
+  const [to, setTo] = useState(range.to);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onChange({ from, to });
+  };
+  return (
+    <Stack component="form" direction="row" spacing={2} onSubmit={submit} aria-label="Date range" sx={{ alignItems: 'center' }}>
+      <TextField label="From" type="date" value={from} onChange={(e) => setFrom(e.target.value)} size="small" slotProps={{ inputLabel: { shrink: true } }} />
+      <TextField label="To" type="date" value={to} onChange={(e) => setTo(e.target.value)} size="small" slotProps={{ inputLabel: { shrink: true } }} />
+      <Button type="submit" variant="outlined">Show</Button>
+    </Stack>
+  );
+}
+
+const SERIES = ['launches', 'resumes', 'impressions', 'rejected'] as const;
+
+function Counts({ counts, from, to }: { counts: readonly DayCounts[]; from: string; to: string }) {
+  const total = (key: (typeof SERIES)[number]) => counts.reduce((sum, c) => sum + c[key], 0);
+  const nothing = SERIES.every((key) => total(key) === 0);
   return (
     <>
-    <Typography data-testid="count-totals">
-      Last 30 days: {total('launches')} launches, {total('resumes')} resumes, {total('impressions')} impressions, {total('rejected')} rejected reports
-    </Typography>
-    <BarChart
-      height={280}
-      xAxis={[{ scaleType: 'band', data: counts.map((c) => c.day) }]}
-      series={(['launches', 'resumes', 'impressions', 'rejected'] as const).map((key) => ({ data: counts.map((c) => c[key]), label: key }))}
-    />
+      <Typography data-testid="count-totals">
+        {from} to {to}: {total('launches')} launches, {total('resumes')} resumes, {total('impressions')} impressions, {total('rejected')} rejected reports
+      </Typography>
+      {nothing ? (
+        <Typography>No pings or reports on these days.</Typography>
+      ) : (
+        <BarChart
+          height={280}
+          xAxis={[{ scaleType: 'band', data: counts.map((c) => c.day) }]}
+          // Counts are whole numbers: no tick between 0 and 1.
+          yAxis={[{ tickMinStep: 1, valueFormatter: (v: number) => String(Math.round(v)) }]}
+          series={SERIES.map((key) => ({ data: counts.map((c) => c[key]), label: key }))}
+        />
+      )}
     </>
   );
 }
 
-function Audit({ entries }: { entries: readonly AuditEntry[] }) {
+const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS', web: 'Web', unknown: 'Unknown' };
+
+function PlatformSplit({ platforms }: { platforms: readonly PlatformCount[] }) {
+  if (platforms.length === 0) return null;
   return (
-    <Table size="small" aria-label="Audit log">
+    <Table size="small" aria-label="By platform">
+      <TableHead>
+        <TableRow>
+          <TableCell>Platform</TableCell>
+          <TableCell align="right">Launches</TableCell>
+          <TableCell align="right">Resumes</TableCell>
+          <TableCell align="right">Impressions</TableCell>
+          <TableCell align="right">Rejected</TableCell>
+        </TableRow>
+      </TableHead>
+      <TableBody>
+        {platforms.map((p) => (
+          <TableRow key={p.platform}>
+            <TableCell>{PLATFORM_NAMES[p.platform] ?? p.platform}</TableCell>
+            <TableCell align="right">{p.launches}</TableCell>
+            <TableCell align="right">{p.resumes}</TableCell>
+            <TableCell align="right">{p.impressions}</TableCell>
+            <TableCell align="right">{p.rejected}</TableCell>
+          </TableRow>
+        ))}
+      </TableBody>
+    </Table>
+  );
+}
+
+function Audit({ entries, label }: { entries: readonly AuditEntry[]; label: string }) {
+  return (
+    <Table size="small" aria-label={label}>
       <TableHead>
         <TableRow>
           <TableCell>When</TableCell>
           <TableCell>Who</TableCell>
+          <TableCell>From</TableCell>
           <TableCell>What</TableCell>
           <TableCell>Old → new</TableCell>
         </TableRow>
@@ -126,8 +254,9 @@ function Audit({ entries }: { entries: readonly AuditEntry[] }) {
           <TableRow key={`${e.at}-${i}`}>
             <TableCell>{e.at.replace('T', ' ').slice(0, 19)}</TableCell>
             <TableCell>{e.actor}</TableCell>
+            <TableCell>{e.client ?? ''}</TableCell>
             <TableCell>{e.field}</TableCell>
-            <TableCell>{`${e.oldValue ?? 'unset'} → ${e.newValue ?? 'unset'}`}</TableCell>
+            <TableCell>{e.oldValue === null && e.newValue === null ? '' : `${e.oldValue ?? 'unset'} → ${e.newValue ?? 'unset'}`}</TableCell>
           </TableRow>
         ))}
       </TableBody>
@@ -136,31 +265,55 @@ function Audit({ entries }: { entries: readonly AuditEntry[] }) {
 }
 
 function AppDetail({ api, appKey, onChanged }: { api: AdminApi; appKey: string; onChanged(): void }) {
-  const [data, setData] = useState<{ app: AdminApp; counts: DayCounts[]; audit: AuditEntry[] } | null>(null);
+  const [data, setData] = useState<AppDetails | null>(null);
+  const [range, setRange] = useState<Range | undefined>(undefined);
   const [problems, setProblems] = useState<string[]>([]);
   const load = useCallback(async () => {
-    const result = await api.app(appKey);
-    if (result.ok) setData(result.value);
-    else setProblems(result.problems);
-  }, [api, appKey]);
+    const result = await api.app(appKey, range);
+    if (result.ok) {
+      setData(result.value);
+      setProblems([]);
+    } else setProblems(result.problems);
+  }, [api, appKey, range]);
   useEffect(() => {
     void load();
   }, [load]);
   if (!data) return <Problems problems={problems} />;
+  const changed = () => {
+    void load();
+    onChanged();
+  };
+  const archived = data.app.archivedAt !== null;
+  const toggleArchive = async () => {
+    const result = await api.setArchived(data.app.appKey, !archived);
+    if (!result.ok) return setProblems(result.problems);
+    changed();
+  };
   return (
     <Stack spacing={3}>
-      <Typography variant="h5" component="h2">{data.app.name}</Typography>
-      <Typography variant="body2">
-        App key <code>{data.app.appKey}</code> · signing key <code>{data.app.signingKey}</code>
-      </Typography>
-      <SettingsForm key={data.app.appKey} api={api} app={data.app} onSaved={() => { void load(); onChanged(); }} />
+      <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+        <Typography variant="h5" component="h2">{data.app.name}</Typography>
+        {archived ? <Chip label="Archived" color="warning" /> : null}
+        <Box sx={{ flexGrow: 1 }} />
+        <Button variant="outlined" color={archived ? 'primary' : 'warning'} onClick={() => void toggleArchive()}>
+          {archived ? 'Unarchive' : 'Archive'}
+        </Button>
+      </Stack>
+      {archived ? <Alert severity="warning">Archived: its pings get no settings and nothing new is counted. Its counts stay.</Alert> : null}
+      <RenameForm key={data.app.name} api={api} app={data.app} onSaved={changed} />
+      <Keys api={api} app={data.app} onChanged={changed} />
+      <SettingsForm key={`${data.app.appKey}-${data.app.archivedAt}`} api={api} app={data.app} onSaved={changed} />
       <Typography variant="h6" component="h3">Daily counts</Typography>
-      <Counts counts={data.counts} />
+      <RangeForm range={{ from: data.from, to: data.to }} onChange={setRange} />
+      <Problems problems={problems} />
+      <Counts counts={data.counts} from={data.from} to={data.to} />
+      <Typography variant="h6" component="h3">By platform</Typography>
+      <PlatformSplit platforms={data.platforms} />
       <Box>
-        <Button href={api.csvAddress(data.app.appKey)} download>Download CSV</Button>
+        <Button href={api.csvAddress(data.app.appKey, { from: data.from, to: data.to })} download>Download CSV</Button>
       </Box>
       <Typography variant="h6" component="h3">Changes</Typography>
-      <Audit entries={data.audit} />
+      <Audit entries={data.audit} label="Audit log" />
     </Stack>
   );
 }
@@ -190,6 +343,20 @@ function NewApp({ api, onCreated }: { api: AdminApi; onCreated(app: AdminApp): v
   );
 }
 
+function SignIns({ api }: { api: AdminApi }) {
+  const [entries, setEntries] = useState<AuditEntry[] | null>(null);
+  useEffect(() => {
+    void api.signIns().then((result) => setEntries(result.ok ? result.value : []));
+  }, [api]);
+  if (!entries) return null;
+  return (
+    <Stack spacing={2}>
+      <Typography variant="h5" component="h2">Sign-ins</Typography>
+      <Audit entries={entries} label="Sign-ins" />
+    </Stack>
+  );
+}
+
 export function AdminPage({ api }: { api: AdminApi }) {
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
   const [apps, setApps] = useState<AdminApp[]>([]);
@@ -213,6 +380,7 @@ export function AdminPage({ api }: { api: AdminApi }) {
       <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>Statistics and remote control</Typography>
+          <Button color="inherit" onClick={() => setSelected(null)}>Sign-ins</Button>
           <Button color="inherit" onClick={() => void api.signOut().then(() => setSignedIn(false))}>Sign out</Button>
         </Toolbar>
       </AppBar>
@@ -223,7 +391,7 @@ export function AdminPage({ api }: { api: AdminApi }) {
             <List dense aria-label="Apps">
               {apps.map((a) => (
                 <ListItemButton key={a.appKey} selected={a.appKey === selected} onClick={() => setSelected(a.appKey)}>
-                  <ListItemText primary={a.name} secondary={a.appKey} />
+                  <ListItemText primary={a.name} secondary={a.archivedAt ? `${a.appKey} · archived` : a.appKey} />
                 </ListItemButton>
               ))}
             </List>
@@ -241,7 +409,7 @@ export function AdminPage({ api }: { api: AdminApi }) {
               </Alert>
             ) : null}
           </Stack>
-          <Box sx={{ flexGrow: 1 }}>{selected ? <AppDetail key={selected} api={api} appKey={selected} onChanged={() => void loadApps()} /> : <Typography>Choose an app.</Typography>}</Box>
+          <Box sx={{ flexGrow: 1 }}>{selected ? <AppDetail key={selected} api={api} appKey={selected} onChanged={() => void loadApps()} /> : <SignIns api={api} />}</Box>
         </Stack>
       </Container>
     </>

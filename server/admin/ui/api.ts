@@ -1,11 +1,25 @@
-import type { AppRecord, AuditEntry, DailyCount } from '../../store/apps';
+import type { AppRecord, AuditEntry, DailyCount, PlatformCount, SettingPlatform } from '../../store/apps';
 
 // The page reads the records the service keeps, as its routes send them (the row id stays behind).
 export type AdminApp = Omit<AppRecord, 'id'>;
 export type DayCounts = DailyCount;
-export type { AuditEntry };
+export type { AuditEntry, PlatformCount, SettingPlatform };
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; status: number; problems: string[] };
+
+export interface Range {
+  readonly from: string;
+  readonly to: string;
+}
+
+export interface AppDetails {
+  readonly app: AdminApp;
+  readonly from: string;
+  readonly to: string;
+  readonly counts: DayCounts[];
+  readonly platforms: PlatformCount[];
+  readonly audit: AuditEntry[];
+}
 
 /** The admin page's calls to its service; the CSRF token of the session goes with every change. */
 export interface AdminApi {
@@ -14,10 +28,15 @@ export interface AdminApi {
   signOut(): Promise<void>;
   apps(): Promise<Outcome<AdminApp[]>>;
   createApp(name: string, webOrigins: string): Promise<Outcome<AdminApp>>;
-  app(appKey: string): Promise<Outcome<{ app: AdminApp; counts: DayCounts[]; audit: AuditEntry[] }>>;
-  updateApp(appKey: string, change: Record<string, unknown>): Promise<Outcome<AdminApp>>;
-  csvAddress(appKey: string): string;
+  app(appKey: string, range?: Range): Promise<Outcome<AppDetails>>;
+  updateApp(appKey: string, change: Record<string, unknown>, platform?: SettingPlatform): Promise<Outcome<AdminApp>>;
+  rotateKey(appKey: string, graceDays: string): Promise<Outcome<AdminApp>>;
+  setArchived(appKey: string, archived: boolean): Promise<Outcome<AdminApp>>;
+  signIns(): Promise<Outcome<AuditEntry[]>>;
+  csvAddress(appKey: string, range?: Range): string;
 }
+
+const rangeQuery = (range?: Range) => (range ? `?${new URLSearchParams({ from: range.from, to: range.to })}` : '');
 
 export function httpAdminApi(base = '/admin/api'): AdminApi {
   let csrfToken = '';
@@ -35,6 +54,8 @@ export function httpAdminApi(base = '/admin/api'): AdminApi {
     if (!response.ok) return { ok: false, status: response.status, problems: data.problems ?? [data.error ?? `The service answered ${response.status}.`] };
     return { ok: true, value: data };
   }
+  const appOf = (result: Outcome<{ app: AdminApp }>): Outcome<AdminApp> => (result.ok ? { ok: true, value: result.value.app } : result);
+  const key = (appKey: string) => encodeURIComponent(appKey);
   return {
     async session() {
       const result = await call<{ csrfToken: string }>('GET', '/session');
@@ -55,15 +76,15 @@ export function httpAdminApi(base = '/admin/api'): AdminApi {
       const result = await call<{ apps: AdminApp[] }>('GET', '/apps');
       return result.ok ? { ok: true, value: result.value.apps } : result;
     },
-    async createApp(name, webOrigins) {
-      const result = await call<{ app: AdminApp }>('POST', '/apps', { name, webOrigins });
-      return result.ok ? { ok: true, value: result.value.app } : result;
+    createApp: async (name, webOrigins) => appOf(await call('POST', '/apps', { name, webOrigins })),
+    app: (appKey, range) => call('GET', `/apps/${key(appKey)}${rangeQuery(range)}`),
+    updateApp: async (appKey, change, platform) => appOf(await call('PATCH', `/apps/${key(appKey)}${platform ? `?platform=${platform}` : ''}`, change)),
+    rotateKey: async (appKey, graceDays) => appOf(await call('POST', `/apps/${key(appKey)}/rotate-key`, { graceDays })),
+    setArchived: async (appKey, archived) => appOf(await call('POST', `/apps/${key(appKey)}/archive`, { archived })),
+    async signIns() {
+      const result = await call<{ entries: AuditEntry[] }>('GET', '/sign-ins');
+      return result.ok ? { ok: true, value: result.value.entries } : result;
     },
-    app: (appKey) => call('GET', `/apps/${encodeURIComponent(appKey)}`),
-    async updateApp(appKey, change) {
-      const result = await call<{ app: AdminApp }>('PATCH', `/apps/${encodeURIComponent(appKey)}`, change);
-      return result.ok ? { ok: true, value: result.value.app } : result;
-    },
-    csvAddress: (appKey) => `${base}/apps/${encodeURIComponent(appKey)}/counts.csv`,
+    csvAddress: (appKey, range) => `${base}/apps/${key(appKey)}/counts.csv${rangeQuery(range)}`,
   };
 }
