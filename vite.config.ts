@@ -7,7 +7,7 @@ import { appPagePlugin } from './scripts/app-page-plugin.ts';
 import { contentSecurityPolicy, policyPeers } from './scripts/contentSecurityPolicy.ts';
 import { precompress } from './scripts/precompress.ts';
 import { prerender } from './scripts/prerender.ts';
-import { prerenderedRoutes } from './src/app/prerender/routes';
+import { prerenderedRoutes, SHELL_PAGE } from './src/app/prerender/routes';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
 import { PHONE_THUMBNAIL_SIZES } from './scripts/image-pipeline.ts';
 import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
@@ -96,10 +96,11 @@ export default defineConfig(({ command, mode }) => {
           clientsClaim: true,
           globIgnores: ['**/*.map'],
           maximumFileSizeToCacheInBytes: 2 * MIB,
-          // A prerendered route is answered with its own page; any other route with the first one's,
-          // which the app then replaces with the screen of the route.
+          // A prerendered route is answered with its own page (its folder's index page also answers
+          // it with a trailing slash); any other address with the neutral shell, as the server does,
+          // which the app fills with the screen of the route.
           templatedURLs: Object.fromEntries(pages.map((page) => [page.route, [page.files.at(-1)!]])),
-          navigateFallback: '/index.html',
+          navigateFallback: `/${SHELL_PAGE}`,
           navigateFallbackDenylist: [/\.[a-z0-9]+$/i],
           runtimeCaching: [
             {

@@ -14,6 +14,7 @@ import { deadTap } from './figures/deadTap.ts';
 import { gridBytes, layoutStability } from './figures/grid.ts';
 import { initialJs } from './figures/initialJs.ts';
 import { pageAudit } from './figures/pageAudit.ts';
+import { realUser } from './figures/realUser.ts';
 import { repeatVisit } from './figures/repeatVisit.ts';
 import { nextPicture } from './figures/viewer.ts';
 import { buildApp, buildReactFloor, projectRoot, withoutServiceWorker } from './lib/build.ts';
@@ -74,6 +75,12 @@ try {
     ]),
   );
   await attempt('audit', 'Page audit', () => pageAudit(browser, quietUrl, quietDir, { dashboard: screens.dashboard, grid: screens.grid }));
+  await attempt('real-user', 'Real-user load', () =>
+    realUser(browser, quietUrl, quietDir, [
+      { id: 'dashboard', name: 'dashboard', path: DASHBOARD_PATH, tapToGallery: GALLERY_PATH },
+      { id: 'grid', name: 'gallery grid', path: GALLERY_PATH },
+    ]),
+  );
   const unless = async (missing: string | null, id: string, name: string, work: () => Promise<Figure | Figure[]>) =>
     missing ? wanted(id) && record({ id, name, notMeasured: missing }) : attempt(id, name, work);
   await unless(screens.dashboard ?? screens.grid, 'dead-tap', 'Tap at first paint', () => deadTap(browser, quietUrl, DASHBOARD_PATH, GALLERY_PATH));

@@ -169,4 +169,23 @@ describe('first load', () => {
     await page.locator('html[data-app-started]').waitFor({ state: 'attached', timeout: START_FALLBACK_MS + 10_000 });
     await page.waitForURL(endsAt(GALLERY));
   });
+
+  it('a screen whose script fails to load keeps its bar and way back, and "Try again" loads it', async () => {
+    const context = await journeys.phone();
+    // Refused on the screen's first two attempts (its preload after the first paint, and the open).
+    let refusals = 2;
+    await context.route(/\/assets\/GalleryScreen-[\w-]+\.js$/, (route) => (refusals-- > 0 ? route.abort('internetdisconnected') : route.continue()));
+    const page = await openApp(context, '/');
+    await expect.poll(() => refusals).toBeLessThanOrEqual(1);
+    await page.getByRole('button', { name: 'Domivista 2022' }).click();
+    await page.waitForURL(endsAt(GALLERY));
+    const alert = page.getByRole('alert').filter({ hasText: 'There was an error.' });
+    await alert.waitFor();
+    expect(await page.locator('header').getByText('Domivista 2022').isVisible()).toBe(true);
+    await saveScreen(page, 'screen-script-failed');
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await page.locator('[data-gallery-state="loaded"] .gallery-tile').first().waitFor();
+    await page.goBack();
+    await page.waitForURL(endsAt(DASHBOARD));
+  });
 });

@@ -5,6 +5,11 @@ import { openApp, PHONE_WINDOW, setUpJourneys } from './harness';
 import { DASHBOARD as DASHBOARD_ROUTE, endsAt, GALLERY as GALLERY_ROUTE } from './routes';
 
 const DASHBOARD = endsAt(DASHBOARD_ROUTE);
+/**
+ * The first screens' picture styles are written for the widest phone they serve (430 px, a card
+ * as wide as that screen), so on this narrower one a picture may be up to this much wider than drawn.
+ */
+const STYLE_BOX_SLACK = 1.25;
 const GALLERY = endsAt(GALLERY_ROUTE);
 
 /**
@@ -125,7 +130,7 @@ describe('initial load', () => {
     expect(carried(later)).toEqual(expect.arrayContaining(['pager', 'zoom', 'viewer']));
   });
 
-  it.each([1, 2, 3])('paints the dashboard background and cards from files as wide as they are drawn at %ix, originals only when no version is', async (density) => {
+  it.each([1, 1.75, 2, 3])('paints the dashboard background and cards from files as wide as they are drawn at %sx, never the originals', async (density) => {
     const manifest = JSON.parse(readFileSync(join('apps', 'domivista', 'pictures.json'), 'utf8')) as {
       pictures: Record<string, { width: number; height: number; screens?: { webp: string; jpeg: string; width: number }[] }>;
     };
@@ -160,12 +165,15 @@ describe('initial load', () => {
       const needed = Math.max(box.width, (box.height * record.width) / record.height) * density;
       const fetched = requested.map((path) => files.get(path)).filter((file) => file?.asset === asset);
       expect(fetched.length, `${asset} fetched`).toBeGreaterThan(0);
+      const narrowest = (pixels: number) =>
+        (record.screens ?? []).map((v) => v.width).filter((w) => w <= record.width && w >= pixels - 1).sort((a, b) => a - b)[0] ?? record.width;
+      // The narrowest version with the drawn pixels, or the one at the original's own width when
+      // none is that wide; the original's own file (a JPEG) is for browsers without WebP.
       for (const file of fetched) {
-        const narrowest = (record.screens ?? []).map((v) => v.width).filter((w) => w < record.width && w >= needed - 1).sort((a, b) => a - b)[0];
-        // The narrowest version with the drawn pixels, or the original when no version has them.
-        expect({ asset, width: file!.width, original: file!.original }).toEqual({ asset, width: narrowest ?? record.width, original: narrowest === undefined });
+        expect(file!.original, `${asset}: the original itself fetched`).toBe(false);
+        expect(file!.width, `${asset}: ${file!.width} px wide for ${Math.round(needed)} px drawn`).toBeGreaterThanOrEqual(narrowest(needed));
+        expect(file!.width, `${asset}: ${file!.width} px wide for ${Math.round(needed)} px drawn`).toBeLessThanOrEqual(narrowest(needed * STYLE_BOX_SLACK));
       }
     }
-    if (density === 1) expect(requested.filter((path) => files.get(path)?.original && drawn.has(files.get(path)!.asset))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PHONE, saveScreen, setUpJourneys } from './harness';
-import { DASHBOARD, endsAt, GALLERY, picture } from './routes';
+import { openApp, PHONE, saveScreen, setUpJourneys } from './harness';
+import { ABOUT, DASHBOARD, endsAt, GALLERY, picture } from './routes';
 
 const journeys = setUpJourneys();
 
@@ -25,6 +26,68 @@ describe('prerendered pages under other spellings of their address', () => {
       await page.getByRole('button', { name: 'Domivista 2022' }).click();
       await page.waitForURL(endsAt(GALLERY));
       await page.locator('[data-gallery-state="loaded"] .gallery-tile').first().waitFor();
+    }
+  });
+});
+
+/** The app's entry script, refused: the journey sees the page as the server (or worker) sent it. */
+const refuseEntry = (context: BrowserContext) => context.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+
+/** What the page shows before any script of the app has run. */
+async function served(page: Page) {
+  return page.evaluate(() => ({
+    screen: document.getElementById('root')?.dataset.prerendered ?? null,
+    tiles: document.querySelectorAll('.gallery-tile').length,
+    card: document.querySelector('[data-tile-card]') !== null,
+  }));
+}
+
+const CASES: [string, string, { screen: string | null; tiles?: number; card: boolean }][] = [
+  [ABOUT, 'the about screen', { screen: ABOUT, card: false }],
+  [picture(GALLERY, 3), 'the viewer’s grid, for the viewer to open over', { screen: GALLERY, tiles: 28, card: false }],
+  ['/no-such-screen', 'a neutral shell, not the dashboard', { screen: null, tiles: 0, card: false }],
+  ['/%00', 'a neutral shell, not a plain-text error', { screen: null, tiles: 0, card: false }],
+];
+
+describe('addresses without a screen of their own in the first route’s page', () => {
+  it.each(CASES)('%s is served %s', async (path, _, expected) => {
+    const context = await journeys.phone();
+    await refuseEntry(context);
+    const page = await openApp(context, path, { waitForStart: false });
+    await page.waitForLoadState('domcontentloaded');
+    expect(await served(page)).toMatchObject(expected);
+  });
+
+  it('the about screen reads as written with no script, and the app adopts it', async () => {
+    const context = await journeys.phone();
+    await refuseEntry(context);
+    const page = await openApp(context, ABOUT, { waitForStart: false });
+    await page.getByText('VERSION 2.6.1 / 1.0.0').waitFor();
+    await saveScreen(page, 'about-prerendered');
+    const lines: string[] = [];
+    const running = await openApp(await journeys.phone(), ABOUT, { debugLines: lines });
+    await running.getByText('VERSION 2.6.1 / 1.0.0').waitFor();
+    expect(lines).toContain('Start-up: adopting the prerendered page');
+  });
+
+  it('an unknown address and /%00 open the app, which shows its first route', async () => {
+    for (const path of ['/no-such-screen', '/%00']) {
+      const page = await journeys.open(path);
+      await page.waitForURL(endsAt(DASHBOARD));
+      await page.getByRole('button', { name: 'Domivista 2022' }).waitFor();
+    }
+  });
+
+  it('on a second visit the worker answers each address with the page the server would', async () => {
+    const context = await journeys.phone({ serviceWorkers: 'allow' });
+    const page = await openApp(context, DASHBOARD);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await refuseEntry(context);
+    for (const [path, , expected] of [...CASES.filter(([path]) => !path.includes('/3')), [`${GALLERY}/`, 'the grid', { screen: GALLERY, tiles: 28, card: false }] as const]) {
+      await page.goto(new URL(path.replace(/^\//, ''), page.url().replace(/[^/]*$/, '')).href, { waitUntil: 'domcontentloaded' });
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null), `${path} through the worker`).toBe(true);
+      expect(await served(page), path).toMatchObject(expected);
     }
   });
 });

@@ -52,11 +52,12 @@ describe('image pipeline', () => {
     expect([wide.viewer.width, wide.viewer.height]).toEqual([1080, 720]);
     expect(wide.thumbnails[0]!.webp).toMatch(new RegExp(`^generated/thumbs/downloaded_assets/wide/[0-9a-f]{10}-t${THUMBNAIL_SIZES[0]}\\.webp$`));
     expect(wide.viewer.jpeg).toMatch(/^generated\/screen\/downloaded_assets\/wide\/[0-9a-f]{10}-v1080\.jpg$/);
-    // The viewer's widths below the original's 2400, each at the picture's own shape.
+    // The viewer's widths below the original's 2400 and one at it, each at the picture's own shape.
     expect(wide.screens.map((s) => [s.width, s.height])).toEqual([
       [720, 480],
       [1080, 720],
       [1440, 960],
+      [2400, 1600],
     ]);
     for (const image of [...wide.thumbnails, wide.viewer, ...wide.screens]) {
       expect((await sharp(join(dir, 'public', image.webp)).metadata()).format).toBe('webp');
@@ -69,7 +70,8 @@ describe('image pipeline', () => {
 
     const tall = pictures['downloaded_assets/tall.png'] as unknown as PipelineFields;
     expect([tall.viewer.width, tall.viewer.height]).toEqual([500, 900]); // never enlarged
-    expect(tall.screens).toEqual([]); // narrower than every width: the original serves
+    // Narrower than every width: only the version at its own width, a WebP (and JPEG) of its pixels.
+    expect(tall.screens.map((s) => [s.width, s.height])).toEqual([[500, 900]]);
     const jpegPixel = await sharp(join(dir, 'public', tall.thumbnails[0]!.jpeg)).raw().toBuffer();
     expect(jpegPixel[0]).toBeGreaterThan(100); // transparency flattened onto white, not black
 

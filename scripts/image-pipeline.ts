@@ -23,8 +23,8 @@ export const PHONE_THUMBNAIL_SIZES = [200, 400, 600] as const satisfies readonly
 export const VIEWER_LONG_SIDE = 1080;
 /**
  * Widths of the viewer's versions for sharp pictures at rest: a phone at 3 device pixels per CSS
- * pixel needs about 1180, a tablet more. Only widths below the original's are made; the original
- * itself is the largest candidate.
+ * pixel needs about 1180, a tablet more. Only widths below the original's are made, and one at
+ * the original's own width: a WebP of the original's pixels is a fraction of its JPEG.
  */
 export const SCREEN_WIDTHS = [720, 1080, 1440] as const;
 const PIPELINE_VERSION = 1;
@@ -114,8 +114,8 @@ async function makeVersions(source: Buffer, targets: Targets): Promise<PipelineF
   await write(jpeg(sized()), screen.folder, `${viewerName}.jpg`);
 
   const screens: SizedImage[] = [];
-  for (const width of SCREEN_WIDTHS) {
-    if (!meta.width || width >= orientedWidth(meta)) continue;
+  const fullWidth = meta.width ? orientedWidth(meta) : 0;
+  for (const width of [...SCREEN_WIDTHS.filter((w) => w < fullWidth), ...(fullWidth ? [fullWidth] : [])]) {
     const name = `${base}-w${width}`;
     const resized = () => image.clone().resize({ width });
     const dims = await write(webp(resized()), screen.folder, `${name}.webp`);
@@ -174,9 +174,11 @@ export async function runImagePipeline(options: PipelineOptions): Promise<Pipeli
       const cacheFile = join(cacheDir, `${relativeFolder}-${digest}.json`);
       if (existsSync(cacheFile)) {
         const fields = JSON.parse(readFileSync(cacheFile, 'utf8')) as PipelineFields;
-        // A record from before the viewer's widths were made counts as missing.
+        // A record from before the viewer's widths (or the one at the original's width) were made counts as missing.
         const all = Array.isArray(fields.screens) ? [...fields.thumbnails, fields.viewer, ...fields.screens].flatMap((s) => [s.webp, s.jpeg]) : null;
-        if (all?.every((web) => existsSync(join(publicDir, web)))) {
+        const width = manifest.pictures[assetPath]?.width;
+        const hasFullWidth = Array.isArray(fields.screens) && fields.screens.some((s) => s.width === width);
+        if (hasFullWidth && all?.every((web) => existsSync(join(publicDir, web)))) {
           results.set(assetPath, fields);
           reused.push(assetPath);
           return;

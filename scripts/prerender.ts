@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { build, type AliasOptions, type Plugin, type Rollup } from 'vite';
 import { withBootScript } from '../src/app/prerender/bootScript';
 import type { PrerenderOutcome, PrerenderedPage } from '../src/app/prerender/pages';
+import { SHELL_PAGE } from '../src/app/prerender/routes';
 
 /*
  * The first screens, rendered by the app's own components at build time: a server build of the
@@ -159,6 +160,8 @@ export function prerender(options: PrerenderOptions): Plugin {
           console.error(message);
           throw new Error(message);
         }
+        // Addresses that name no screen get no screen's markup to show while the script loads.
+        writeFileSync(join(outDir, SHELL_PAGE), withBootScript(template));
         for (const page of outcome.pages) {
           const html = pageHtml(template, page, outcome.hash, page.screenModule ? chunksFor(graph, resolve(root, page.screenModule), base) : []);
           const decorated = options.decorate ? options.decorate(html, page, outcome.hash) : html;

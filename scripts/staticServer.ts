@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { headerPolicy, policyOfPage } from './contentSecurityPolicy';
+import { SHELL_PAGE } from '../src/app/prerender/routes';
 import { COMPRESSED_COPIES, isCompressible } from './precompress';
 
 const TYPES: Record<string, string> = {
@@ -78,6 +79,20 @@ async function compressedCopy(file: string, original: { mtimeMs: number }, accep
   return null;
 }
 
+/**
+ * The page for an address of the app that has no file of its own: the page of the nearest
+ * folder above it that has one (a viewer's address gets its grid's page, the viewer opens over
+ * it), else the bundle's neutral shell (or, in a bundle without one, its index page).
+ */
+async function appPageFor(base: string, candidate: string): Promise<string> {
+  for (let dir = candidate; dir.startsWith(base + sep); dir = dirname(dir)) {
+    const page = join(dir, 'index.html');
+    if ((await stat(page).catch(() => null))?.isFile()) return page;
+  }
+  const shell = join(base, SHELL_PAGE);
+  return (await stat(shell).catch(() => null))?.isFile() ? shell : join(base, 'index.html');
+}
+
 export interface StaticServerOptions {
   readonly root: string;
   readonly host?: string;
@@ -108,7 +123,7 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }: Static
           response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad request');
           return;
         }
-        pathname = '/';
+        pathname = '/\0';
       }
       const candidate = normalize(join(base, pathname));
       if (candidate !== base && !candidate.startsWith(base + sep)) {
@@ -126,8 +141,7 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }: Static
           response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
           return;
         }
-        pathname = '/index.html';
-        file = join(base, 'index.html');
+        file = await appPageFor(base, candidate);
         info = await stat(file);
       }
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';

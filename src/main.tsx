@@ -1,9 +1,9 @@
-import { StrictMode, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { createAppServices } from './app/appServices';
 import { setupAnalytics } from './app/analyticsSetup';
 import { ConfigErrorScreen } from './app/ConfigErrorScreen';
-import { checkConfig, configCandidate } from './app/configSource';
+import { configCandidate, configCheckedByBuild } from './app/configSource';
 import { configHash } from './core/config/configHash';
 import type { AppConfig } from './core/config/types';
 import { debugLog, installDiagnosticPrintHook } from './core/diagnostics';
@@ -14,6 +14,7 @@ import { RootApp } from './app/RootApp';
 import { createScreenViewListener } from './app/screenViewListener';
 import { runStartup } from './app/startup';
 import { AD_START_BOUND_MS } from './app/startupBound';
+import type { ConfigValidation } from './core/config/validate';
 import { buildSettings } from './core/settings';
 import { createPlatformBindings } from './platform/bindings';
 
@@ -83,18 +84,22 @@ function attach(config: AppConfig, app: ReactNode): void {
     // address becomes the route the page shows before React reads it. (From "/", as the redirect
     // from "/" did, it keeps no query.)
     if (adoption.replacePath) window.history.replaceState(window.history.state, '', adoption.replacePath);
-    root = hydrateRoot(container!, app, {
-      ...rootOptions,
-      onRecoverableError: (error: unknown) => debugLog('Prerendered page not adopted as it was: ', error),
+    // In the transition lane React adopts the page in slices and yields between them (and
+    // between the frame's regions): no single long task, taps answered in between.
+    startTransition(() => {
+      root = hydrateRoot(container!, app, {
+        ...rootOptions,
+        onRecoverableError: (error: unknown) => debugLog('Prerendered page not adopted as it was: ', error),
+      });
     });
   } else {
     freshRoot().render(app);
   }
 }
 
-runStartup({
+const start = (validation: ConfigValidation) => runStartup({
   ensurePlatform: () => debugLog('Platform ', platform.runtime.platform, ' (', platform.runtime.binding, ' binding)'),
-  buildConfig: () => checkConfig(candidate),
+  buildConfig: () => validation,
   installDiagnosticHook: installDiagnosticPrintHook,
   enterGuardedZone: () => {
     crashReports.installGuardedZone(window);
@@ -121,3 +126,17 @@ runStartup({
     markStarted();
   },
 });
+
+// The built-in configuration was checked by the build; any other is checked here, with the
+// schema library fetched for it.
+const checked = configCheckedByBuild(candidate);
+if (checked) start(checked);
+else
+  import('./app/configCheck').then(
+    ({ checkConfig }) => start(checkConfig(candidate)),
+    // Thrown where the page's boot script hears it, so the page says the app cannot start.
+    (error: unknown) =>
+      setTimeout(() => {
+        throw error;
+      }),
+  );

@@ -19,6 +19,9 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'domivista-serve-'));
   mkdirSync(join(root, 'assets'));
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(root, 'shell.html'), '<!doctype html><title>shell</title>');
+  mkdirSync(join(root, 'gallery_2'));
+  writeFileSync(join(root, 'gallery_2', 'index.html'), '<!doctype html><title>grid</title>');
   writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
   writeFileSync(join(root, 'assets', 'index-AbC_d-12.js'), 'console.log(2)');
   writeFileSync(join(root, 'sw.js'), '');
@@ -62,8 +65,13 @@ function rawGet(path: string, headers: Record<string, string> = {}) {
 
 describe('static server', () => {
   it.each([
-    ['/about', 200, 'text/html; charset=utf-8', '<title>app</title>'],
-    ['/dashboard_1/nested', 200, 'text/html; charset=utf-8', '<title>app</title>'],
+    ['/', 200, 'text/html; charset=utf-8', '<title>app</title>'],
+    // An address with a page of its own gets it; a viewer's address its grid's page; any other the shell.
+    ['/gallery_2', 200, 'text/html; charset=utf-8', '<title>grid</title>'],
+    ['/gallery_2/', 200, 'text/html; charset=utf-8', '<title>grid</title>'],
+    ['/gallery_2/7', 200, 'text/html; charset=utf-8', '<title>grid</title>'],
+    ['/about', 200, 'text/html; charset=utf-8', '<title>shell</title>'],
+    ['/dashboard_1/nested', 200, 'text/html; charset=utf-8', '<title>shell</title>'],
     ['/assets/app.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
     ['/assets/missing.js', 404, 'text/plain; charset=utf-8', 'Not found'],
     ['/downloaded_assets/nope.jpg', 404, 'text/plain; charset=utf-8', 'Not found'],
@@ -114,7 +122,7 @@ describe('static server', () => {
   ])('answers %s with %i, not a server fault', async (path, expected) => {
     const { status, body } = await rawGet(path);
     expect(status).toBe(expected);
-    if (expected === 200) expect(body).toContain('<title>app</title>');
+    if (expected === 200) expect(body).toContain(path === '//' ? '<title>app</title>' : '<title>shell</title>');
   });
 
   it.each([

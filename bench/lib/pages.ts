@@ -24,6 +24,7 @@ interface Painted {
 export async function aboveTheFold(page: Page): Promise<{ painted: Painted[]; heading: string }> {
   return page.evaluate(() => {
     const out: Painted[] = [];
+    const fetched = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
     const inView = (r: DOMRect) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
     for (const element of Array.from(document.querySelectorAll('*'))) {
       const rect = element.getBoundingClientRect();
@@ -33,9 +34,11 @@ export async function aboveTheFold(page: Page): Promise<{ painted: Painted[]; he
       if (element instanceof HTMLImageElement && element.currentSrc && element.complete && element.naturalWidth > 0) {
         out.push({ kind: 'img', src: element.currentSrc, left: rect.left, top: rect.top, width: rect.width, height: rect.height, fit: style.objectFit, position: style.objectPosition });
       }
-      const background = /url\("?([^")]+)"?\)/.exec(style.backgroundImage);
-      if (background?.[1] && !background[1].startsWith('data:')) {
-        out.push({ kind: 'background', src: new URL(background[1], location.href).href, left: rect.left, top: rect.top, width: rect.width, height: rect.height, fit: style.backgroundSize, position: style.backgroundPosition });
+      // Of an image-set's candidates, the one the browser fetched for this screen.
+      const candidates = Array.from(style.backgroundImage.matchAll(/url\("?([^")]+)"?\)/g), (m) => m[1]!).filter((url) => !url.startsWith('data:')).map((url) => new URL(url, location.href).href);
+      const background = candidates.find((url) => fetched.has(url)) ?? candidates[0];
+      if (background) {
+        out.push({ kind: 'background', src: background, left: rect.left, top: rect.top, width: rect.width, height: rect.height, fit: style.backgroundSize, position: style.backgroundPosition });
       }
     }
     const heading = document.querySelector('h1, h2, h6')?.textContent?.trim() ?? '';

@@ -1,8 +1,7 @@
 import appFile from '@selected-app/app.json';
-import { manifestAssets } from '../core/assetIndex';
 import { mergeAppFile, type AppFileMerge } from '../core/config/appFile';
 import type { AppConfig } from '../core/config/types';
-import { validateConfig, type ConfigValidation } from '../core/config/validate';
+import type { ConfigValidation } from '../core/config/validate';
 import { buildSettings } from '../core/settings';
 
 declare global {
@@ -20,23 +19,27 @@ export function builtInConfig(): AppFileMerge {
   return mergeAppFile(appFile, buildSettings());
 }
 
+export interface ConfigCandidate extends AppFileMerge {
+  /** The build checked this very configuration with the start-up checker and stopped on any problem. */
+  readonly checkedByBuild: boolean;
+}
+
 /** The configuration candidate of this run: the built-in one, or a test build's rewrite of it. */
-export function configCandidate(): AppFileMerge {
+export function configCandidate(): ConfigCandidate {
   const merged = builtInConfig();
   if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined' && window.__configOverride) {
-    return { ...merged, candidate: window.__configOverride(structuredClone(merged.candidate as AppConfig)) };
+    return { ...merged, candidate: window.__configOverride(structuredClone(merged.candidate as AppConfig)), checkedByBuild: false };
   }
-  return merged;
+  // A development server checks nothing before it serves; a build has checked it (the prerender).
+  return { ...merged, checkedByBuild: !import.meta.env.DEV };
 }
 
-/** Validates a candidate once: the file's own problems and the checker's, all in one list. */
-export function checkConfig(merged: AppFileMerge): ConfigValidation {
-  const validation = validateConfig(merged.candidate, manifestAssets);
-  if (merged.problems.length === 0) return validation;
-  return { ok: false, problems: [...merged.problems, ...(validation.ok ? [] : validation.problems)], warnings: validation.warnings };
-}
-
-/** The configuration of this run, validated once at start-up. */
-export function loadAppConfig(): ConfigValidation {
-  return checkConfig(configCandidate());
+/**
+ * The configuration the build has already checked, taken as it is (the checker answers the
+ * candidate itself when it finds nothing), so the schema library stays out of the first script;
+ * null when it must be checked here.
+ */
+export function configCheckedByBuild(merged: ConfigCandidate): ConfigValidation | null {
+  if (!merged.checkedByBuild || merged.problems.length > 0) return null;
+  return { ok: true, config: merged.candidate as AppConfig, warnings: [] };
 }

@@ -1,15 +1,31 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { CrashReportingService } from '../platform/crashReporting';
 import { domivistaConfig } from '../content/domivistaConfig';
 import type { ReactNode } from 'react';
 import { testAppServices } from '../test/testServices';
+import { ShellPartsContext, type ShellParts } from '../ui/frame/shellParts';
 import { AppServicesContext } from './appServices';
 import { lazyScreen } from './screenRegistry';
 
 /** The screens read the run's services (crash reports) from the shell. */
+const parts: ShellParts = {
+  BannerSlot: () => null,
+  Drawer: () => null,
+  // The standard frame, down to what a user needs of it here: its bar and the screen in it.
+  StandardFrame: ({ activity, children }) => (
+    <div data-testid="frame">
+      <header>{activity.title}</header>
+      {children}
+    </div>
+  ),
+  reportError: () => {},
+};
 const withServices = (ui: ReactNode, crashReporting?: CrashReportingService) => (
-  <AppServicesContext.Provider value={testAppServices(crashReporting ? { crashReporting } : {})}>{ui}</AppServicesContext.Provider>
+  <AppServicesContext.Provider value={testAppServices(crashReporting ? { crashReporting } : {})}>
+    <ShellPartsContext.Provider value={parts}>{ui}</ShellPartsContext.Provider>
+  </AppServicesContext.Provider>
 );
 
 const config = domivistaConfig();
@@ -26,7 +42,7 @@ describe('screens loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('shows and reports a script that fails to load as the screen fault, and fetches it again later', async () => {
+  it('shows and reports a script that fails to load in the screen’s frame, and "Try again" fetches and builds it', async () => {
     const captured: unknown[] = [];
     const crashReporting = {
       active: true,
@@ -41,8 +57,14 @@ describe('screens loaded on demand', () => {
       const load = vi.fn().mockRejectedValueOnce(new Error('chunk offline')).mockResolvedValue(Named);
       const { Screen, preload } = lazyScreen(load);
       render(withServices(<Screen activity={group.activity} group={group} />, crashReporting));
-      expect(await screen.findByText('There was an error.')).toBeInTheDocument();
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent('There was an error.');
+      // In the frame: the bar (and its way back) is still there.
+      expect(within(screen.getByTestId('frame')).getByRole('banner')).toHaveTextContent(group.activity.title);
       expect(captured).toEqual([new Error('chunk offline')]);
+      await userEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText(`screen ${group.activity.title}`)).toBeInTheDocument();
+      expect(load).toHaveBeenCalledTimes(2);
       await preload();
       expect(load).toHaveBeenCalledTimes(2);
     } finally {

@@ -1,8 +1,8 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { onDemand } from '../ui/onDemand';
 import type { ActivityConfig, ActivityGroup, DashboardActivity } from '../core/config/types';
-import { ScreenErrorBoundary } from '../ui/frame/ScreenErrorBoundary';
+import { ScreenLoadBoundary } from './frame/ScreenLoadBoundary';
 import { useAppServices } from './appServices';
 
 type ScreenProps = { activity: ActivityConfig; group: ActivityGroup };
@@ -23,20 +23,26 @@ interface LazyScreen {
  */
 export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
   const part = onDemand(load);
-  const Lazy = lazy((): Promise<{ default: AnyScreen }> => {
-    const ready = part.current();
-    if (ready) {
-      const settled = { then: (onFulfilled: (module: { default: AnyScreen }) => void) => onFulfilled({ default: ready }) };
-      return settled as unknown as Promise<{ default: AnyScreen }>;
-    }
-    return part.preload().then((screen) => ({ default: screen }));
-  });
-  // A script that fails to load is this screen's fault, shown and reported like any other.
+  // React keeps a lazy component's failure for good: a retry needs a new one.
+  const makeLazy = () =>
+    lazy((): Promise<{ default: AnyScreen }> => {
+      const ready = part.current();
+      if (ready) {
+        const settled = { then: (onFulfilled: (module: { default: AnyScreen }) => void) => onFulfilled({ default: ready }) };
+        return settled as unknown as Promise<{ default: AnyScreen }>;
+      }
+      return part.preload().then((screen) => ({ default: screen }));
+    });
+  const firstLazy = makeLazy();
+  // A script that fails to load is this screen's fault, reported like any other, shown in the
+  // screen's frame with a way to try again.
   function Screen(props: ScreenProps) {
     const { crashReports } = useAppServices();
-    return createElement(ScreenErrorBoundary, {
-      activityRoute: props.activity.route,
+    const [Lazy, setLazy] = useState(() => firstLazy);
+    return createElement(ScreenLoadBoundary, {
+      activity: props.activity,
       onError: crashReports.report,
+      onRetry: () => setLazy(() => makeLazy()),
       children: createElement(Suspense, { fallback: null }, createElement(Lazy, props)),
     });
   }

@@ -44,47 +44,54 @@ describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('attaches the root first, starts the services once it has, and the screen-view listener when the ad start has finished', async () => {
+  it('attaches the root first; once it is attached, every navigation listener at once, and analytics when the ad start has finished', async () => {
     let finishAds: () => void = () => {};
     const { order, attached, crashReady } = steps(() => new Promise((resolve) => (finishAds = resolve)));
     expect(order).toEqual(['platform', 'config', 'diagnostic hook', 'attach root']);
     attached();
     // The root telling twice that it is attached starts nothing twice.
     attached();
-    expect(order.slice(4)).toEqual(['guarded zone', 'crash reports']);
-    crashReady();
-    expect(order.slice(6)).toEqual(['ad manager', 'crash scope']);
+    // All in the same task as the attachment: a tap replayed a task later finds every listener.
+    expect(order.slice(4)).toEqual(['guarded zone', 'ad manager', 'screen-view listener', 'crash reports']);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(order).not.toContain('screen-view listener');
+    expect(order).not.toContain('analytics');
     finishAds();
     await vi.advanceTimersByTimeAsync(0);
-    expect(order.slice(8)).toEqual(['screen-view listener', 'analytics']);
+    expect(order.slice(8)).toEqual(['analytics']);
+    crashReady();
+    expect(order.slice(9)).toEqual(['crash scope']);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(order.filter((step) => step === 'screen-view listener')).toHaveLength(1);
+    expect(order.filter((step) => step === 'analytics')).toHaveLength(1);
     expect(order.filter((step) => step === 'attach root')).toHaveLength(1);
   });
 
-  it('still registers the screen-view listener when the ad start fails', async () => {
-    const { order, attached, crashReady } = steps(() => Promise.reject(new Error('no ads')));
+  it('goes on when crash reports never become ready: ads, the screen-view listener and analytics do not wait for them', async () => {
+    const { order, attached } = steps(async () => {});
     attached();
-    crashReady();
     await vi.advanceTimersByTimeAsync(0);
-    expect(order.slice(-2)).toEqual(['screen-view listener', 'analytics']);
+    expect(order.slice(4)).toEqual(['guarded zone', 'ad manager', 'screen-view listener', 'crash reports', 'analytics']);
+    expect(order).not.toContain('crash scope');
   });
 
-  it('registers the screen-view listener after the bound when the ad start hangs, not counting a held dialog', async () => {
-    const { order, attached, crashReady, bound } = steps(() => new Promise(() => {}));
+  it('starts analytics when the ad start fails', async () => {
+    const { order, attached } = steps(() => Promise.reject(new Error('no ads')));
     attached();
-    crashReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order.slice(-1)).toEqual(['analytics']);
+  });
+
+  it('starts analytics after the bound when the ad start hangs, not counting a held dialog', async () => {
+    const { order, attached, bound } = steps(() => new Promise(() => {}));
+    attached();
     await vi.advanceTimersByTimeAsync(4_000);
     const release = bound.hold();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(order).not.toContain('screen-view listener');
+    expect(order).not.toContain('analytics');
     release();
     await vi.advanceTimersByTimeAsync(5_999);
-    expect(order).not.toContain('screen-view listener');
+    expect(order).not.toContain('analytics');
     await vi.advanceTimersByTimeAsync(1);
-    expect(order.slice(-2)).toEqual(['screen-view listener', 'analytics']);
+    expect(order.slice(-1)).toEqual(['analytics']);
   });
 
   it('shows the configuration problems and starts nothing else', () => {

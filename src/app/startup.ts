@@ -12,9 +12,9 @@ export interface StartupSteps {
   installDiagnosticHook(): void;
   /** 4: every uncaught error and unhandled rejection goes to crash reports. */
   enterGuardedZone(): void;
-  /** 5: crash reports; `onReady` is the app runner. */
+  /** 5: crash reports; `onReady` runs once they can take reports (nothing else waits for them). */
   startCrashReports(config: AppConfig, onReady: () => void): void;
-  /** 6: the ad manager, which registers the interstitial and banner listeners. */
+  /** 6: the ad manager; it registers the interstitial and banner listeners before it answers. */
   startAdManager(config: AppConfig): Promise<void>;
   /** Calls `onExpired` once the ad start has had its time (holds of the bound not counted). */
   startBound(onExpired: () => void): { cancel(): void };
@@ -35,11 +35,14 @@ export interface StartupSteps {
 
 /**
  * Start-up, once per process. The root is attached first: the first screen is on the page
- * before any script runs, and adopting it must not wait for services. Once it is attached the
- * guarded zone, crash reports and the ad start follow. The screen-view listener is registered
- * when the ad start settles (resolved or failed) or, if it has not settled within its bound,
- * when the bound runs out, so normally the order is interstitial, banner, screen view; after
- * the bound, a late ad start appends its controllers behind it.
+ * before any script runs, and adopting it must not wait for services. Once it is attached, and
+ * before any tap held while the script loaded is replayed (that comes a task later), every
+ * navigation listener is in place: the ad start registers the interstitial and banner
+ * controllers at once (they let a navigation through while no ad is loaded), then the
+ * screen-view listener follows, so the order is interstitial, banner, screen view. Nothing
+ * waits on another step that may hang: crash reports, the ad start and analytics each go on
+ * by themselves; analytics starts when the ad start settles (resolved or failed) or its bound
+ * runs out, whichever comes first.
  */
 export function runStartup(steps: StartupSteps): void {
   steps.ensurePlatform();
@@ -55,10 +58,8 @@ export function runStartup(steps: StartupSteps): void {
     if (started) return;
     started = true;
     steps.enterGuardedZone();
-    steps.startCrashReports(config, () => {
-      runServices(config, steps);
-      steps.configureCrashScope(config);
-    });
+    runServices(config, steps);
+    steps.startCrashReports(config, () => steps.configureCrashScope(config));
   });
 }
 
@@ -69,7 +70,6 @@ function runServices(config: AppConfig, steps: StartupSteps): void {
     settled = true;
     bound.cancel();
     debugLog('Start-up: the ad start is over (', reason, ')');
-    steps.registerScreenViewListener();
     steps.setupAnalytics(config).catch((error: unknown) => debugLog('Analytics setup failed: ', error));
   };
   const bound = steps.startBound(() => settle('it took too long'));
@@ -80,6 +80,7 @@ function runServices(config: AppConfig, steps: StartupSteps): void {
     // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the start's failure is passed on as it was thrown
     adStart = Promise.reject(error);
   }
+  steps.registerScreenViewListener();
   adStart.then(
     () => settle('ads ready'),
     (error: unknown) => {

@@ -70,7 +70,9 @@ describe('startAdManager', () => {
     const parts = await runAdManagerStart(config, d);
     expect(parts.adsStarted).toBe(false);
     expect(order).toEqual(['GET /v3/ping/']);
-    expect(registered).toEqual([]);
+    // Registered at the start, they hold no placement and let every navigation through.
+    const gallery = config.activityGroups[1]!.activity;
+    expect(registered.map((listener) => listener.interceptNavigation(gallery, () => {}))).toEqual([false, false]);
     expect(ads.loads).toEqual([]);
   });
 
@@ -80,6 +82,8 @@ describe('startAdManager', () => {
       requestTracking: () => new Promise((resolve) => (answer = resolve)),
     });
     const start = runAdManagerStart(config, d);
+    // The navigation listeners are in place before the start waits for anything.
+    expect(registered).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(order).toEqual(['GET /v3/ping/']);
     answer('denied');

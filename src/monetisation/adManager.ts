@@ -54,6 +54,11 @@ export async function runAdManagerStart(config: AppConfig, deps: AdManagerDeps):
     clock: deps.clock,
   });
   const parts = { interstitialController, bannerController: deps.bannerController, stats };
+  // Registered before anything is awaited, so a navigation made while the start runs (a tap
+  // held during the page's load and replayed) passes them; with no ad loaded yet they let it
+  // through.
+  if (config.interstitialUnits.length > 0) deps.registry.register(interstitialController);
+  if (config.bannerUnits.length > 0) deps.registry.register(deps.bannerController);
 
   if (deps.platform === 'android') {
     let level: number | null = null;
@@ -90,7 +95,6 @@ export async function runAdManagerStart(config: AppConfig, deps: AdManagerDeps):
 
   if (interstitials.length > 0) {
     interstitialController.placements.push(...interstitials);
-    deps.registry.register(interstitialController);
     // After the SDK start: it replaces an "interstitialDelay" an early ping reply gave.
     interstitialController.useConfiguredPause(config.interstitialPauseMs);
     for (const placement of interstitials) {
@@ -104,7 +108,6 @@ export async function runAdManagerStart(config: AppConfig, deps: AdManagerDeps):
       placement.controller = deps.bannerController;
       deps.bannerController.add(placement);
     }
-    deps.registry.register(deps.bannerController);
   }
   return { ...parts, adsStarted: true };
 }

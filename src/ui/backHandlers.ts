@@ -3,13 +3,27 @@
  * search bar). The most recently activated one answers first.
  */
 const stack: { readonly run: () => void }[] = [];
+const watchers = new Set<(held: boolean) => void>();
+
+/** Tells `watcher` each time the back action becomes held by someone, or by no one any more. */
+export function watchBackHandlers(watcher: (held: boolean) => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
+const tell = (held: boolean) => {
+  for (const watcher of [...watchers]) watcher(held);
+};
 
 export function pushBackHandler(run: () => void): () => void {
   const entry = { run };
   stack.push(entry);
+  if (stack.length === 1) tell(true);
   return () => {
     const index = stack.lastIndexOf(entry);
-    if (index >= 0) stack.splice(index, 1);
+    if (index < 0) return;
+    stack.splice(index, 1);
+    if (stack.length === 0) tell(false);
   };
 }
 

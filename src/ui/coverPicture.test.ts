@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { coverCandidates, coverWidth, imageSetCss, preloadSrcSet, type CoverSource } from './coverPicture';
 
 const version = (width: number, height: number) => ({ webp: `w${width}.webp`, jpeg: `w${width}.jpg`, width, height });
-// A portrait original 1080 wide with the pipeline's versions, one of them (wrongly) as wide as it.
+// A portrait original 1080 wide with the pipeline's versions, one of them a WebP at its own width.
 const portrait: CoverSource = {
   originalUrl: 'orig.jpg',
   originalType: 'image/jpeg',
@@ -19,24 +19,31 @@ describe('cover pictures', () => {
   });
 
   it.each([
-    // box, expected url per density 1x/2x/3x
-    [{ width: 400, height: 0 }, ['w480.webp', 'orig.jpg', 'orig.jpg']],
-    [{ width: 300, height: 0 }, ['w480.webp', 'w720.webp', 'orig.jpg']],
-    [{ width: 200, height: 0 }, ['w480.webp', 'w480.webp', 'w720.webp']],
-    [{ width: 1200, height: 0 }, ['orig.jpg', 'orig.jpg', 'orig.jpg']],
-  ])('picks the narrowest version with the pixels of a %o box, else the original', (box, picks) => {
+    // box, expected url per density 1x/1.75x/2x/3x
+    [{ width: 400, height: 0 }, ['w480.webp', 'w720.webp', 'w1080.webp', 'w1080.webp']],
+    [{ width: 300, height: 0 }, ['w480.webp', 'w720.webp', 'w720.webp', 'w1080.webp']],
+    [{ width: 200, height: 0 }, ['w480.webp', 'w480.webp', 'w480.webp', 'w720.webp']],
+    [{ width: 1200, height: 0 }, ['w1080.webp', 'w1080.webp', 'w1080.webp', 'w1080.webp']],
+  ])('picks the narrowest version with the pixels of a %o box, else the WebP at the original’s width', (box, picks) => {
     const candidates = coverCandidates(portrait, box);
-    expect(preloadSrcSet(candidates)).toBe(picks.map((url, i) => `${url} ${i + 1}x`).join(', '));
-    // Each sized pick comes as WebP then its JPEG twin; the version as wide as the original is never used.
-    for (const c of candidates) expect(c.url).not.toBe('w1080.webp');
-    const forOne = candidates.filter((c) => c.density === 1).map((c) => [c.url, c.type]);
-    expect(forOne).toEqual(
-      picks[0] === 'orig.jpg' ? [['orig.jpg', 'image/jpeg']] : [[picks[0], 'image/webp'], [picks[0]?.replace('.webp', '.jpg'), 'image/jpeg']],
-    );
+    expect(preloadSrcSet(candidates)).toBe(picks.map((url, i) => `${url} ${[1, 1.75, 2, 3][i]}x`).join(', '));
+    // Each sized pick comes as WebP then its JPEG twin; at the original's width the twin is the original itself.
+    for (const density of [1, 1.75, 2, 3]) {
+      const pair = candidates.filter((c) => c.density === density).map((c) => [c.url, c.type]);
+      const webp = picks[[1, 1.75, 2, 3].indexOf(density)]!;
+      expect(pair).toEqual([[webp, 'image/webp'], [webp === 'w1080.webp' ? 'orig.jpg' : webp.replace('.webp', '.jpg'), 'image/jpeg']]);
+    }
+  });
+
+  it('paints the original when there is no version at all', () => {
+    expect(coverCandidates({ ...portrait, versions: [] }, { width: 400, height: 0 }, [1, 3])).toEqual([
+      { url: 'orig.jpg', type: 'image/jpeg', density: 1 },
+      { url: 'orig.jpg', type: 'image/jpeg', density: 3 },
+    ]);
   });
 
   it('writes an image-set with types and densities, quoting urls', () => {
     const css = imageSetCss(coverCandidates({ ...portrait, originalUrl: 'a "b".png', originalType: 'image/png' }, { width: 400, height: 0 }, [1, 2]));
-    expect(css).toBe('image-set(url("w480.webp") type("image/webp") 1x, url("w480.jpg") type("image/jpeg") 1x, url("a \\"b\\".png") type("image/png") 2x)');
+    expect(css).toBe('image-set(url("w480.webp") type("image/webp") 1x, url("w480.jpg") type("image/jpeg") 1x, url("w1080.webp") type("image/webp") 2x, url("a \\"b\\".png") type("image/png") 2x)');
   });
 });

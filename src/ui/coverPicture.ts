@@ -29,7 +29,8 @@ export interface CoverCandidate {
   readonly density: number;
 }
 
-export const COVER_DENSITIES = [1, 2, 3] as const;
+/** The pixel densities of the phones the first screens are drawn for (1.75: the page audit's phone). */
+export const COVER_DENSITIES = [1, 1.75, 2, 3] as const;
 
 /** The width a picture is drawn at when it is scaled to cover the box. */
 export const coverWidth = (source: { width: number; height: number }, box: CoverBox): number =>
@@ -37,20 +38,25 @@ export const coverWidth = (source: { width: number; height: number }, box: Cover
 
 /**
  * For each pixel density, the narrowest version that still has the pixels the box shows (WebP,
- * then its JPEG twin for browsers without WebP); the original when no narrower version is wide
- * enough, since nothing sharper exists.
+ * then its JPEG twin for browsers without WebP); when none is wide enough, the sharpest there is:
+ * the WebP at the original's own width, with the original itself as its fallback (a JPEG made
+ * again from a JPEG at the same width would only be worse), or the original alone.
  */
 export function coverCandidates(source: CoverSource, box: CoverBox, densities: readonly number[] = COVER_DENSITIES): CoverCandidate[] {
   const drawn = coverWidth(source, box);
-  const narrower = source.versions.filter((v) => v.width < source.width).sort((a, b) => a.width - b.width);
+  const usable = source.versions.filter((v) => v.width <= source.width).sort((a, b) => a.width - b.width);
+  const original: CoverCandidate[] = [{ url: source.originalUrl, type: source.originalType, density: 0 }];
   return densities.flatMap((density) => {
-    const fits = narrower.find((v) => v.width >= drawn * density);
-    return fits
-      ? [
-          { url: fits.webp, type: 'image/webp', density },
-          { url: fits.jpeg, type: 'image/jpeg', density },
-        ]
-      : [{ url: source.originalUrl, type: source.originalType, density }];
+    const fits = usable.find((v) => v.width >= Math.ceil(drawn * density)) ?? usable.find((v) => v.width === source.width);
+    const picks: CoverCandidate[] = !fits
+      ? original
+      : fits.width === source.width
+        ? [{ url: fits.webp, type: 'image/webp', density: 0 }, ...original]
+        : [
+            { url: fits.webp, type: 'image/webp', density: 0 },
+            { url: fits.jpeg, type: 'image/jpeg', density: 0 },
+          ];
+    return picks.map((pick) => ({ ...pick, density }));
   });
 }
 

@@ -3,7 +3,7 @@ import { NavigationType, useBlocker, useLocation, useNavigate } from 'react-rout
 import type { BackButtonService } from '../../platform/backButton';
 import type { ActivityConfig } from '../../core/config/types';
 import { ShellContext, type ShellState } from '../../ui/shellContext';
-import { hasBackHandler, runBackHandler } from '../../ui/backHandlers';
+import { hasBackHandler, runBackHandler, watchBackHandlers } from '../../ui/backHandlers';
 import { NavigationContext } from '../../ui/NavigationContext';
 import type { NavigationRegistry } from './registry';
 import type { NavigationApi } from '../../core/navigation';
@@ -16,6 +16,9 @@ const historyIndex = (): number => {
   const state = window.history.state as { idx?: unknown } | null;
   return typeof state?.idx === 'number' ? state.idx : 0;
 };
+
+/** Whether a location is the guard pushed over the first entry (see below). */
+const isGuard = (location: { state: unknown }): boolean => (location.state as { backGuard?: unknown } | null)?.backGuard === true;
 
 export interface NavigationShellProps {
   readonly initialRoute: string;
@@ -41,10 +44,12 @@ export function NavigationShell({ initialRoute, registry, backButton, report, ch
     setDrawerRoute(location.pathname);
     setDrawerOpen(false);
   }
+  // The guard entry (below) is not a screen to go back to.
+  const guarded = isGuard(location);
   const canGoBack = useMemo(() => {
     void location.key;
-    return historyIndex() > 0;
-  }, [location.key]);
+    return historyIndex() > (guarded ? 1 : 0);
+  }, [location.key, guarded]);
 
   // The app's own pops must not be taken for the browser's back by the blocker below.
   const ownPop = useRef(false);
@@ -68,6 +73,30 @@ export function NavigationShell({ initialRoute, registry, backButton, report, ch
     runBackHandler();
   }, [blocker]);
 
+  // On the entry the app was opened on, the browser's back would leave the page before anyone
+  // could take it: while something holds the back action there, a copy of the entry stands in
+  // front of it, so that back pops the copy (and is handed over); once nothing holds it, the
+  // copy goes, unless a new screen is taking its place.
+  const shown = useRef(location);
+  useEffect(() => {
+    shown.current = location;
+  });
+  const leavingGuard = useRef(false);
+  const onGuardEntry = useCallback(() => isGuard(shown.current), []);
+  useEffect(
+    () =>
+      watchBackHandlers((held) => {
+        if (held && historyIndex() === 0 && !onGuardEntry()) {
+          const { pathname, search, hash } = shown.current;
+          void navigate({ pathname, search, hash }, { state: { backGuard: true } });
+        } else if (!held && onGuardEntry()) {
+          if (leavingGuard.current) leavingGuard.current = false;
+          else pop();
+        }
+      }),
+    [navigate, pop, onGuardEntry],
+  );
+
   useEffect(() => installEscapeAsBack(), []);
 
   useEffect(
@@ -86,18 +115,23 @@ export function NavigationShell({ initialRoute, registry, backButton, report, ch
   );
 
   const api = useMemo<NavigationApi>(() => {
+    // From the guard entry a new screen takes the guard's place, so back from it is one step.
     const openActivity = (target: ActivityConfig, push?: () => void) => {
-      const proceed = push ?? (() => void navigate(target.route));
+      const proceed = push ?? (() => void navigate(target.route, { replace: onGuardEntry() }));
       registry.requestNavigation(target, proceed).catch((error: unknown) => report(error));
     };
     return {
       openActivity,
       openActivityFromDrawer(target) {
         // Closing the drawer is a state change, not a history pop, so the push that follows is safe.
+        leavingGuard.current = onGuardEntry();
         setDrawerOpen(false);
         openActivity(target);
       },
-      pushDirect: (path) => void navigate(path),
+      pushDirect: (path) => {
+        leavingGuard.current = onGuardEntry();
+        void navigate(path, { replace: onGuardEntry() });
+      },
       back() {
         if (runBackHandler()) return;
         if (historyIndex() > 0) pop();
@@ -106,7 +140,7 @@ export function NavigationShell({ initialRoute, registry, backButton, report, ch
       },
       canGoBack,
     };
-  }, [navigate, registry, report, canGoBack, pop, initialRoute]);
+  }, [navigate, registry, report, canGoBack, pop, initialRoute, onGuardEntry]);
 
   return (
     <NavigationContext.Provider value={api}>

@@ -124,6 +124,7 @@ describe('the loader', () => {
     observers.install(types);
     if (native) vi.stubGlobal('Capacitor', {});
     vi.useFakeTimers();
+    document.body.innerHTML = '<div id="root" data-prerendered="/dashboard"></div>';
     // The loader runs in the head; the lead's preload comes later in it.
     // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the test runs the page's inline loader as the browser would
     new Function(startAfterFirstScreen('/assets/index-a1.js', ['/assets/Gallery-b2.js']))();
@@ -195,6 +196,15 @@ describe('the loader', () => {
     expect(started()).toEqual(['/assets/index-a1.js']);
     observers.emit('paint', [{ name: 'first-contentful-paint' }]);
     observers.emit('largest-contentful-paint', [{ url: new URL(LEAD, document.baseURI).href }]);
+    nextFrame();
+    expect(started()).toEqual(['/assets/index-a1.js']);
+  });
+
+  it('starts at its first frame on a page with no prerendered screen (the neutral shell)', () => {
+    load(LEAD);
+    expect(started()).toEqual([]);
+    document.body.innerHTML = '<div id="root"></div>';
+    document.dispatchEvent(new Event('DOMContentLoaded'));
     nextFrame();
     expect(started()).toEqual(['/assets/index-a1.js']);
   });

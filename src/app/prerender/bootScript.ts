@@ -60,8 +60,8 @@ export const START_FALLBACK_MS = 5000;
  * script shares the link with them and a slow one delays both. It goes ahead anyway when the
  * lead picture fails, when the lead's media does not match this window (another element is the
  * largest there), at once after the first paint in the phone's web view (its files are local),
- * and after `START_FALLBACK_MS` (a page hidden before it painted gets no paint entry until it is
- * shown). The route's chunks are preloaded with it, not by the page's head, for the same reason.
+ * at its first frame on a page with no prerendered screen (nothing to paint first), and after
+ * `START_FALLBACK_MS` (a page hidden before it painted gets no paint entry until it is shown). The route's chunks are preloaded with it, not by the page's head, for the same reason.
  */
 export const startAfterFirstScreen = (src: string, preloads: readonly string[] = []): string =>
   `(function(){var d=document,w=window,done=false,painted=false,lead=false,src=${inlineJson(src)},pre=${inlineJson(preloads)};` +
@@ -75,7 +75,7 @@ export const startAfterFirstScreen = (src: string, preloads: readonly string[] =
   `for(var i=0;i<all.length;i++){var u=all[i].trim().split(/\\s+/)[0];if(u&&new URL(u,d.baseURI).href===url)return true}return false}` +
   `setTimeout(go,${START_FALLBACK_MS});` +
   `if(w.Capacitor)lead=true;` +
-  `d.addEventListener('DOMContentLoaded',function(){if(noLead()){lead=true;check()}});` +
+  `d.addEventListener('DOMContentLoaded',function(){if(!d.querySelector('#root[data-prerendered]')){painted=true;lead=true;soon();return}if(noLead()){lead=true;check()}});` +
   `w.addEventListener('error',function(e){var t=e.target;if(t&&t.tagName==='LINK'&&t.hasAttribute('data-lead')){lead=true;check()}},true);` +
   `var P=w.PerformanceObserver,types=(P&&P.supportedEntryTypes)||[];` +
   `if(types.indexOf('paint')<0){painted=true;lead=true;soon();return}` +

@@ -7,7 +7,8 @@ import type { AppConfig } from '../../core/config/types';
 import { srcSet, versionsOf } from '../../gallery/pictureVersions';
 import type { AppFileMerge } from '../../core/config/appFile';
 import type { ConfigProblem } from '../../core/config/validate';
-import { builtInConfig, checkConfig } from '../configSource';
+import { checkConfig } from '../configCheck';
+import { builtInConfig } from '../configSource';
 import { renderRoute } from './renderRoute';
 import { prerenderedRoutes, screenModuleOf } from './routes';
 

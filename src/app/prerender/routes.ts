@@ -9,16 +9,22 @@ export interface PrerenderedRoute {
   readonly files: readonly string[];
 }
 
-/** The routes written at build time: the first route (also the bundle's index page) and every gallery's grid. */
+/**
+ * The routes written at build time: the first route (also the bundle's index page) and every
+ * other screen the configuration names (the gallery grids, the about screen).
+ */
 export function prerenderedRoutes(config: AppConfig): PrerenderedRoute[] {
   const routes: PrerenderedRoute[] = [];
   if (findActivity(config, config.initialRoute)) routes.push({ route: config.initialRoute, files: ['index.html', routeFile(config.initialRoute)] });
   for (const group of config.activityGroups) {
-    const { route, kind } = group.activity;
-    if (kind === 'PhotoGalleryActivity' && !routes.some((r) => r.route === route)) routes.push({ route, files: [routeFile(route)] });
+    const { route } = group.activity;
+    if (!routes.some((r) => r.route === route)) routes.push({ route, files: [routeFile(route)] });
   }
   return routes;
 }
+
+/** The page of addresses that name no screen: the app's page with no screen in it, which the app fills. */
+export const SHELL_PAGE = 'shell.html';
 
 /**
  * The source module of each screen kind that loads on demand (as the screen registry imports it),

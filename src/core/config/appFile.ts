@@ -1,6 +1,6 @@
 import { settingVariable, type BuildSettings, type SettingName } from '../settings';
 import type { ConfigProblem } from './validate';
-import { formatPath } from './validate';
+import { formatPath } from './configPath';
 
 /**
  * An app's `app.json` is its whole configuration except what belongs to one build rather than

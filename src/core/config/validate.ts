@@ -1,3 +1,5 @@
+import { formatPath } from './configPath';
+export { formatPath } from './configPath';
 import type * as z from 'zod/mini';
 import { appConfigSchema } from './schema';
 import type { AppConfig } from './types';
@@ -50,15 +52,6 @@ export const MIN_WALLPAPER_SHORT_SIDE = 1080;
 /** Folders of the web root that hold the app's own artwork rather than configured pictures. */
 const NOT_CONFIGURED_PICTURES = /^(icons|generated)\//;
 
-export function formatPath(path: readonly PropertyKey[]): string {
-  let out = '';
-  for (const part of path) {
-    if (typeof part === 'number') out += `[${part}]`;
-    else if (typeof part === 'string' && /^[A-Za-z_$][\w$]*$/.test(part)) out += out === '' ? part : `.${part}`;
-    else out += `[${JSON.stringify(String(part))}]`;
-  }
-  return out === '' ? '(root)' : out;
-}
 
 // The checks after the shape run on whatever parsed, so every access is guarded: a broken
 // record elsewhere must not hide a missing picture or an unknown first route.

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { coverBackground, PHONE_SCREEN } from '../coverPicture';
 import { useAppConfig } from '../AppConfigContext';
 import type { ActivityConfig } from '../../core/config/types';
@@ -51,15 +51,25 @@ export function ScreenFrame({ activity, appBar, children, bottomStrip }: ScreenF
             : {}),
         }}
       >
-        {appBar}
+        {/* Each region its own boundary: a prerendered page is adopted region by region, and
+            the browser gets the main thread back between them. */}
+        <Suspense fallback={null}>{appBar}</Suspense>
         <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-          <ScreenErrorBoundary activityRoute={activity.route} onError={reportError}>{children}</ScreenErrorBoundary>
+          <ScreenErrorBoundary activityRoute={activity.route} onError={reportError}>
+            <Suspense fallback={null}>{children}</Suspense>
+          </ScreenErrorBoundary>
         </Box>
         <Box data-testid="bottom-area" sx={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <BannerSlot activity={activity} />
-          {bottomStrip}
+          <Suspense fallback={null}>
+            <BannerSlot activity={activity} />
+            {bottomStrip}
+          </Suspense>
         </Box>
-        {activity.navigation === 'drawer' && <Drawer />}
+        {activity.navigation === 'drawer' && (
+          <Suspense fallback={null}>
+            <Drawer />
+          </Suspense>
+        )}
       </Box>
     </ThemeProvider>
   );
