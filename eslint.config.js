@@ -82,8 +82,9 @@ function layerRules(folder, index) {
   };
 }
 
-const APP_FILES = ['src/**/*.{ts,tsx}'];
-const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testDoubles.ts', 'src/test/**'];
+// Linted with their types: the app, and the service beside it.
+const APP_FILES = ['src/**/*.{ts,tsx}', 'server/**/*.{ts,tsx}'];
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testDoubles.ts', 'src/test/**', 'server/**/*.test.ts', 'server/testSupport.ts', 'server/testProcesses.ts'];
 
 const layerConfigs = [
   ...LAYERS.flatMap((layer, index) =>
@@ -120,7 +121,7 @@ export default tseslint.config(
   {
     files: APP_FILES,
     languageOptions: {
-      parserOptions: { project: ['./tsconfig.app.json', './tsconfig.test.json'], tsconfigRootDir: import.meta.dirname },
+      parserOptions: { project: ['./tsconfig.app.json', './tsconfig.test.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname },
     },
     rules: {
       ...reactHooks.configs.flat.recommended.rules,

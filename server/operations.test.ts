@@ -200,7 +200,7 @@ describe.skipIf(!TEST_DATABASE_URL)('sign-in across two instances on one Postgre
       const limited = [];
       for (let i = 0; i < 13; i += 1) limited.push((await signIn(instances[i % 2]!, PASSWORD, {}, '198.51.100.2')).statusCode);
       expect(limited).toEqual([...Array<number>(12).fill(200), 429]);
-      expect((await signIn(instances[0]!, PASSWORD, {}, '198.51.100.2')).json().error).toBe('Too many sign-in attempts: wait a minute.');
+      expect((await signIn(instances[0]!, PASSWORD, {}, '198.51.100.2')).json<{ error: string }>().error).toBe('Too many sign-in attempts: wait a minute.');
     } finally {
       await Promise.all(instances.map((s) => s.close()));
       await Promise.all(dbs.map((db) => db.close()));
@@ -222,7 +222,7 @@ describe.skipIf(!TEST_DATABASE_URL)('changes on PostgreSQL while instances run',
       const app = created.value;
       const settings = async (i: number, key = app.appKey) => {
         const reply = await instances[i]!.app.inject(`/v3/ping/?_v=3&a=${key}&l=0&f=0&_cb=1`);
-        return reply.statusCode === 200 ? reply.json() : reply.statusCode;
+        return reply.statusCode === 200 ? reply.json<unknown>() : reply.statusCode;
       };
       expect([await settings(0), await settings(1)]).toEqual([{}, {}]);
       // As the command line does it: straight into the database, behind both instances' backs.
@@ -299,7 +299,7 @@ describe.each(backends)('the protocol routes on $name storage', (backend) => {
       expect(changed?.ok).toBe(true);
       service.directory.invalidate();
       const replies = await Promise.all([service.app.inject({ url: pingUrl(app), headers: android }), service.app.inject({ url: pingUrl(app), headers: iphone }), service.app.inject(pingUrl(app))]);
-      expect(replies.map((r) => r.json())).toEqual([
+      expect(replies.map((r) => r.json<unknown>())).toEqual([
         { isEnabled: false, interstitialDelay: 60000 },
         { isEnabled: true, interstitialDelay: 60000 },
         { isEnabled: true, interstitialDelay: 60000 },
@@ -361,7 +361,7 @@ describe('the admin API', () => {
     ({ service, app } = await serviceWithApp(db));
     const reply = await signIn(service, PASSWORD);
     cookie = String(reply.headers['set-cookie']).split(';')[0]!;
-    csrf = reply.json().csrfToken as string;
+    csrf = reply.json<{ csrfToken: string }>().csrfToken;
   });
   afterAll(async () => {
     await service.close();
@@ -380,25 +380,25 @@ describe('the admin API', () => {
       headers: { cookie, [CSRF_HEADER]: csrf },
       ...(body ? { payload: body } : {}),
     });
-    expect([reply.statusCode, reply.json().problems]).toEqual([400, [problem]]);
+    expect([reply.statusCode, reply.json<{ problems: string[] }>().problems]).toEqual([400, [problem]]);
   });
 
   it('fills days without data with zeros and records who changed what from where', async () => {
     await service.app.inject(pingUrl(app));
     await service.recorder.drained();
     const detail = await service.app.inject({ url: `/admin/api/apps/${app.appKey}?from=2026-12-28&to=2026-12-31`, headers: { cookie } });
-    expect(detail.json().counts.map((c: { day: string; launches: number }) => [c.day, c.launches])).toEqual([
+    expect(detail.json<{ counts: { day: string; launches: number }[] }>().counts.map((c) => [c.day, c.launches])).toEqual([
       ['2026-12-28', 0],
       ['2026-12-29', 0],
       ['2026-12-30', 1],
       ['2026-12-31', 0],
     ]);
     const renamed = await service.app.inject({ method: 'PATCH', url: `/admin/api/apps/${app.appKey}`, headers: { cookie, [CSRF_HEADER]: csrf }, payload: { name: 'Renamed' }, remoteAddress: '127.0.0.9' });
-    expect(renamed.json().app.name).toBe('Renamed');
+    expect(renamed.json<{ app: { name: string } }>().app.name).toBe('Renamed');
     const after = await service.app.inject({ url: `/admin/api/apps/${app.appKey}`, headers: { cookie } });
-    expect(after.json().audit[0]).toMatchObject({ actor: 'admin page', client: '127.0.0.9', field: 'name', oldValue: 'Gallery', newValue: 'Renamed' });
+    expect(after.json<{ audit: unknown[] }>().audit[0]).toMatchObject({ actor: 'admin page', client: '127.0.0.9', field: 'name', oldValue: 'Gallery', newValue: 'Renamed' });
     const signIns = await service.app.inject({ url: '/admin/api/sign-ins', headers: { cookie } });
-    expect(signIns.json().entries[0]).toMatchObject({ field: 'signed in', client: '127.0.0.1' });
+    expect(signIns.json<{ entries: unknown[] }>().entries[0]).toMatchObject({ field: 'signed in', client: '127.0.0.1' });
   });
 });
 

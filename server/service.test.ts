@@ -94,7 +94,7 @@ describe.each(backends)('protocol on $name storage', (backend) => {
     ]);
     expect(replies.every((r) => r.statusCode === 200)).toBe(true);
     await service.recorder.drained();
-    const counted = replies.filter((r) => r.json().counted === true).length;
+    const counted = replies.filter((r) => r.json<{ counted?: boolean }>().counted === true).length;
     expect(counted).toBe(200);
     const after = (await service.apps.dailyCounts(app.id, '2026-12-30', '2026-12-30'))[0]!;
     expect([after.impressions - before.impressions, after.pings - before.pings]).toEqual([200, 100]);
@@ -174,7 +174,7 @@ describe.each(backends)('protocol on $name storage', (backend) => {
       expect(reply.statusCode).toBeGreaterThanOrEqual(400);
       expect(reply.statusCode).toBeLessThan(500);
       expect(reply.headers['content-type']).toMatch(/^application\/json/);
-      const body = reply.json();
+      const body = reply.json<{ error?: unknown }>();
       expect(typeof body.error).toBe('string');
       expect(SETTINGS_KEYS.filter((k) => k in body)).toEqual([]);
       expect(await counts(db)).toEqual(before);

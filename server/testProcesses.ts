@@ -28,8 +28,8 @@ export function startServiceProcess(env: Record<string, string>): Promise<Servic
         resolve({ url: match[1]!, child, output: () => output, exited });
       }
     };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
     void exited.then(() => reject(new Error(`the service ended before it started:\n${output}`)));
   });
 }

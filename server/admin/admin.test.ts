@@ -45,7 +45,7 @@ describe.each(backends)('admin on $name storage', (backend) => {
     const reply = await inject('POST', '/admin/api/sign-in', { body: { password: PASSWORD }, headers: { 'x-forwarded-for': client, 'x-forwarded-proto': proto } });
     expect(reply.statusCode).toBe(200);
     const setCookie = String(reply.headers['set-cookie']);
-    return { cookie: setCookie.split(';')[0]!, setCookie, csrf: reply.json().csrfToken as string };
+    return { cookie: setCookie.split(';')[0]!, setCookie, csrf: reply.json<{ csrfToken: string }>().csrfToken };
   }
 
   it('refuses every call without a session and every change without its CSRF token', async () => {
@@ -85,7 +85,7 @@ describe.each(backends)('admin on $name storage', (backend) => {
     expect(ping.json()).toEqual({ isEnabled: false, interstitialDelay: 5000 });
     await inject('PATCH', `/admin/api/apps/${app.appKey}`, { cookie, csrf, body: { interstitialDelay: '' } });
     const detail = await inject('GET', `/admin/api/apps/${app.appKey}`, { cookie });
-    const changes = (detail.json().audit as { field: string; oldValue: string | null; newValue: string | null; actor: string }[]).map((e) => [e.field, e.oldValue, e.newValue, e.actor]);
+    const changes = detail.json<{ audit: { field: string; oldValue: string | null; newValue: string | null; actor: string }[] }>().audit.map((e) => [e.field, e.oldValue, e.newValue, e.actor]);
     expect(changes).toEqual([
       ['interstitialDelay', '5000', null, 'admin page'],
       ['interstitialDelay', null, '5000', 'admin page'],
@@ -97,10 +97,10 @@ describe.each(backends)('admin on $name storage', (backend) => {
   it('creates an app with fresh keys and exports the daily counts as CSV', async () => {
     const { cookie, csrf } = await signIn();
     const refused = await inject('POST', '/admin/api/apps', { cookie, csrf, body: { name: ' ', webOrigins: 'ftp://x' } });
-    expect(refused.json().problems).toHaveLength(2);
+    expect(refused.json<{ problems: string[] }>().problems).toHaveLength(2);
     const made = await inject('POST', '/admin/api/apps', { cookie, csrf, body: { name: '<b>Bold</b>', webOrigins: 'https://b.example' } });
     expect(made.statusCode).toBe(201);
-    const created = made.json().app as AppRecord;
+    const created = made.json<{ app: AppRecord }>().app;
     expect(created.appKey).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(created.signingKey).toMatch(/^[0-9a-f]{8}$/);
     await inject('GET', `/v3/ping/?_v=3&a=${created.appKey}&l=1&f=0&_cb=1`);

@@ -6,9 +6,9 @@ import type { CopySql, Database, Sql } from './database';
 
 // Counts and millisecond times come back as text; callers convert what they read.
 const queryable = (client: pg.Pool | pg.PoolClient): Sql => ({
-  async query(text, params) {
+  async query<Row>(text: string, params?: readonly unknown[]) {
     const result = await client.query(text, params as unknown[] | undefined);
-    return { rows: result.rows };
+    return { rows: result.rows as Row[] };
   },
   async exec(text) {
     await client.query(text);

@@ -124,10 +124,10 @@ export function validateName(name: unknown): Validation<string> {
 /** Web origins ("https://example.com", "http://127.0.0.1:4173") allowed to read the app's replies. */
 export function validateOrigins(origins: unknown): Validation<string[]> {
   const list = typeof origins === 'string' ? origins.split(/[\s,]+/).filter(Boolean) : origins;
-  if (!Array.isArray(list) || !list.every((o) => typeof o === 'string')) return { ok: false, problems: ['the web origins must be a list of addresses'] };
+  if (!Array.isArray(list) || !list.every((o): o is string => typeof o === 'string')) return { ok: false, problems: ['the web origins must be a list of addresses'] };
   if (list.length > MAX_ORIGINS) return { ok: false, problems: [`at most ${MAX_ORIGINS} web origins`] };
   const problems: string[] = [];
-  for (const origin of list as string[]) {
+  for (const origin of list) {
     let parsed: URL | null = null;
     try {
       parsed = new URL(origin);
@@ -138,7 +138,7 @@ export function validateOrigins(origins: unknown): Validation<string[]> {
       problems.push(`"${origin}" is not a web origin (scheme, host and port only, like https://example.com)`);
     }
   }
-  return problems.length > 0 ? { ok: false, problems } : { ok: true, value: [...new Set(list as string[])] };
+  return problems.length > 0 ? { ok: false, problems } : { ok: true, value: [...new Set(list)] };
 }
 
 async function audit(tx: Sql, appId: number | null, actor: Actor, field: string, oldValue: string | null, newValue: string | null): Promise<void> {
@@ -165,7 +165,12 @@ const toAudit = (r: AuditRow): AuditEntry => ({ at: new Date(r.at).toISOString()
 /** The longest grace period a rotated key may keep working. */
 export const MAX_KEY_GRACE_DAYS = 90;
 
-const asText = (value: unknown): string | null => (value === null || value === undefined ? null : Array.isArray(value) ? value.join(' ') : String(value));
+const asText = (value: unknown): string | null => {
+  if (value === null || value === undefined) return null;
+  if (Array.isArray(value)) return value.join(' ');
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
+};
 
 export class AppStore {
   constructor(private readonly db: Database) {}

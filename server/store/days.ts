@@ -22,7 +22,7 @@ export function isDay(text: unknown): text is string {
 }
 
 export function dayStartMs(day: string): number {
-  if (!isDay(day)) throw new Error(`not a day: ${day}`);
+  if (!isDay(day)) throw new Error(`not a day: ${JSON.stringify(day)}`);
   return Date.parse(`${day}T00:00:00Z`);
 }
 

@@ -1,6 +1,6 @@
 import { Alert, AppBar, Box, Button, Card, CardContent, Chip, Container, List, ListItemButton, ListItemText, MenuItem, Stack, Table, TableBody, TableCell, TableHead, TableRow, TextField, Toolbar, Typography } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { parseSettingsChange, UNSET, type RemoteSettings } from '../../store/remoteSettings';
 import type { AdminApi, AdminApp, AppDetails, AuditEntry, DayCounts, PlatformCount, Range, SettingPlatform } from './api';
 
@@ -15,7 +15,7 @@ function Problems({ problems }: { problems: readonly string[] }) {
   );
 }
 
-function SignIn({ api, onSignedIn }: { api: AdminApi; onSignedIn(): void }) {
+function SignIn({ api, onSignedIn }: { api: AdminApi; onSignedIn: () => void }) {
   const [password, setPassword] = useState('');
   const [problems, setProblems] = useState<string[]>([]);
   const submit = async (event: FormEvent) => {
@@ -27,7 +27,7 @@ function SignIn({ api, onSignedIn }: { api: AdminApi; onSignedIn(): void }) {
   return (
     <Container maxWidth="xs" sx={{ mt: 8 }}>
       <Card>
-        <CardContent component="form" onSubmit={submit}>
+        <CardContent component="form" onSubmit={(event) => void submit(event)}>
           <Stack spacing={2}>
             <Typography variant="h5" component="h1">Sign in</Typography>
             <TextField label="Password" type="password" autoComplete="current-password" value={password} onChange={(e) => setPassword(e.target.value)} autoFocus />
@@ -49,7 +49,7 @@ const SCOPES: readonly [Scope, string][] = [
   ['web', 'Web only'],
 ];
 
-function SettingsForm({ api, app, onSaved }: { api: AdminApi; app: AdminApp; onSaved(app: AdminApp): void }) {
+function SettingsForm({ api, app, onSaved }: { api: AdminApi; app: AdminApp; onSaved: (app: AdminApp) => void }) {
   const [scope, setScope] = useState<Scope>('all');
   const settingsIn = (a: AdminApp, s: Scope): RemoteSettings => (s === 'all' ? a : (a.platformSettings[s] ?? UNSET));
   const fieldsOf = (a: AdminApp, s: Scope) => {
@@ -91,7 +91,7 @@ function SettingsForm({ api, app, onSaved }: { api: AdminApi; app: AdminApp; onS
   };
   const fallback = scope === 'all' ? 'unset' : "the app's value";
   return (
-    <Stack component="form" spacing={2} onSubmit={save} aria-label="Remote settings">
+    <Stack component="form" spacing={2} onSubmit={(event) => void save(event)} aria-label="Remote settings">
       <TextField select label="Settings for" value={scope} onChange={(e) => choose(e.target.value as Scope)} helperText={scope === 'all' ? 'Every platform without a value of its own' : 'Empty: the app’s value for all platforms'}>
         {SCOPES.map(([value, label]) => (
           <MenuItem key={value} value={value}>{label}</MenuItem>
@@ -117,7 +117,7 @@ function SettingsForm({ api, app, onSaved }: { api: AdminApi; app: AdminApp; onS
   );
 }
 
-function RenameForm({ api, app, onSaved }: { api: AdminApi; app: AdminApp; onSaved(): void }) {
+function RenameForm({ api, app, onSaved }: { api: AdminApi; app: AdminApp; onSaved: () => void }) {
   const [name, setName] = useState(app.name);
   const [problems, setProblems] = useState<string[]>([]);
   const submit = async (event: FormEvent) => {
@@ -128,7 +128,7 @@ function RenameForm({ api, app, onSaved }: { api: AdminApi; app: AdminApp; onSav
     onSaved();
   };
   return (
-    <Stack component="form" direction="row" spacing={2} onSubmit={submit} aria-label="Rename app" sx={{ alignItems: 'flex-start' }}>
+    <Stack component="form" direction="row" spacing={2} onSubmit={(event) => void submit(event)} aria-label="Rename app" sx={{ alignItems: 'flex-start' }}>
       <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} size="small" />
       <Button type="submit" variant="outlined">Rename</Button>
       <Problems problems={problems} />
@@ -136,7 +136,7 @@ function RenameForm({ api, app, onSaved }: { api: AdminApi; app: AdminApp; onSav
   );
 }
 
-function Keys({ api, app, onChanged }: { api: AdminApi; app: AdminApp; onChanged(): void }) {
+function Keys({ api, app, onChanged }: { api: AdminApi; app: AdminApp; onChanged: () => void }) {
   const [graceDays, setGraceDays] = useState('30');
   const [problems, setProblems] = useState<string[]>([]);
   const rotate = async (event: FormEvent) => {
@@ -146,18 +146,18 @@ function Keys({ api, app, onChanged }: { api: AdminApi; app: AdminApp; onChanged
     setProblems([]);
     onChanged();
   };
-  const previousLive = app.previousSigningKey !== null && app.previousKeyUntil !== null;
+  const previousUntil = app.previousSigningKey !== null ? app.previousKeyUntil : null;
   return (
     <Stack spacing={1}>
       <Typography variant="body2">
         App key <code>{app.appKey}</code> · signing key <code data-testid="signing-key">{app.signingKey}</code>
       </Typography>
-      {previousLive ? (
+      {previousUntil !== null ? (
         <Typography variant="body2" data-testid="previous-key">
-          The previous signing key <code>{app.previousSigningKey}</code> is accepted until {app.previousKeyUntil!.replace('T', ' ').slice(0, 16)} UTC.
+          The previous signing key <code>{app.previousSigningKey}</code> is accepted until {previousUntil.replace('T', ' ').slice(0, 16)} UTC.
         </Typography>
       ) : null}
-      <Stack component="form" direction="row" spacing={2} onSubmit={rotate} aria-label="Rotate signing key" sx={{ alignItems: 'flex-start' }}>
+      <Stack component="form" direction="row" spacing={2} onSubmit={(event) => void rotate(event)} aria-label="Rotate signing key" sx={{ alignItems: 'flex-start' }}>
         <TextField label="Grace period (days)" value={graceDays} onChange={(e) => setGraceDays(e.target.value)} size="small" helperText="How long the old key still counts" slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
         <Button type="submit" variant="outlined">Rotate signing key</Button>
       </Stack>
@@ -166,7 +166,7 @@ function Keys({ api, app, onChanged }: { api: AdminApi; app: AdminApp; onChanged
   );
 }
 
-function RangeForm({ range, onChange }: { range: Range; onChange(range: Range): void }) {
+function RangeForm({ range, onChange }: { range: Range; onChange: (range: Range) => void }) {
   const [from, setFrom] = useState(range.from);
   const [to, setTo] = useState(range.to);
   const submit = (event: FormEvent) => {
@@ -264,23 +264,28 @@ function Audit({ entries, label }: { entries: readonly AuditEntry[]; label: stri
   );
 }
 
-function AppDetail({ api, appKey, onChanged }: { api: AdminApi; appKey: string; onChanged(): void }) {
+function AppDetail({ api, appKey, onChanged }: { api: AdminApi; appKey: string; onChanged: () => void }) {
   const [data, setData] = useState<AppDetails | null>(null);
   const [range, setRange] = useState<Range | undefined>(undefined);
   const [problems, setProblems] = useState<string[]>([]);
-  const load = useCallback(async () => {
-    const result = await api.app(appKey, range);
-    if (result.ok) {
-      setData(result.value);
-      setProblems([]);
-    } else setProblems(result.problems);
-  }, [api, appKey, range]);
+  // Bumped after a change, so the details are read again.
+  const [reads, setReads] = useState(0);
   useEffect(() => {
-    void load();
-  }, [load]);
+    let current = true;
+    void api.app(appKey, range).then((result) => {
+      if (!current) return;
+      if (result.ok) {
+        setData(result.value);
+        setProblems([]);
+      } else setProblems(result.problems);
+    });
+    return () => {
+      current = false;
+    };
+  }, [api, appKey, range, reads]);
   if (!data) return <Problems problems={problems} />;
   const changed = () => {
-    void load();
+    setReads((n) => n + 1);
     onChanged();
   };
   const archived = data.app.archivedAt !== null;
@@ -318,7 +323,7 @@ function AppDetail({ api, appKey, onChanged }: { api: AdminApi; appKey: string; 
   );
 }
 
-function NewApp({ api, onCreated }: { api: AdminApi; onCreated(app: AdminApp): void }) {
+function NewApp({ api, onCreated }: { api: AdminApi; onCreated: (app: AdminApp) => void }) {
   const [name, setName] = useState('');
   const [origins, setOrigins] = useState('');
   const [problems, setProblems] = useState<string[]>([]);
@@ -332,7 +337,7 @@ function NewApp({ api, onCreated }: { api: AdminApi; onCreated(app: AdminApp): v
     onCreated(result.value);
   };
   return (
-    <Stack component="form" spacing={2} onSubmit={submit} aria-label="New app">
+    <Stack component="form" spacing={2} onSubmit={(event) => void submit(event)} aria-label="New app">
       <TextField label="Name" value={name} onChange={(e) => setName(e.target.value)} size="small" />
       <TextField label="Web origins" value={origins} onChange={(e) => setOrigins(e.target.value)} size="small" />
       <Problems problems={problems} />
@@ -362,17 +367,24 @@ export function AdminPage({ api }: { api: AdminApi }) {
   const [apps, setApps] = useState<AdminApp[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
   const [created, setCreated] = useState<AdminApp | null>(null);
-  const loadApps = useCallback(async () => {
-    const result = await api.apps();
-    if (result.ok) setApps(result.value);
-    else if (result.status === 401) setSignedIn(false);
-  }, [api]);
+  // Bumped after an app is created or changed, so the list is read again.
+  const [listReads, setListReads] = useState(0);
+  const loadApps = () => setListReads((n) => n + 1);
   useEffect(() => {
     void api.session().then(setSignedIn);
   }, [api]);
   useEffect(() => {
-    if (signedIn) void loadApps();
-  }, [signedIn, loadApps]);
+    if (!signedIn) return;
+    let current = true;
+    void api.apps().then((result) => {
+      if (!current) return;
+      if (result.ok) setApps(result.value);
+      else if (result.status === 401) setSignedIn(false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [api, signedIn, listReads]);
   if (signedIn === null) return null;
   if (!signedIn) return <SignIn api={api} onSignedIn={() => setSignedIn(true)} />;
   return (
@@ -400,7 +412,7 @@ export function AdminPage({ api }: { api: AdminApi }) {
               onCreated={(app) => {
                 setCreated(app);
                 setSelected(app.appKey);
-                void loadApps();
+                loadApps();
               }}
             />
             {created ? (
@@ -409,7 +421,7 @@ export function AdminPage({ api }: { api: AdminApi }) {
               </Alert>
             ) : null}
           </Stack>
-          <Box sx={{ flexGrow: 1 }}>{selected ? <AppDetail key={selected} api={api} appKey={selected} onChanged={() => void loadApps()} /> : <SignIns api={api} />}</Box>
+          <Box sx={{ flexGrow: 1 }}>{selected ? <AppDetail key={selected} api={api} appKey={selected} onChanged={loadApps} /> : <SignIns api={api} />}</Box>
         </Stack>
       </Container>
     </>
