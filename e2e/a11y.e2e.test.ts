@@ -83,7 +83,7 @@ describe('accessibility of every screen and dialog', () => {
 
     await viewer(page, 1);
     await expect
-      .poll(() => page.locator('.swiper-slide-active .viewer-page img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .poll(() => page.locator('.viewer-slide[data-active] .viewer-page img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
     await settled(page);
     await expectNoAxeViolations(page, { screen: 'viewer' });

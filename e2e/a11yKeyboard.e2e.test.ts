@@ -52,10 +52,10 @@ describe('keyboard only', () => {
     await expect.poll(titleOf).not.toBe(first);
     await expect.poll(() => page.getByText(/^picture 3 of 28/i).count()).toBeGreaterThan(0);
     // The pager takes no key while its 300 ms slide runs; a reader waits for the picture anyway.
-    await settled(page.locator('.swiper'));
+    await settled(page.getByTestId('viewer-pager'));
     await page.keyboard.press('ArrowRight');
     await page.waitForURL(endsAt(picture(GALLERY, 3)));
-    await settled(page.locator('.swiper'));
+    await settled(page.getByTestId('viewer-pager'));
     await page.keyboard.press('ArrowLeft');
     await page.waitForURL(endsAt(picture(GALLERY, 2)));
     await saveScreen(page, 'a11y-keyboard-viewer');

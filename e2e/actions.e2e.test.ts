@@ -227,7 +227,7 @@ describe('share', () => {
   it('shares the picture of the current page after swiping', async () => {
     const page = await openViewer(0);
     const touch = await Touch.of(page);
-    await page.locator('.swiper-slide-active .viewer-page').waitFor();
+    await page.locator('.viewer-slide[data-active] .viewer-page').waitFor();
     await touch.drag({ x: 330, y: 420 }, { x: 40, y: 420 }, 10);
     await page.getByRole('heading', { name: PICTURES[1]!.title }).waitFor();
     // The picture's download is held, so the "Sharing" dialog is seen while the share waits for it.

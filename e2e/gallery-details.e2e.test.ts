@@ -27,10 +27,10 @@ describe('gallery details', () => {
     await tile.click();
     const viewer = page.getByTestId('photo-viewer');
     await viewer.waitFor();
-    const glyph = page.locator('.swiper-slide-active').getByTestId('viewer-error');
+    const glyph = page.locator('.viewer-slide[data-active]').getByTestId('viewer-error');
     await glyph.waitFor();
     const box = (await glyph.boundingBox())!;
-    const pageBox = (await page.locator('.swiper-slide-active .viewer-page').boundingBox())!;
+    const pageBox = (await page.locator('.viewer-slide[data-active] .viewer-page').boundingBox())!;
     expect(box.x + box.width / 2).toBeCloseTo(pageBox.x + pageBox.width / 2, 0);
     expect(box.y + box.height / 2).toBeCloseTo(pageBox.y + pageBox.height / 2, 0);
     expect(await viewer.getByRole('heading').textContent()).toBe(title(6));
@@ -59,7 +59,7 @@ describe('gallery details', () => {
     const before = await page.evaluate(() => (window as unknown as { __before?: unknown }).__before);
     expect(before).toEqual([{ name: 'gallery-picture-3', tag: '3' }]);
     const after = await page
-      .locator('.swiper-slide-active .viewer-page img')
+      .locator('.viewer-slide[data-active] .viewer-page img')
       .first()
       .evaluate((el) => ({ name: getComputedStyle(el).viewTransitionName, tag: el.closest('[data-hero-tag]')?.getAttribute('data-hero-tag') }));
     expect(after).toEqual({ name: 'gallery-picture-3', tag: '3' });

@@ -25,15 +25,15 @@ async function gridReady(page: Page): Promise<void> {
 }
 
 const viewer = (page: Page) => page.getByTestId('photo-viewer');
-const activePage = (page: Page) => page.locator('.swiper-slide-active .viewer-page');
+const activePage = (page: Page) => page.locator('.viewer-slide[data-active] .viewer-page');
 const appBarTitle = (page: Page) => viewer(page).getByRole('heading');
 /** The pager's slide has come to rest: it takes the next key or swipe from there. */
-const pageTurnDone = (page: Page) => settled(page.locator('.swiper'));
+const pageTurnDone = (page: Page) => settled(page.getByTestId('viewer-pager'));
 
 /** The scale of the active page's zoom transform. */
 async function activeScale(page: Page): Promise<number> {
   const transform = await activePage(page)
-    .locator('.react-transform-component')
+    .locator('.viewer-zoom')
     .evaluate((el) => getComputedStyle(el).transform);
   if (transform === 'none') return 1;
   return Number(/matrix\(([^,]+),/.exec(transform)?.[1] ?? 'NaN');
@@ -42,7 +42,7 @@ async function activeScale(page: Page): Promise<number> {
 /** The zoom view's animation (driven from script, so not a CSS one) has ended: its transform held still for a frame. */
 async function zoomAtRest(page: Page): Promise<void> {
   await activePage(page)
-    .locator('.react-transform-component')
+    .locator('.viewer-zoom')
     .evaluate(
       (el) =>
         new Promise<void>((done) => {

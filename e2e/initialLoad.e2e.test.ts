@@ -18,8 +18,8 @@ const GALLERY = endsAt(GALLERY_ROUTE);
  * build, so it belongs to the first screen here; production builds do not carry it at all.)
  */
 const ON_DEMAND = {
-  pager: 'swiper-slide',
-  zoom: 'react-transform-wrapper',
+  pager: 'viewer-track',
+  zoom: 'viewer-zoom',
   'crop frame': 'cropper-container',
   viewer: 'photo-viewer',
   'crop screen': 'Crop and set as wallpaper',

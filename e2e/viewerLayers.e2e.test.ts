@@ -19,7 +19,7 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const journeys = setUpJourneys();
 
 const viewer = (page: Page) => page.getByTestId('photo-viewer');
-const activePage = (page: Page) => page.locator('.swiper-slide-active .viewer-page');
+const activePage = (page: Page) => page.locator('.viewer-slide[data-active] .viewer-page');
 const barTitle = (page: Page) => viewer(page).getByRole('heading');
 const cropScreen = (page: Page) => page.getByRole('button', { name: 'Crop and set as wallpaper' });
 const locationDialog = (page: Page) => page.getByRole('dialog', { name: 'Set wallpaper' });
@@ -27,7 +27,7 @@ const locationDialog = (page: Page) => page.getByRole('dialog', { name: 'Set wal
 /** The scale of the active page's zoom transform. */
 const scaleOf = (page: Page) =>
   activePage(page)
-    .locator('.react-transform-component')
+    .locator('.viewer-zoom')
     .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
 
 /** The factor from the contained to the covered scale of the active page. */
@@ -51,7 +51,7 @@ async function zoomAtRest(page: Page, state: string): Promise<void> {
 /** Waits for the pager to stand on page `index` (its slide fully in view). */
 async function pagerAt(page: Page, index: number): Promise<void> {
   await expect
-    .poll(() => page.locator('.swiper-wrapper').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41 / el.getBoundingClientRect().width))
+    .poll(() => page.locator('.viewer-track').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41 / el.getBoundingClientRect().width))
     .toBeCloseTo(-index, 2);
 }
 
@@ -175,7 +175,7 @@ describe('turning the phone', () => {
     const clearance = () =>
       page.evaluate(() => {
         const bar = document.querySelector('[data-testid=photo-viewer] header')!.getBoundingClientRect();
-        const img = document.querySelector('.swiper-slide-active .viewer-page img')!.getBoundingClientRect();
+        const img = document.querySelector('.viewer-slide[data-active] .viewer-page img')!.getBoundingClientRect();
         return img.top - bar.bottom;
       });
     await expect.poll(clearance).toBeGreaterThanOrEqual(-0.5);
@@ -253,7 +253,9 @@ describe('zoom', () => {
     expect(path(page)).toBe(picture(GALLERY, 6));
     expect(await activePage(page).getAttribute('data-hero-tag')).toBe('6');
     // Further left than the picture reaches: the next page comes.
-    for (let drags = 0; drags < 4 && path(page) === picture(GALLERY, 6); drags += 1) {
+    // (Asked of the page itself: the address Playwright reports follows a history rewrite late.)
+    const onPage6 = async () => (await activePage(page).getAttribute('data-hero-tag')) === '6';
+    for (let drags = 0; drags < 4 && (await onPage6()); drags += 1) {
       await touch.drag({ x: 370, y: 420 }, { x: 20, y: 420 }, 14);
     }
     await expect.poll(() => path(page)).toBe(picture(GALLERY, 7));

@@ -140,11 +140,11 @@ const LANDSCAPE_PHONE: AppWindow = { width: 852, height: 393, deviceScaleFactor:
 async function openViewer(context: BrowserContext, index: number, device?: 'android'): Promise<Page> {
   const page = await openApp(context, picture(GALLERY, index), device ? { device } : {});
   await page.getByTestId('photo-viewer').waitFor();
-  await page.locator('.swiper-slide-active .viewer-page img').first().waitFor();
+  await page.locator('.viewer-slide[data-active] .viewer-page img').first().waitFor();
   return page;
 }
 
-const activePage = (page: Page) => page.locator('.swiper-slide-active .viewer-page');
+const activePage = (page: Page) => page.locator('.viewer-slide[data-active] .viewer-page');
 
 /** The fitted picture's box and the bar's, while both are shown. */
 async function pictureAndBar(page: Page) {
@@ -167,10 +167,10 @@ describe('the viewer and the crop screen on wide windows', () => {
 
     await next.click();
     await page.waitForURL(endsAt(picture(GALLERY, 1)));
-    await settled(page.locator('.swiper'));
+    await settled(page.getByTestId('viewer-pager'));
     await previous.click();
     await page.waitForURL(endsAt(picture(GALLERY, 0)));
-    await settled(page.locator('.swiper'));
+    await settled(page.getByTestId('viewer-pager'));
 
     // A click on the picture still toggles the chrome, the side buttons with it.
     const box = (await activePage(page).boundingBox())!;
@@ -185,7 +185,7 @@ describe('the viewer and the crop screen on wide windows', () => {
     await page.mouse.wheel(0, -400);
     await expect.poll(() => activePage(page).getAttribute('data-zoomed')).toBe('true');
     await expect.poll(() => activePage(page).getAttribute('data-zoom-state')).toBe('zoomedIn');
-    const content = activePage(page).locator('.react-transform-component');
+    const content = activePage(page).locator('.viewer-zoom');
     const zoomedAt = await content.evaluate((element) => getComputedStyle(element).transform);
     await page.mouse.down();
     // Up and down: a portrait picture zoomed a little is still narrower than the window, so any

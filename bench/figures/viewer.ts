@@ -37,7 +37,7 @@ function armTurn(page: Page, target: Target, index: number, input: Input): Promi
       const frame = () => new Promise<number>((done) => requestAnimationFrame((t) => done(t)));
       const pictureOf = (): HTMLImageElement | null => {
         if (target === 'ours') {
-          const slide = document.querySelector(`[data-testid="photo-viewer"] [data-swiper-slide-index="${index}"].swiper-slide-active`);
+          const slide = document.querySelector(`[data-testid="photo-viewer"] .viewer-slide[data-page-index="${index}"][data-active]`);
           return slide?.querySelector('img') ?? null;
         }
         // The index it is moving to, as the pager's active slide is ours: the peer makes it
@@ -128,7 +128,7 @@ async function shownFiles(page: Page, count: number): Promise<Slide[]> {
     if (index > 0) await page.keyboard.press('ArrowRight');
     const slide = await page.waitForFunction(
       async (i) => {
-        const img = document.querySelector<HTMLImageElement>(`[data-testid="photo-viewer"] [data-swiper-slide-index="${i}"].swiper-slide-active img`);
+        const img = document.querySelector<HTMLImageElement>(`[data-testid="photo-viewer"] .viewer-slide[data-page-index="${i}"][data-active] img`);
         if (!img || !img.complete || img.naturalWidth === 0) return null;
         const alone = new Image();
         alone.src = img.currentSrc;

@@ -61,7 +61,7 @@ function renderGallery(path: string, navigation: Partial<NavigationApi> = {}) {
   return api;
 }
 
-// jsdom has no ResizeObserver; the viewer's zoom library needs one to exist.
+// jsdom has no ResizeObserver; the viewer's pager asks for one.
 globalThis.ResizeObserver ??= class {
   observe() {}
   unobserve() {}
@@ -122,6 +122,23 @@ describe('GalleryScreen', () => {
     expect(screen.getByTestId('location')).toHaveTextContent(GALLERY_ROUTE); // nothing moves before the shell says so
     await act(async () => continuation?.());
     await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent(`${GALLERY_ROUTE}/5`));
+  });
+
+  it('pages through the one owner of the viewer\'s page: the title and the focus on closing follow it, the router is not told', async () => {
+    renderGallery(`${GALLERY_ROUTE}/5`);
+    const title = (i: number) => gallery.pictures.pictures[i]!.title;
+    const viewer = await screen.findByTestId('photo-viewer');
+    await waitFor(() => expect(within(viewer).getByRole('heading')).toHaveTextContent(title(5)));
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+    });
+    expect(within(viewer).getByRole('heading')).toHaveTextContent(title(7));
+    // No navigation per turn: the router still names the page the viewer opened on.
+    expect(screen.getByTestId('location')).toHaveTextContent(`${GALLERY_ROUTE}/5`);
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+    await waitFor(() => expect(document.activeElement?.getAttribute('data-hero-tag')).toBe('7'));
   });
 
   it.each(['28', '999', 'abc', '-1', '1.5', '3/4'])('a viewer link to "%s" falls back to the grid', async (rest) => {

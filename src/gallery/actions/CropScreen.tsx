@@ -13,8 +13,9 @@ import type { ScreenInsets } from '../../platform/wallpaper';
 import { AppBar } from '../../ui/appBar/AppBar';
 import { BarButton } from '../../ui/appBar/LeadingControl';
 import { FontAwesomeGlyph, GLYPH, MaterialGlyph, SOLID_GLYPH } from '../../ui/glyphs';
-import { cropperAspectRatio } from './frameRatio';
+import { cropperAspectRatio, screenAspectRatio } from './frameRatio';
 import { clipFrame, type CropRect } from './cropGeometry';
+import { carryFrame } from './frameCarry';
 import { safeZoneBands, type SafeZoneBands } from './safeZones';
 
 export const CROP_HANDLE_TURN_RADIANS = -0.5235987755982988;
@@ -24,14 +25,12 @@ const BAND_COLOUR = 'rgba(0, 0, 0, 0.784)'; // alpha 200 of 255
 export interface CropScreenProps {
   readonly picture: PhotoItem;
   readonly bytes: Uint8Array;
-  /** Width over height of the frame (the screen's shape). */
-  readonly aspectRatio: number;
+  /** The screen's size in logical pixels, read whenever the view's size settles: the frame takes its shape. */
+  readonly screenSize: () => ScreenSize;
   readonly onClose: () => void;
   /** The frame, in the picture's own pixels, when the person confirms it. */
   readonly onCrop: (frame: CropRect) => void;
   readonly onViewFailed: (error: unknown) => void;
-  /** The screen's height in logical pixels: the frame stands for the whole screen. */
-  readonly screenHeight?: number;
   /** Where the system bars fall on the screen, asked when the safe zones are first shown. */
   readonly loadInsets?: () => Promise<ScreenInsets>;
 }
@@ -42,33 +41,52 @@ interface ViewSize {
   readonly height: number;
 }
 
+interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What the frame is laid out for: the view's size and the screen's, read at the same moment. */
+interface Layout {
+  readonly view: ViewSize;
+  readonly screen: ScreenSize;
+}
+
 const sizeOf = (view: HTMLElement): ViewSize => ({ width: view.clientWidth, height: view.clientHeight });
 
 const sameSize = (a: ViewSize | null, b: ViewSize | null): boolean => !!a && !!b && a.width === b.width && a.height === b.height;
 
-export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCrop, onViewFailed, screenHeight = 0, loadInsets }: CropScreenProps) {
+export default function CropScreen({ picture, bytes, screenSize, onClose, onCrop, onViewFailed, loadInsets }: CropScreenProps) {
   const theme = useTheme();
+  const rootRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
   const viewRef = useRef<HTMLDivElement>(null);
-  const [viewSize, setViewSize] = useState<{ width: number; height: number } | null>(null);
+  const [layout, setLayout] = useState<Layout | null>(null);
+  const viewSize = layout?.view ?? null;
+  const aspectRatio = layout ? screenAspectRatio(layout.screen.width, layout.screen.height) : Number.NaN;
+  const screenHeight = layout?.screen.height ?? 0;
+  // The frame the person set, in the picture's pixels, kept across rebuilds of the view.
+  const frameRef = useRef<CropRect | null>(null);
   const cropperRef = useRef<Cropper | null>(null);
   const [handleHost, setHandleHost] = useState<HTMLElement | null>(null);
   const [frameHost, setFrameHost] = useState<HTMLElement | null>(null);
   // Off until asked for. Drawn over the frame in the page only: the crop is cut from the picture's
   // own bytes, so nothing drawn here can reach the saved file.
   const [zonesShown, setZonesShown] = useState(false);
-  const [bands, setBands] = useState<SafeZoneBands | null>(null);
+  const [insets, setInsets] = useState<ScreenInsets | null>(null);
   useEffect(() => {
-    if (!zonesShown || bands || !loadInsets) return;
+    if (!zonesShown || insets || !loadInsets) return;
     let live = true;
     loadInsets().then(
-      (insets) => live && setBands(safeZoneBands(insets, screenHeight)),
-      () => live && setBands({ top: 0, bottom: 0 }),
+      (answer) => live && setInsets(answer),
+      () => live && setInsets({ top: 0, bottom: 0 }),
     );
     return () => {
       live = false;
     };
-  }, [zonesShown, bands, loadInsets, screenHeight]);
+  }, [zonesShown, insets, loadInsets]);
+  // The bands follow the screen: a turn of the phone changes their shares of the frame.
+  const bands: SafeZoneBands | null = insets && safeZoneBands(insets, screenHeight);
   const [ready, setReady] = useState(false);
   // The view's size as it is now, and the size the ready frame was laid out for: between a turn of
   // the phone and the frame's rebuild for the new size, the frame on screen is the old one, and a
@@ -84,9 +102,16 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
 
   // Latest callbacks without rebuilding the cropper when the parent renders again.
   const failedRef = useRef(onViewFailed);
+  const screenRef = useRef(screenSize);
   useEffect(() => {
     failedRef.current = onViewFailed;
-  }, [onViewFailed]);
+    screenRef.current = screenSize;
+  }, [onViewFailed, screenSize]);
+
+  // The focus comes with the screen: it never stays on a control the screen has just hidden.
+  useLayoutEffect(() => {
+    rootRef.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+  }, []);
 
   // The library measures the image's parent while it briefly puts the full-size picture into the
   // page, which can widen a phone's layout viewport for a moment. A parent sized in pixels is
@@ -95,11 +120,10 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
     const view = viewRef.current;
     if (!view) return;
     const measure = () =>
-      setViewSize((previous) =>
-        previous && previous.width === view.clientWidth && previous.height === view.clientHeight
-          ? previous
-          : { width: view.clientWidth, height: view.clientHeight },
-      );
+      setLayout((previous) => {
+        const now: Layout = { view: sizeOf(view), screen: screenRef.current() };
+        return previous && sameSize(previous.view, now.view) && sameSize(previous.screen, now.screen) ? previous : now;
+      });
     measure();
     setLiveSize(sizeOf(view));
     if (typeof ResizeObserver === 'undefined') return;
@@ -119,8 +143,9 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
   useEffect(() => {
     const image = imageRef.current;
     if (!image || !viewSize) return;
+    const ratio = cropperAspectRatio(aspectRatio);
     const cropper = new Cropper(image, {
-      aspectRatio: cropperAspectRatio(aspectRatio),
+      aspectRatio: ratio,
       viewMode: 1,
       dragMode: 'move',
       autoCropArea: 1,
@@ -132,6 +157,13 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
       highlight: false,
       toggleDragModeOnDblclick: false,
       ready() {
+        // Built anew for a new size: the frame the person set is carried over (the library alone
+        // would either re-create its default frame or keep the old frame's corner and width).
+        const kept = frameRef.current;
+        if (kept) {
+          const { naturalWidth, naturalHeight } = cropper.getImageData();
+          cropper.setData(carryFrame(kept, { width: naturalWidth, height: naturalHeight }, ratio));
+        }
         setHandleHost(findHandle(image));
         setFrameHost(image.parentElement?.querySelector<HTMLElement>('.cropper-crop-box') ?? null);
         setBuiltFor(viewSize);
@@ -143,6 +175,8 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
     image.addEventListener('error', onError);
     return () => {
       image.removeEventListener('error', onError);
+      const frame = cropper.getData();
+      if (frame.width > 0 && frame.height > 0) frameRef.current = frame;
       cropper.destroy();
       cropperRef.current = null;
       setHandleHost(null);
@@ -166,7 +200,7 @@ export default function CropScreen({ picture, bytes, aspectRatio, onClose, onCro
   const band = { flex: '0 0 auto', backgroundColor: BAND_COLOUR } as const;
   return (
     // Above whatever the host keeps drawn over its pager (its bar, its controls).
-    <Box sx={{ position: 'relative', zIndex: 4, display: 'flex', flexDirection: 'column', flex: '1 1 auto', height: '100%', minHeight: 0, bgcolor: 'black' }}>
+    <Box ref={rootRef} sx={{ position: 'relative', zIndex: 4, display: 'flex', flexDirection: 'column', flex: '1 1 auto', height: '100%', minHeight: 0, bgcolor: 'black' }}>
       <AppBar
         position="static"
         elevation={0}

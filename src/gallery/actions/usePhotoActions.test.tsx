@@ -11,8 +11,8 @@ import { usePhotoActions } from './usePhotoActions';
 
 // The crop library needs real image decoding; here a stand-in hands over a fixed frame.
 vi.mock('./CropScreen', () => ({
-  default: (props: { picture: PhotoItem; aspectRatio: number; onClose: () => void; onCrop: (frame: CropRect) => void }) => (
-    <div data-testid="crop-screen" data-ratio={props.aspectRatio}>
+  default: (props: { picture: PhotoItem; screenSize: () => { width: number; height: number }; onClose: () => void; onCrop: (frame: CropRect) => void }) => (
+    <div data-testid="crop-screen" data-ratio={props.screenSize().width / props.screenSize().height}>
       <span>{props.picture.title}</span>
       <button onClick={props.onClose}>Close</button>
       <button onClick={() => props.onCrop({ x: 0, y: 0, width: 393, height: 852 })}>Crop and set as wallpaper</button>

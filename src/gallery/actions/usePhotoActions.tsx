@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, lazy, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
 import { debugLog } from '../../core/diagnostics';
 import { AppConfigContext } from '../../ui/AppConfigContext';
@@ -10,7 +10,6 @@ import { useBackHandler } from '../../ui/useBackHandler';
 import type { TempFile } from '../../platform/tempDirectory';
 import { useHolderState } from '../../ui/useHolderState';
 import { ActionSnackbar, type Snack } from './ActionSnackbar';
-import { screenAspectRatio } from './frameRatio';
 import { CropHolder } from './cropHolder';
 import { LocationDialog } from './LocationDialog';
 import { WALLPAPER_ERROR } from './messages';
@@ -161,20 +160,20 @@ export function usePhotoActions(activity: PhotoGalleryActivity, _current?: Photo
 
   const cropScreen = useMemo(() => {
     if (cropState.kind !== 'imageBytes') return null;
-    const screen = services.screenSize();
     return (
-      <Suspense fallback={<CentredProgress />}>
-        <CropScreen
-          picture={cropState.picture}
-          bytes={cropState.bytes}
-          aspectRatio={screenAspectRatio(screen.width, screen.height)}
-          onClose={() => holders.crop.dismiss()}
-          onCrop={(frame) => void holders.crop.cropAndSave(frame, background)}
-          onViewFailed={(error) => holders.crop.viewFailed(error)}
-          screenHeight={screen.height}
-          loadInsets={() => services.wallpaper.getScreenInsets()}
-        />
-      </Suspense>
+      <FocusHolder>
+        <Suspense fallback={<CentredProgress />}>
+          <CropScreen
+            picture={cropState.picture}
+            bytes={cropState.bytes}
+            screenSize={services.screenSize}
+            onClose={() => holders.crop.dismiss()}
+            onCrop={(frame) => void holders.crop.cropAndSave(frame, background)}
+            onViewFailed={(error) => holders.crop.viewFailed(error)}
+            loadInsets={() => services.wallpaper.getScreenInsets()}
+          />
+        </Suspense>
+      </FocusHolder>
     );
   }, [cropState, holders, services, background]);
 
@@ -202,5 +201,23 @@ function CentredProgress() {
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress />
     </Box>
+  );
+}
+
+/**
+ * Takes the focus as the crop screen replaces the viewer's controls, in the same commit, so it
+ * never falls to the document while the crop screen's code loads; the screen then hands it on
+ * to its first control.
+ */
+function FocusHolder({ children }: { children: ReactNode }) {
+  const holder = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = holder.current;
+    if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div ref={holder} tabIndex={-1} style={{ height: '100%', display: 'flex', flexDirection: 'column', outline: 'none' }}>
+      {children}
+    </div>
   );
 }

@@ -1,14 +1,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { A11y, Keyboard, Virtual } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper/types';
-import 'swiper/css';
-import 'swiper/css/virtual';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
-import { StateHolder } from '../../core/stateHolder';
 import { runtime } from '../../platform/runtime';
 import { AppBar } from '../../ui/appBar/AppBar';
 import { BackArrow } from '../../ui/appBar/LeadingControl';
@@ -18,9 +12,11 @@ import { useDialogFocus } from '../../ui/useDialogFocus';
 import { useShellParts } from '../../ui/frame/shellParts';
 import { useHolderState } from '../../ui/useHolderState';
 import { usePhotoActions } from '../actions/usePhotoActions';
+import type { ViewerPage } from '../viewerPage';
 import { PageButtons } from './PageButtons';
-import { ViewerPage, type PageControls } from './ViewerPage';
-import type { Size, ZoomState } from './zoomMath';
+import { pagerPicture } from './pagerPicture';
+import { PhotoPager } from './PhotoPager';
+import type { ZoomState } from './zoomMath';
 
 export const WALLPAPER_LABEL = 'SET AS WALLPAPER';
 const KEY_ZOOM_FACTOR = 1.5;
@@ -40,33 +36,16 @@ const VISUALLY_HIDDEN = {
 export interface PhotoViewerProps {
   readonly activity: PhotoGalleryActivity;
   readonly pictures: readonly PhotoItem[];
-  readonly initialIndex: number;
+  /** The page shown: the viewer opens on it and tells it every turn. */
+  readonly page: ViewerPage;
   readonly onClose: () => void;
-  readonly onIndexChange?: (index: number) => void;
   /** The page that takes the shared-element name while the viewer opens. */
   readonly heroIndex?: number | null;
   /** What opened the viewer (the tile), to give the focus back to when it closes. */
   readonly opener?: RefObject<Element | null>;
 }
 
-function usePageSize(element: HTMLElement | null): Size | null {
-  const [size, setSize] = useState<Size | null>(null);
-  useEffect(() => {
-    if (!element) return;
-    const measure = () => {
-      const box = element.getBoundingClientRect();
-      setSize((old) => (old && old.width === box.width && old.height === box.height ? old : { width: box.width, height: box.height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return size;
-}
-
-/** The full-screen pager over the gallery's pictures. Loaded on demand with its pager and zoom libraries. */
+/** The full-screen pager over the gallery's pictures. Loaded on demand with its pager. */
 export default function PhotoViewer(props: PhotoViewerProps) {
   const inherited = useTheme();
   const theme = useMemo(() => (props.activity.theme ? buildMuiTheme(props.activity.theme) : inherited), [props.activity.theme, inherited]);
@@ -77,65 +56,56 @@ export default function PhotoViewer(props: PhotoViewerProps) {
   );
 }
 
-/** The page the viewer shows; the title, the controls and the address follow it without a render of the pager. */
-export type ViewerPageState = { readonly kind: 'page'; readonly index: number };
-
-function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onIndexChange, heroIndex = null, opener }: PhotoViewerProps) {
+function ViewerScreen({ activity, pictures: given, page, onClose, heroIndex = null, opener }: PhotoViewerProps) {
   const theme = useTheme();
   const { BannerSlot } = useShellParts();
   // The viewer's own arguments: a reload of the gallery's list (a new screen size) does not reach it.
   const [pictures] = useState(given);
-  const [pageIndex] = useState(() => new StateHolder<ViewerPageState>({ kind: 'page', index: initialIndex }));
   const [chromeVisible, setChromeVisible] = useState(true);
-  const [pagerBox, setPagerBox] = useState<HTMLDivElement | null>(null);
-  const page = usePageSize(pagerBox);
-  const [barHeight, setBarHeight] = useState(0);
-  const swiper = useRef<SwiperInstance | null>(null);
-  const controls = useRef(new Map<number, PageControls>());
-  const currentPicture = useCallback(() => pictures[pageIndex.state.index], [pictures, pageIndex]);
+  const pagerRoot = useRef<HTMLDivElement | null>(null);
+  const errorTemplate = useRef<HTMLDivElement | null>(null);
+  const pager = useRef<PhotoPager | null>(null);
+  const currentPicture = useCallback(() => pictures[page.index], [pictures, page]);
   const actions = usePhotoActions(activity);
-  const latest = useRef({ onClose, onIndexChange });
+  const latest = useRef({ onClose });
   useEffect(() => {
-    latest.current = { onClose, onIndexChange };
-  }, [onClose, onIndexChange]);
-  useEffect(() => () => pageIndex.close(), [pageIndex]);
+    latest.current = { onClose };
+  }, [onClose]);
 
-  // Zooming back out, to "zoomedOut" or by a double tap to "initial", always brings the chrome back.
-  const onZoomState = useCallback((_index: number, state: ZoomState) => {
-    if (state === 'zoomedOut' || state === 'initial') setChromeVisible(true);
-  }, []);
-  const onZoomedChange = useCallback((index: number, zoomed: boolean) => {
-    const instance = swiper.current;
-    // While a picture is zoomed, a drag pans it instead of turning the page.
-    if (instance && instance.activeIndex === index) instance.allowTouchMove = !zoomed;
-  }, []);
-  const onEdgeTurn = useCallback((index: number, direction: 'next' | 'previous') => {
-    const instance = swiper.current;
-    if (!instance || instance.activeIndex !== index) return;
-    if (direction === 'next') instance.slideNext();
-    else instance.slidePrev();
-  }, []);
-  const onTap = useCallback(() => setChromeVisible((visible) => !visible), []);
-  // eslint-disable-next-line react-hooks/immutability -- the memo owns its map of one ref callback per page; nothing else mutates it
-  const pageControls = useMemo(() => {
-    const byIndex = new Map<number, (api: PageControls | null) => void>();
-    return (index: number) => {
-      let ref = byIndex.get(index);
-      if (!ref) {
-        ref = (api) => {
-          if (api) controls.current.set(index, api);
-          else controls.current.delete(index);
-        };
-        byIndex.set(index, ref);
-      }
-      return ref;
+  // The pager lives outside React: a page turn moves its track and tells the page's store, and
+  // only what reads that store (the title, the side buttons, the address) renders.
+  useLayoutEffect(() => {
+    const root = pagerRoot.current;
+    if (!root) return;
+    const instance = new PhotoPager(root, {
+      count: pictures.length,
+      initialIndex: page.index,
+      pictureAt: (index) => pagerPicture(pictures[index]!),
+      onIndex: (index) => page.show(index),
+      // Zooming back out, to "zoomedOut" or by a double tap to "initial", always brings the chrome back.
+      onZoomState: (_index: number, state: ZoomState) => {
+        if (state === 'zoomedOut' || state === 'initial') setChromeVisible(true);
+      },
+      onTap: () => setChromeVisible((visible) => !visible),
+      errorMark: () => {
+        const mark = errorTemplate.current?.firstElementChild?.cloneNode(true) as Element | undefined;
+        mark?.setAttribute('data-testid', 'viewer-error');
+        return mark ?? document.createElement('span');
+      },
+    });
+    pager.current = instance;
+    return () => {
+      instance.destroy();
+      pager.current = null;
     };
-  }, []);
+  }, [pictures, page]);
+  useLayoutEffect(() => pager.current?.setHero(heroIndex), [heroIndex]);
+  useEffect(() => pager.current?.setEnabled(!actions.cropScreen), [actions.cropScreen]);
 
   const zoomCurrent = useCallback(() => {
-    controls.current.get(swiper.current?.activeIndex ?? pageIndex.state.index)?.setZoomState('covering');
+    pager.current?.setZoomState('covering');
     setChromeVisible(false);
-  }, [pageIndex]);
+  }, []);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -143,12 +113,17 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
       // A dialog over the viewer (the wallpaper location, sharing) keeps its own keys: its
       // Escape dismisses it and must not close the viewer underneath.
       if (event.target instanceof Element && event.target.closest('.MuiModal-root')) return;
-      const target = controls.current.get(swiper.current?.activeIndex ?? pageIndex.state.index);
+      const target = pager.current;
+      const plain = !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
       if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
         // The host's close goes through the app's back, which closes the top layer first.
         latest.current.onClose();
+      } else if (event.key === 'ArrowRight' && plain) {
+        target?.next();
+      } else if (event.key === 'ArrowLeft' && plain) {
+        target?.previous();
       } else if (event.key === '+' || event.key === '=') {
         target?.zoomBy(KEY_ZOOM_FACTOR);
       } else if (event.key === '-' || event.key === '_') {
@@ -158,13 +133,13 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
     // Capture, so a screen-wide Escape handler does not also pop the route under the viewer.
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [pageIndex]);
+  }, []);
 
   // The bar's height, measured while it is shown: a fitted picture keeps clear of it.
   const [bar, setBar] = useState<HTMLElement | null>(null);
   useEffect(() => {
     if (!bar) return;
-    const measure = () => setBarHeight(bar.getBoundingClientRect().height);
+    const measure = () => pager.current?.setBarHeight(bar.getBoundingClientRect().height);
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
@@ -173,33 +148,17 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
   }, [bar]);
 
   const showWallpaper = activity.allowWallpaper && actions.wallpaperAvailable && runtime.platform !== 'ios';
+  // The crop screen took the focus with it; when it goes (closed, or cropped on to the location
+  // dialog, which hands the focus back to what had it) the focus returns to the button that opened it.
+  const wallpaperButton = useRef<HTMLButtonElement>(null);
+  const cropping = actions.cropScreen !== null;
+  const wasCropping = useRef(cropping);
+  useLayoutEffect(() => {
+    if (wasCropping.current && !cropping) wallpaperButton.current?.focus({ preventScroll: true });
+    wasCropping.current = cropping;
+  }, [cropping]);
   const layer = useRef<HTMLDivElement | null>(null);
   useDialogFocus(layer, opener);
-  const slides = useMemo(
-    () =>
-      pictures.map((picture, index) => (
-        <SwiperSlide key={`${index}:${picture.assetPath}`} virtualIndex={index}>
-          {({ isActive }) =>
-            page && (
-              <ViewerPage
-                picture={picture}
-                index={index}
-                page={page}
-                barHeight={barHeight}
-                active={isActive}
-                hero={heroIndex === index}
-                controls={pageControls(index)}
-                onTap={onTap}
-                onZoomState={onZoomState}
-                onZoomedChange={onZoomedChange}
-                onEdgeTurn={onEdgeTurn}
-              />
-            )
-          }
-        </SwiperSlide>
-      )),
-    [pictures, page, barHeight, heroIndex, pageControls, onTap, onZoomState, onZoomedChange, onEdgeTurn],
-  );
   return (
     <div
       ref={layer}
@@ -218,7 +177,7 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
         background: chromeVisible ? theme.palette.background.paper : '#000000',
       }}
     >
-      <div ref={setPagerBox} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         {/* First in the document, so the back arrow is the first stop of Tab. */}
         {chromeVisible && !actions.cropScreen && (
           <AppBar
@@ -226,40 +185,19 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
             sx={{ zIndex: 3 }}
             barRef={setBar}
             leading={<BackArrow onClick={() => latest.current.onClose()} />}
-            title={<PageTitle pictures={pictures} pageIndex={pageIndex} />}
+            title={<PageTitle pictures={pictures} page={page} />}
           />
         )}
         {actions.cropScreen}
         {/* The pager stays mounted under the crop screen, so closing it returns to the same page as it was. */}
         <div style={{ position: 'absolute', inset: 0, display: actions.cropScreen ? 'none' : 'block' }}>
-          {page && (
-            <Swiper
-              modules={[Virtual, Keyboard, A11y]}
-              virtual={{ addSlidesBefore: 0, addSlidesAfter: 1 }}
-              initialSlide={initialIndex}
-              keyboard={{ enabled: true }}
-              a11y={{ enabled: true }}
-              slidesPerView={1}
-              spaceBetween={0}
-              style={{ width: page.width, height: page.height }}
-              onSwiper={(instance) => {
-                swiper.current = instance;
-              }}
-              onSlideChange={(instance) => {
-                instance.allowTouchMove = true;
-                pageIndex.emit({ kind: 'page', index: instance.activeIndex });
-                latest.current.onIndexChange?.(instance.activeIndex);
-              }}
-            >
-              {slides}
-            </Swiper>
-          )}
+          <div ref={pagerRoot} data-testid="viewer-pager" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />
           {chromeVisible && (
             <PageButtons
-              pageIndex={pageIndex}
+              pageIndex={page}
               count={pictures.length}
-              onPrevious={() => swiper.current?.slidePrev()}
-              onNext={() => swiper.current?.slideNext()}
+              onPrevious={() => pager.current?.previous()}
+              onNext={() => pager.current?.next()}
             />
           )}
           {chromeVisible && (
@@ -286,6 +224,7 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
               )}
               {showWallpaper && (
                 <Fab
+                  ref={wallpaperButton}
                   color="secondary"
                   variant="extended"
                   data-hero-tag="wallpaper"
@@ -309,13 +248,17 @@ function ViewerScreen({ activity, pictures: given, initialIndex, onClose, onInde
         )}
       </div>
       <span id="photo-viewer-title" style={VISUALLY_HIDDEN}>
-        <PageTitle pictures={pictures} pageIndex={pageIndex} />
+        <PageTitle pictures={pictures} page={page} />
       </span>
       <div aria-live="polite" style={VISUALLY_HIDDEN}>
-        <PageAnnouncement pictures={pictures} pageIndex={pageIndex} />
+        <PageAnnouncement pictures={pictures} page={page} />
       </div>
       <BannerSlot activity={activity} />
       {actions.overlays}
+      {/* What a page whose picture cannot be loaded shows, copied into it by the pager. */}
+      <div ref={errorTemplate} hidden>
+        <MaterialGlyph codePoint={GLYPH.error} sx={{ fontSize: 64, color: theme.palette.error.main }} />
+      </div>
     </div>
   );
 }
@@ -326,17 +269,17 @@ const withPicture = (picture: PhotoItem | undefined, run: (picture: PhotoItem) =
 
 interface PageTextProps {
   readonly pictures: readonly PhotoItem[];
-  readonly pageIndex: StateHolder<ViewerPageState>;
+  readonly page: ViewerPage;
 }
 
 /** The title of the page shown: the one part of the bar that renders on a page turn. */
-function PageTitle({ pictures, pageIndex }: PageTextProps) {
-  const { index } = useHolderState(pageIndex);
+function PageTitle({ pictures, page }: PageTextProps) {
+  const { index } = useHolderState(page);
   return <>{pictures[index]?.title ?? ''}</>;
 }
 
-function PageAnnouncement({ pictures, pageIndex }: PageTextProps) {
-  const { index } = useHolderState(pageIndex);
+function PageAnnouncement({ pictures, page }: PageTextProps) {
+  const { index } = useHolderState(page);
   const picture = pictures[index];
   return <>{picture ? `picture ${index + 1} of ${pictures.length}: ${picture.title}` : ''}</>;
 }

@@ -42,10 +42,15 @@ function clampAxis(position: number, contentLength: number, pageLength: number):
 export function zoomAt(current: Transform, scale: number, point: { x: number; y: number }, content: Size, page: Size): Transform {
   const ux = (point.x - current.x) / current.scale;
   const uy = (point.y - current.y) / current.scale;
+  return clampToPage({ scale, x: point.x - ux * scale, y: point.y - uy * scale }, content, page);
+}
+
+/** The transform kept inside the page: a side larger than the page covers it, a smaller one is centred. */
+export function clampToPage(transform: Transform, content: Size, page: Size): Transform {
   return {
-    scale,
-    x: clampAxis(point.x - ux * scale, content.width * scale, page.width),
-    y: clampAxis(point.y - uy * scale, content.height * scale, page.height),
+    scale: transform.scale,
+    x: clampAxis(transform.x, content.width * transform.scale, page.width),
+    y: clampAxis(transform.y, content.height * transform.scale, page.height),
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BannerStack, type BannerView, type StackedSlot } from './bannerStack';
+import { BannerStack, isBoxCovered, watchPageLayout, type BannerView, type StackedSlot } from './bannerStack';
 
 type Step =
   | { attach: string; covers?: string[] }
@@ -158,5 +158,61 @@ describe('one banner view, many slots', () => {
     await stack.settled();
     expect(calls).toEqual(['show a', 'remove', 'show b']);
     expect(errors).toHaveLength(1);
+  });
+});
+
+describe('isBoxCovered', () => {
+  const sized = (element: HTMLElement, width = 320, height = 50) => {
+    element.getBoundingClientRect = () => ({ x: 0, y: 0, left: 0, top: 0, right: width, bottom: height, width, height, toJSON: () => ({}) });
+    return element;
+  };
+  const page = (html: string) => {
+    document.body.innerHTML = html;
+    const box = sized(document.querySelector<HTMLElement>('[data-slot]')!);
+    return box;
+  };
+
+  it.each([
+    ['a slot on the page as it is', '<main><div data-slot></div></main>', false],
+    ['a slot in a screen a layer made inert (the grid under the viewer)', '<div inert><div data-slot></div></div>', true],
+    ['a slot in the page a modal hid (a dialog over the viewer)', '<div aria-hidden="true"><div data-slot></div></div>', true],
+    ['a slot under an open modal layer it is not part of', '<div><div data-slot></div></div><div role="dialog" aria-modal="true"></div>', true],
+    ['a slot inside the open modal layer (the viewer\'s own)', '<div role="dialog" aria-modal="true"><div data-slot></div></div>', false],
+    ['a modal layer that is itself hidden does not cover', '<div data-slot></div><div aria-hidden="true"><div aria-modal="true"></div></div>', false],
+  ])('%s → %s', (_case, html, covered) => {
+    expect(isBoxCovered(page(html))).toBe(covered);
+  });
+
+  it('counts a slot with no size, or one that left the page, as covered', () => {
+    const box = page('<div data-slot></div>');
+    sized(box, 0, 50);
+    expect(isBoxCovered(box)).toBe(true);
+    box.remove();
+    expect(isBoxCovered(sized(box))).toBe(true);
+  });
+});
+
+describe('watchPageLayout', () => {
+  it('answers many changes in one frame with one call, and ignores style and class changes', async () => {
+    const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+    document.body.innerHTML = '<div id="pager"></div>';
+    const pager = document.getElementById('pager')!;
+    let calls = 0;
+    const stop = watchPageLayout(() => (calls += 1));
+    for (let i = 0; i < 12; i++) pager.style.transform = `translateX(${-i * 30}px)`;
+    pager.className = 'moving';
+    await nextFrame();
+    await nextFrame();
+    expect(calls).toBe(0);
+    for (let i = 0; i < 5; i++) document.body.append(document.createElement('div'));
+    pager.setAttribute('inert', '');
+    await nextFrame();
+    await nextFrame();
+    expect(calls).toBe(1);
+    stop();
+    document.body.append(document.createElement('div'));
+    await nextFrame();
+    await nextFrame();
+    expect(calls).toBe(1);
   });
 });

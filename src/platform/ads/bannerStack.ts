@@ -116,24 +116,44 @@ export class BannerStack {
   }
 }
 
-/** Whether something (a dialog, another screen) lies over the middle of the box. */
+/** Marks the app (and MUI's modals) put on what a layer over it hides: a screen under the viewer, the page under a dialog. */
+const HIDDEN_BY_A_LAYER = '[inert], [aria-hidden="true"], [hidden]';
+
+/**
+ * Whether a layer lies over the slot, decided from the layers the page declares rather than by
+ * hit-testing: the slot is gone, sits in a part of the page a layer has made inert or hidden, or
+ * a modal layer is open that the slot is not part of. A slot with no size shows nothing either.
+ */
 export function isBoxCovered(box: HTMLElement): boolean {
-  if (!box.isConnected) return true;
+  if (!box.isConnected || box.closest(HIDDEN_BY_A_LAYER)) return true;
+  for (const layer of box.ownerDocument.querySelectorAll('[aria-modal="true"]')) {
+    if (!layer.contains(box) && !layer.closest(HIDDEN_BY_A_LAYER)) return true;
+  }
   const rect = box.getBoundingClientRect();
-  if (rect.width === 0 || rect.height === 0) return true;
-  const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
-  return !top || !(box === top || box.contains(top));
+  return rect.width === 0 || rect.height === 0;
 }
 
-/** Page changes that can cover or uncover a slot: DOM changes, resizes, scrolls. */
+/**
+ * Changes that can open or close a layer: elements coming and going, the marks a layer puts on
+ * what it hides, and resizes. Style and class changes (a page turn's transform, a pinch) are not
+ * layers and are not watched. However many changes a frame brings, `onChange` runs once, in the
+ * next frame.
+ */
 export function watchPageLayout(onChange: () => void): () => void {
-  const observer = new MutationObserver(onChange);
-  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'inert', 'style', 'class'] });
-  window.addEventListener('resize', onChange);
-  window.addEventListener('scroll', onChange, true);
+  let frame: number | null = null;
+  const schedule = () => {
+    frame ??= requestAnimationFrame(() => {
+      frame = null;
+      onChange();
+    });
+  };
+  const observer = new MutationObserver(schedule);
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'inert', 'hidden', 'aria-modal'] });
+  window.addEventListener('resize', schedule);
   return () => {
     observer.disconnect();
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('scroll', onChange, true);
+    window.removeEventListener('resize', schedule);
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
   };
 }
