@@ -108,15 +108,18 @@ export async function cropAndSave(browser: Browser, baseUrl: string, servedDir: 
           if (!button) return fail(new Error('no crop button'));
           const viewer = document.querySelector('[data-testid="photo-viewer"]');
           const start = performance.now();
-          // The file is written when the holder reports it, which opens the location dialog.
+          // The file is written when the holder reports it, which opens the location dialog (a
+          // dialog built ahead and kept hidden does not count until it is shown).
           const observer = new MutationObserver(() => {
-            const dialog = Array.from(document.querySelectorAll('[role="dialog"]')).find((d) => d !== viewer && !d.contains(viewer));
+            const dialog = Array.from(document.querySelectorAll('[role="dialog"]')).find(
+              (d) => d !== viewer && !d.contains(viewer) && !d.closest('[aria-hidden="true"]'),
+            );
             if (dialog) {
               observer.disconnect();
               done(performance.now() - start);
             }
           });
-          observer.observe(document.body, { childList: true, subtree: true });
+          observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
           button.click();
         }),
     );

@@ -133,7 +133,7 @@ describe('GalleryScreen', () => {
       window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
       window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
     });
-    expect(within(viewer).getByRole('heading')).toHaveTextContent(title(7));
+    await waitFor(() => expect(within(viewer).getByRole('heading')).toHaveTextContent(title(7)));
     // No navigation per turn: the router still names the page the viewer opened on.
     expect(screen.getByTestId('location')).toHaveTextContent(`${GALLERY_ROUTE}/5`);
     act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));

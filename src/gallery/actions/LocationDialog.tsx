@@ -18,12 +18,14 @@ export interface LocationDialogProps {
   readonly open: boolean;
   /** The chosen location, or null when the dialog was dismissed. */
   readonly onClose: (location: WallpaperLocation | null) => void;
+  /** Kept in the document while closed, ready to open at once. */
+  readonly keepMounted?: boolean;
 }
 
 /** Where the cropped picture goes: home screen, lock screen or both. */
-export function LocationDialog({ open, onClose }: LocationDialogProps) {
+export function LocationDialog({ open, onClose, keepMounted = false }: LocationDialogProps) {
   return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby="wallpaper-location-title">
+    <Dialog open={open} onClose={() => onClose(null)} keepMounted={keepMounted} aria-labelledby="wallpaper-location-title">
       <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
       <List sx={{ pt: 0 }}>
         {CHOICES.map((choice) => (

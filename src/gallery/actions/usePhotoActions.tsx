@@ -51,8 +51,10 @@ const SHARE_ORIGIN = { x: 0, y: 0, width: 0, height: 0 } as const;
 /**
  * The picture actions of the viewer. The crop and wallpaper holders live as long as the viewer
  * that calls this hook; snack bars and the location dialog exist only while it is shown.
+ * `keepFocus` is called as the crop screen is about to give way, before it leaves the page, so
+ * the host can put the focus on something that stays while the page is still laid out.
  */
-export function usePhotoActions(activity: PhotoGalleryActivity, _current?: PhotoItem): PhotoActions {
+export function usePhotoActions(activity: PhotoGalleryActivity, _current?: PhotoItem, keepFocus?: () => void): PhotoActions {
   const services = useContext(PhotoActionServicesContext);
   // A wallpaper cut from a transparent picture shows the gallery's background there, as the screen did.
   const config = useContext(AppConfigContext);
@@ -83,6 +85,17 @@ export function usePhotoActions(activity: PhotoGalleryActivity, _current?: Photo
 // eslint-disable-next-line react-hooks/set-state-in-effect -- new holders (a strict-mode remount) bring their own state, read before subscribing to it
     setCropState(holders.crop.state);
     return holders.crop.subscribe((state) => startTransition(() => setCropState(state)));
+  }, [holders]);
+  const keepFocusRef = useRef(keepFocus);
+  useEffect(() => {
+    keepFocusRef.current = keepFocus;
+  }, [keepFocus]);
+  useEffect(() => {
+    let last = holders.crop.state.kind;
+    return holders.crop.subscribe((state) => {
+      if (last === 'imageBytes' && state.kind !== 'imageBytes') keepFocusRef.current?.();
+      last = state.kind;
+    });
   }, [holders]);
   const wallpaperState = useHolderState(holders.wallpaper);
   const [snack, setSnack] = useState<Snack | null>(null);
@@ -180,7 +193,8 @@ export function usePhotoActions(activity: PhotoGalleryActivity, _current?: Photo
   const overlays = (
     <>
       <SharingDialog open={sharing} />
-      <LocationDialog open={pendingFile !== null} onClose={onLocation} />
+      {/* Built, hidden, while the crop screen is up, so the press of the crop button does not also pay for its first render. */}
+      {(cropState.kind !== 'idle' || pendingFile !== null) && <LocationDialog open={pendingFile !== null} onClose={onLocation} keepMounted />}
       <ActionSnackbar snack={snack} onDone={(id) => setSnack((current) => (current?.id === id ? null : current))} />
     </>
   );

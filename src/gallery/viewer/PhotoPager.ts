@@ -64,6 +64,9 @@ export class PhotoPager {
   #turnTimer: ReturnType<typeof setTimeout> | null = null;
   #enabled = true;
   #destroyed = false;
+  #pendingWork: (() => void) | null = null;
+  #pendingFrame: number | null = null;
+  #pendingTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     root: HTMLElement,
@@ -131,9 +134,31 @@ export class PhotoPager {
       return;
     }
     this.#index = target;
-    this.#fillRing();
+    // The turn starts in this task: the new page is in the ring already (it was decoded ahead),
+    // so only the track moves. Handing the far holder its next picture and telling the page's
+    // readers wait for the frame after, so they never hold up the one that starts the slide.
+    if (!this.#slides.some((slide) => slide.index === target)) this.#fillRing();
+    for (const slide of this.#slides) slide.setActive(slide.index === target);
     this.#placeTrack(0, true);
-    this.options.onIndex(target);
+    this.#afterFrame(() => {
+      this.#fillRing();
+      this.options.onIndex(this.#index);
+    });
+  }
+
+  /** Runs `work` once the next frame has been produced; a later call before then replaces it. */
+  #afterFrame(work: () => void): void {
+    this.#pendingWork = work;
+    if (this.#pendingFrame !== null) return;
+    this.#pendingFrame = requestAnimationFrame(() => {
+      this.#pendingTimer = setTimeout(() => {
+        this.#pendingFrame = null;
+        this.#pendingTimer = null;
+        const next = this.#pendingWork;
+        this.#pendingWork = null;
+        if (!this.#destroyed) next?.();
+      }, 0);
+    });
   }
 
   setZoomState(state: 'covering' | 'initial'): void {
@@ -160,7 +185,8 @@ export class PhotoPager {
   destroy(): void {
     this.#destroyed = true;
     this.#resize?.disconnect();
-    for (const timer of [this.#tapTimer, this.#wheelTimer, this.#turnTimer]) if (timer) clearTimeout(timer);
+    for (const timer of [this.#tapTimer, this.#wheelTimer, this.#turnTimer, this.#pendingTimer]) if (timer) clearTimeout(timer);
+    if (this.#pendingFrame !== null) cancelAnimationFrame(this.#pendingFrame);
     const root = this.#root;
     root.removeEventListener('pointerdown', this.#onPointerDown);
     root.removeEventListener('pointermove', this.#onPointerMove);

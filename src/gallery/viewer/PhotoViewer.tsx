@@ -66,7 +66,9 @@ function ViewerScreen({ activity, pictures: given, page, onClose, heroIndex = nu
   const errorTemplate = useRef<HTMLDivElement | null>(null);
   const pager = useRef<PhotoPager | null>(null);
   const currentPicture = useCallback(() => pictures[page.index], [pictures, page]);
-  const actions = usePhotoActions(activity);
+  const layer = useRef<HTMLDivElement | null>(null);
+  const keepFocusOnLayer = useCallback(() => layer.current?.focus({ preventScroll: true }), []);
+  const actions = usePhotoActions(activity, undefined, keepFocusOnLayer);
   const latest = useRef({ onClose });
   useEffect(() => {
     latest.current = { onClose };
@@ -148,16 +150,28 @@ function ViewerScreen({ activity, pictures: given, page, onClose, heroIndex = nu
   }, [bar]);
 
   const showWallpaper = activity.allowWallpaper && actions.wallpaperAvailable && runtime.platform !== 'ios';
-  // The crop screen took the focus with it; when it goes (closed, or cropped on to the location
-  // dialog, which hands the focus back to what had it) the focus returns to the button that opened it.
+  // The crop screen took the focus with it. As it goes (closed, or cropped on to the location
+  // dialog, which hands the focus back to what had it) the viewer's layer holds the focus, and
+  // after the frame that shows the pager again the button that opened it takes it back: focusing
+  // it in the commit would lay the whole page out inside that task.
   const wallpaperButton = useRef<HTMLButtonElement>(null);
   const cropping = actions.cropScreen !== null;
   const wasCropping = useRef(cropping);
-  useLayoutEffect(() => {
-    if (wasCropping.current && !cropping) wallpaperButton.current?.focus({ preventScroll: true });
+  useEffect(() => {
+    const closed = wasCropping.current && !cropping;
     wasCropping.current = cropping;
+    if (!closed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (layer.current?.contains(document.activeElement) || document.activeElement === document.body) wallpaperButton.current?.focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [cropping]);
-  const layer = useRef<HTMLDivElement | null>(null);
   useDialogFocus(layer, opener);
   return (
     <div
