@@ -82,9 +82,9 @@ function layerRules(folder, index) {
   };
 }
 
-// Linted with their types: the app, and the service beside it.
-const APP_FILES = ['src/**/*.{ts,tsx}', 'server/**/*.{ts,tsx}'];
-const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testDoubles.ts', 'src/test/**', 'server/**/*.test.ts', 'server/testSupport.ts', 'server/testProcesses.ts'];
+// Everything is linted with its types: the app, the service, the build scripts, the journeys and benchmarks.
+const APP_FILES = ['src/**/*.{ts,tsx}', 'server/**/*.{ts,tsx}', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'test/**/*.ts', '*.config.ts'];
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testDoubles.ts', 'src/test/**', 'server/**/*.test.ts', 'server/testSupport.ts', 'server/testProcesses.ts', 'scripts/**/*.test.ts', 'test/**', 'e2e/**'];
 
 const layerConfigs = [
   ...LAYERS.flatMap((layer, index) =>
@@ -136,6 +136,14 @@ export default tseslint.config(
     rules: {
       // A test hands a recorded mock to expect() to read its calls; it never calls it unbound.
       '@typescript-eslint/unbound-method': 'off',
+      // Tests read what the code under test wrote or drew — files parsed from JSON, values a page
+      // hands back, Vitest's asymmetric matchers, which are typed any — and their assertions are the
+      // check of its shape. Promise, assertion and eval rules stay on for them.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
     },
   },
   // Tests compose their subject like the composition root does, so the layer rules leave them out;

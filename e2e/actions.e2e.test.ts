@@ -72,7 +72,7 @@ describe('set as wallpaper on the simulated Android phone', () => {
       const fab = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Crop and set as wallpaper'))!;
       return {
         bands: ['[data-testid=crop-band-top]', '[data-testid=crop-band-bottom]'].map((s) => [box(s).height, style(s).backgroundColor]),
-        glyph: document.querySelector('.crop-handle-glyph')!.textContent!.codePointAt(0),
+        glyph: document.querySelector('.crop-handle-glyph')!.textContent.codePointAt(0),
         glyphTurn: style('.crop-handle-glyph').transform,
         handleGround: style('.cropper-point.point-se').backgroundColor,
         otherHandles: [...document.querySelectorAll('.cropper-point:not(.point-se), .cropper-line')].filter((e) => getComputedStyle(e).display !== 'none').length,

@@ -159,7 +159,7 @@ describe('first load', () => {
         takeRecords() {
           return [];
         }
-      } as unknown as typeof PerformanceObserver;
+      };
     });
     await delayEntryScript(context, 0);
     const page = await openApp(context, '/', { waitForStart: false });

@@ -14,8 +14,10 @@ function precacheList(): string[] {
   const worker = readFileSync(join('dist-test', 'sw.js'), 'utf8');
   const match = /precacheAndRoute\((\[[^\]]*\])/.exec(worker);
   if (!match?.[1]) throw new Error('dist-test/sw.js has no precache manifest');
-  const entries = new Function(`return ${match[1]}`)() as { url: string }[];
-  return entries.map((entry) => entry.url);
+  // The minified manifest is a script literal, not JSON: its addresses are read out, never run.
+  const urls = [...match[1].matchAll(/url:"((?:[^"\\]|\\.)*)"/g)].map((m) => JSON.parse(`"${m[1]}"`) as string);
+  if (urls.length === 0) throw new Error('the precache manifest lists no addresses');
+  return urls;
 }
 
 /** Tiles whose picture really decoded (an offline miss leaves a broken image or the error glyph). */

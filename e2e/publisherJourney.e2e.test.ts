@@ -115,7 +115,7 @@ describe('a publisher app made by new-app and add-pictures', () => {
       return [at(0.1), at(0.9)];
     });
     const expected = [(background >>> 16) & 0xff, (background >>> 8) & 0xff, background & 0xff];
-    left!.forEach((channel, i) => expect(Math.abs(channel - expected[i]!), `left ${left!.join(',')} vs ${expected.join(',')}`).toBeLessThanOrEqual(6));
-    [0xc8, 0xb4, 0x8a].forEach((channel, i) => expect(Math.abs(right![i]! - channel), `right ${right!.join(',')}`).toBeLessThanOrEqual(6));
+    left.forEach((channel, i) => expect(Math.abs(channel - expected[i]!), `left ${left.join(',')} vs ${expected.join(',')}`).toBeLessThanOrEqual(6));
+    [0xc8, 0xb4, 0x8a].forEach((channel, i) => expect(Math.abs(right[i]! - channel), `right ${right.join(',')}`).toBeLessThanOrEqual(6));
   });
 });

@@ -55,7 +55,8 @@ const count = async (sql: string) => Number((await db.query<{ n: string }>(sql))
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 
 async function adminPage(browser: Browser) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  // Tall enough that the counts below the settings are in the screenshots.
+  const context = await browser.newContext({ viewport: { width: 1280, height: 1900 } });
   const page = await context.newPage();
   await page.goto(`${serviceUrl}/admin`);
   await page.getByLabel('Password').fill(ADMIN_PASSWORD);

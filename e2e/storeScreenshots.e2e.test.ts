@@ -35,7 +35,7 @@ describe('store screenshots', () => {
       const bytes = readFileSync(shot.file);
       const meta = await sharp(bytes).metadata();
       expect([meta.width, meta.height, meta.hasAlpha], shot.file).toEqual([set.width * set.scale, set.height * set.scale, false]);
-      expect(storeSizeProblem(set.store, meta.width!, meta.height!), shot.file).toBeUndefined();
+      expect(storeSizeProblem(set.store, meta.width, meta.height), shot.file).toBeUndefined();
       expect({ path: shot.path, heading: shot.heading }, shot.file).toEqual(expected[shot.screen]);
       // The grid's first screen: at least two rows of its pictures in view.
       if (shot.screen === 'grid') expect(shot.tiles).toBeGreaterThanOrEqual(4);

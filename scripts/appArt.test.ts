@@ -48,7 +48,7 @@ describe('app icons and splash screens', () => {
       expect(PLACEHOLDERS.has(digest(bytes)), `${path} is the placeholder`).toBe(false);
     }
     // The store refuses an app icon with an alpha channel.
-    expect((await sharp(nightSky.native.get('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')!).metadata()).hasAlpha).toBe(false);
+    expect((await sharp(nightSky.native.get('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).metadata()).hasAlpha).toBe(false);
     expect(nightSky.native.get('android/app/src/main/res/values/ic_launcher_background.xml')!.toString()).toMatch(/<color name="ic_launcher_background">#[0-9A-F]{6}<\/color>/);
     expect([...nightSky.web.keys()].sort()).toEqual(['icons/favicon-64.png', 'icons/icon-192.png', 'icons/icon-512.png', 'icons/icon-maskable-512.png']);
   });
@@ -76,7 +76,7 @@ describe('app icons and splash screens', () => {
   });
 
   it('shows the picture it was made from: the iOS icon is the cover, not a flat colour', async () => {
-    const stats = await sharp(nightSky.native.get('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')!).stats();
+    const stats = await sharp(nightSky.native.get('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).stats();
     expect(Math.max(...stats.channels.map((c) => c.stdev))).toBeGreaterThan(10);
   });
 

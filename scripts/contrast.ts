@@ -119,7 +119,7 @@ function appBarTexts(config: AppConfig, activity: ActivityConfig, groupIndex: nu
   const overPicture = activity.kind === 'DashboardActivity' && activity.background;
   const barHeight = activity.kind === 'DashboardActivity' ? activity.itemHeight : TOOLBAR;
   const backdrop: Backdrop = overPicture
-    ? { kind: 'picture', asset: activity.background as string, frame: { x: 0, y: 0, width: layout.width, height: layout.height }, position: layout.backgroundPosition, overlay: null, under: opaque(schemeColour(theme.scheme, 'background')) }
+    ? { kind: 'picture', asset: activity.background, frame: { x: 0, y: 0, width: layout.width, height: layout.height }, position: layout.backgroundPosition, overlay: null, under: opaque(schemeColour(theme.scheme, 'background')) }
     : { kind: 'solid', colour: opaque(schemeColour(theme.scheme, 'primary')) };
   const found: MeasuredText[] = [];
   const style = theme.appBarTextStyle;

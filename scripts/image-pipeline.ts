@@ -175,9 +175,12 @@ export async function runImagePipeline(options: PipelineOptions): Promise<Pipeli
       if (existsSync(cacheFile)) {
         const fields = JSON.parse(readFileSync(cacheFile, 'utf8')) as PipelineFields;
         // A record from before the viewer's widths (or the one at the original's width) were made counts as missing.
-        const all = Array.isArray(fields.screens) ? [...fields.thumbnails, fields.viewer, ...fields.screens].flatMap((s) => [s.webp, s.jpeg]) : null;
+        // Records from before the screen widths were made have no list of them.
+        const screens = (fields as { screens?: unknown }).screens;
+        const made = Array.isArray(screens) ? fields.screens : null;
+        const all = made ? [...fields.thumbnails, fields.viewer, ...made].flatMap((s) => [s.webp, s.jpeg]) : null;
         const width = manifest.pictures[assetPath]?.width;
-        const hasFullWidth = Array.isArray(fields.screens) && fields.screens.some((s) => s.width === width);
+        const hasFullWidth = made !== null && made.some((s) => s.width === width);
         if (hasFullWidth && all?.every((web) => existsSync(join(publicDir, web)))) {
           results.set(assetPath, fields);
           reused.push(assetPath);

@@ -97,7 +97,7 @@ try {
 }
 
 const stop = () => {
-  stats.stop().finally(() => process.exit(0));
+  void stats.stop().finally(() => process.exit(0));
 };
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);

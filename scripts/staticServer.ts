@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { headerPolicy, policyOfPage } from './contentSecurityPolicy';
 import { SHELL_PAGE } from '../src/app/prerender/routes';
@@ -105,7 +105,7 @@ export interface StaticServerOptions {
  */
 export function startStaticServer({ root, host = '127.0.0.1', port = 0 }: StaticServerOptions): Promise<{ server: Server; url: string }> {
   const base = resolve(root);
-  const server = createServer(async (request, response) => {
+  const answer = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
     try {
       // Joined, not resolved against a base: "//" is a path here, not the start of a host name.
@@ -172,7 +172,9 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }: Static
       if (!response.headersSent) response.writeHead(500);
       response.end();
     }
-  });
+  };
+  // Every fault is answered inside, so the promise has nothing left to reject.
+  const server = createServer((request, response) => void answer(request, response));
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

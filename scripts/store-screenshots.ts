@@ -190,7 +190,7 @@ export async function takeStoreScreenshots({ app, buildDir = app.outDir('test'),
           const meta = await sharp(png).metadata();
           const file = join(dir, `${index + 1}-${screen}.png`);
           writeFileSync(file, png);
-          const facts = (await page.evaluate(SHOWN)) as { path: string; heading: string; tiles: number };
+          const facts = await page.evaluate<{ path: string; heading: string; tiles: number }>(SHOWN);
           shots.push({ set: set.name, screen, file, width: meta.width ?? 0, height: meta.height ?? 0, ...facts });
         } finally {
           await context.close();

@@ -9,15 +9,25 @@ import { readSettings, SettingsError, type ServiceSettings } from './settings';
 import { AppStore } from './store/apps';
 import { dayOf } from './store/days';
 
+/** Through the service that holds the data folder; a service that cannot take commands says so. */
+async function throughService(command: Command, settings: ServiceSettings): Promise<{ out: string; code: number }> {
+  try {
+    return await sendCommand(settings.dataDir, command);
+  } catch (error) {
+    const holder = folderHolder(settings.dataDir);
+    return { out: `The service${holder ? ` (process ${holder})` : ''} holds ${settings.dataDir} but does not take commands (${(error as Error).message}). Stop it, then run the command again.`, code: 1 };
+  }
+}
+
 /** On PostgreSQL directly; on the embedded database through the service when one has it open. */
 async function runCommand(command: Command, settings: ServiceSettings): Promise<{ out: string; code: number }> {
-  if (!settings.databaseUrl && folderHolder(settings.dataDir) !== null) return sendCommand(settings.dataDir, command);
+  if (!settings.databaseUrl && folderHolder(settings.dataDir) !== null) return throughService(command, settings);
   let db;
   try {
     db = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, poolSize: 2 });
   } catch (error) {
     // The service started in between: it takes the command.
-    if (error instanceof FolderInUse) return sendCommand(settings.dataDir, command);
+    if (error instanceof FolderInUse) return throughService(command, settings);
     throw error;
   }
   try {

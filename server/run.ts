@@ -68,6 +68,11 @@ export async function startStatsService(
             service.partitions.forgetAll();
           },
         });
+      }).catch((error: unknown) => {
+        // The service runs all the same; only commands must wait until it stops (a socket path
+        // longer than the system allows, ~107 bytes, is the usual cause).
+        (options.adminNotice ?? console.log)(`Commands cannot reach this service while it runs (${(error as Error).message}); stop it to run them.`);
+        return null;
       });
     }
     const timer = setInterval(() => {

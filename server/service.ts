@@ -75,7 +75,7 @@ function allowList(entries: readonly string[]): BlockList {
 
 export const DEFAULT_OPS_ALLOW = ['127.0.0.1', '::1'];
 /** Pings queued for writing before a ping waits for its commit after all. */
-const MAX_UNWRITTEN_PINGS = 20_000;
+const MAX_UNWRITTEN_PINGS = 2_000;
 /** Unknown-key replies held back at once. */
 const MAX_HELD_BACK = 20_000;
 

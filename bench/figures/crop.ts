@@ -144,9 +144,9 @@ export async function cropAndSave(browser: Browser, baseUrl: string, servedDir: 
 
     // The floor crops the centred frame of the output's aspect ratio to the same output size.
     const aspect = written.width / written.height;
-    const fw = Math.min(meta.width!, Math.round(meta.height! * aspect));
-    const fh = Math.min(meta.height!, Math.round(fw / aspect));
-    const frame = { x: Math.round((meta.width! - fw) / 2), y: Math.round((meta.height! - fh) / 2), width: fw, height: fh };
+    const fw = Math.min(meta.width, Math.round(meta.height * aspect));
+    const fh = Math.min(meta.height, Math.round(fw / aspect));
+    const frame = { x: Math.round((meta.width - fw) / 2), y: Math.round((meta.height - fh) / 2), width: fw, height: fh };
     const floorPage = await context.newPage();
     await floorPage.goto(new URL(writeWorkerPage(servedDir), baseUrl).href);
     const floorCdp = await context.newCDPSession(floorPage);

@@ -43,7 +43,7 @@ export async function aboveTheFold(page: Page): Promise<{ painted: Painted[]; he
     }
     const heading = document.querySelector('h1, h2, h6')?.textContent?.trim() ?? '';
     return { painted: out, heading };
-  }) as Promise<{ painted: Painted[]; heading: string }>;
+  });
 }
 
 /**

@@ -35,8 +35,8 @@ function startProcess(args: string[], env: Record<string, string>): Promise<Runn
       const match = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (match) resolve({ url: match[1]!, child });
     };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
     child.on('exit', () => reject(new Error(`the process ended before it started:\n${output}`)));
   });
 }
@@ -119,7 +119,7 @@ interface FloodRow {
 const rows: Row[] = [];
 const floods: FloodRow[] = [];
 const databaseUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-const storages: { name: string; setup(): Promise<{ env: Record<string, string>; app: AppRecord; drop(): Promise<void> }> }[] = [];
+const storages: { name: string; setup(): Promise<{ env: Record<string, string>; app: AppRecord; drop: () => Promise<void> }> }[] = [];
 if (databaseUrl) {
   storages.push({
     name: 'PostgreSQL',

@@ -12,7 +12,6 @@ describe('font families and text styles', () => {
 
   it('turns a configured style into CSS', () => {
     expect(textStyleCss({ inherit: true, colour: 0x80ff0000, size: 20, weight: 6, slant: 'italic', fontFamily: 'Lato' })).toEqual({
-      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- an asymmetric matcher of expect() is typed any
       fontFamily: expect.stringMatching(/^"Lato", /),
       fontSize: '20px',
       fontWeight: 700,

@@ -4,7 +4,7 @@ import { BOOT_SCRIPT, CANNOT_RUN_MESSAGE, CANNOT_START_MESSAGE, START_FALLBACK_M
 function page(markup: string) {
   document.body.innerHTML = `<div id="root">${markup}</div><button id="outside">x</button>`;
   // The script as the page runs it: its own text, in the document's scope.
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the test runs the page's inline boot script as the browser would
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the test runs the page's inline boot script as the browser would
   new Function(BOOT_SCRIPT)();
 }
 
@@ -126,7 +126,7 @@ describe('the loader', () => {
     vi.useFakeTimers();
     document.body.innerHTML = '<div id="root" data-prerendered="/dashboard"></div>';
     // The loader runs in the head; the lead's preload comes later in it.
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call -- the test runs the page's inline loader as the browser would
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the test runs the page's inline loader as the browser would
     new Function(startAfterFirstScreen('/assets/index-a1.js', ['/assets/Gallery-b2.js']))();
     if (lead) document.head.insertAdjacentHTML('beforeend', `<link rel="preload" as="image" data-lead imagesrcset="/other.webp 1x, ${lead} 3x">`);
     document.dispatchEvent(new Event('DOMContentLoaded'));

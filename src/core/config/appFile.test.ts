@@ -4,9 +4,8 @@ import { readBuildSettings } from '../settings';
 import { argbOfHex, mergeAppFile } from './appFile';
 import { validateConfig } from './validate';
 
+// An app file is loose JSON until it is checked; the cases write into it as a publisher would.
 type Loose = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-assignment --
-   an app file is loose JSON until it is checked; the cases write into it as a publisher would */
 const everyAsset = { has: () => true };
 const nightSky = () => JSON.parse(readFileSync('apps/nightsky/app.json', 'utf8')) as Loose;
 const settings = readBuildSettings({});

@@ -51,7 +51,6 @@ describe('routes', () => {
     const problems = result.ok ? [] : result.problems;
     expect(problems).toEqual(
       expect.arrayContaining([
-        // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- an asymmetric matcher of expect() is typed any
         { path: 'activityGroups[2].activity.route', paths: ['activityGroups[2].activity.route'], message: expect.stringMatching(/^holds "<", ">";/) },
         { path: 'initialRoute', paths: ['initialRoute'], message: 'must not end with "/"' },
       ]),

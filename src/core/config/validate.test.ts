@@ -3,9 +3,8 @@ import { domivistaConfig } from '../../content/domivistaConfig';
 import { formatPath } from './configPath';
 import { validateConfig, type AssetIndex } from './validate';
 
+// The cases break a cloned configuration through an untyped view on purpose: the checker must catch what the types would refuse.
 type Mutable = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-return, @typescript-eslint/no-unsafe-assignment --
-   the cases break a cloned configuration through an untyped view on purpose: the checker must catch what the types would refuse */
 const fresh = (): Mutable => structuredClone(domivistaConfig());
 const everyAsset: AssetIndex = { has: () => true };
 

@@ -42,7 +42,6 @@ describe('web share', () => {
     expect(data.files![0]!.type).toBe('image/jpeg');
     expect(data.files![0]!.size).toBe(jpegBytes.length);
     expect(data.text).toBeUndefined();
-    // eslint-disable-next-line @typescript-eslint/no-unsafe-member-access -- a mock's recorded arguments are typed any
     expect((nav.canShare as ReturnType<typeof vi.fn>).mock.calls[0]![0].files[0].type).toBe('image/jpeg');
     expect(clicks).toEqual([]);
   });
