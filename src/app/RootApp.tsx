@@ -16,7 +16,7 @@ import { ShellPartsContext } from '../ui/frame/shellParts';
 import { appShellParts } from './frame/appShellParts';
 import { NavigationShell } from './navigation/NavigationShell';
 import { createRouteObserver, createRouteState, RouteStateContext, type NavigatorAction, type RouteState } from './navigation/routeState';
-import { screenForKind } from './screenRegistry';
+import { screenFor } from './screenRegistry';
 
 /** One route per activity, in group order; a later group with the same route replaces the earlier one. */
 export function routeTable(config: AppConfig): ReadonlyMap<string, ActivityGroup> {
@@ -31,11 +31,10 @@ export function routeTable(config: AppConfig): ReadonlyMap<string, ActivityGroup
  */
 export function appRoutes(config: AppConfig, shell: RouteObject['element']): RouteObject[] {
   const screens: RouteObject[] = [...routeTable(config)].map(([route, group]) => {
-    // The group's screen kind, built with the first activity record that has this route.
+    // The screen of the first activity record that has this route (the checker refuses a route used twice).
     const activity = findActivity(config, route) ?? group.activity;
-    const Screen = screenForKind[group.activity.kind];
     // Matched by exact spelling: the shell has already replaced any other spelling by this one.
-    return { path: `${route}/*`, caseSensitive: true, element: <Screen activity={activity} group={group} /> };
+    return { path: `${route}/*`, caseSensitive: true, element: screenFor(activity, group) };
   });
   return [{ element: shell, children: [...screens, { path: '*', element: <Navigate to={config.initialRoute} replace /> }] }];
 }

@@ -1,15 +1,17 @@
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { onDemand } from '../ui/onDemand';
 import type { ActivityConfig, ActivityGroup, DashboardActivity } from '../core/config/types';
+import type { ScreenProps } from '../core/screenProps';
 import { ScreenLoadBoundary } from './frame/ScreenLoadBoundary';
 import { useAppServices } from './appServices';
 
-type ScreenProps = { activity: ActivityConfig; group: ActivityGroup };
-type AnyScreen = ComponentType<ScreenProps>;
+type ActivityKind = ActivityConfig['kind'];
+type ActivityOf<Kind extends ActivityKind> = Extract<ActivityConfig, { readonly kind: Kind }>;
+type ScreenOf<A extends ActivityConfig> = ComponentType<ScreenProps<A>>;
 
-interface LazyScreen {
-  readonly Screen: AnyScreen;
+interface LazyScreen<A extends ActivityConfig> {
+  readonly Screen: ScreenOf<A>;
   /** Fetches the screen's script; a screen already fetched is then built with no suspension. */
   readonly preload: () => Promise<void>;
 }
@@ -21,22 +23,22 @@ interface LazyScreen {
  * The fallback is empty: a screen's own frame paints the moment its script runs, and a
  * placeholder in between would only shift.
  */
-export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
+export function lazyScreen<A extends ActivityConfig>(load: () => Promise<ScreenOf<A>>): LazyScreen<A> {
   const part = onDemand(load);
   // React keeps a lazy component's failure for good: a retry needs a new one.
   const makeLazy = () =>
-    lazy((): Promise<{ default: AnyScreen }> => {
+    lazy((): Promise<{ default: ScreenOf<A> }> => {
       const ready = part.current();
       if (ready) {
-        const settled = { then: (onFulfilled: (module: { default: AnyScreen }) => void) => onFulfilled({ default: ready }) };
-        return settled as unknown as Promise<{ default: AnyScreen }>;
+        const settled = { then: (onFulfilled: (module: { default: ScreenOf<A> }) => void) => onFulfilled({ default: ready }) };
+        return settled as unknown as Promise<{ default: ScreenOf<A> }>;
       }
       return part.preload().then((screen) => ({ default: screen }));
     });
   const firstLazy = makeLazy();
   // A script that fails to load is this screen's fault, reported like any other, shown in the
   // screen's frame with a way to try again.
-  function Screen(props: ScreenProps) {
+  function Screen(props: ScreenProps<A>) {
     const { crashReports } = useAppServices();
     const [Lazy, setLazy] = useState(() => firstLazy);
     return createElement(ScreenLoadBoundary, {
@@ -49,18 +51,24 @@ export function lazyScreen(load: () => Promise<AnyScreen>): LazyScreen {
   return { Screen, preload: () => part.preload().then(() => undefined) };
 }
 
-const gallery = lazyScreen(() => import('../gallery/GalleryScreen').then((m) => m.GalleryScreen as AnyScreen));
-const about = lazyScreen(() => import('../screens/AboutScreen').then((m) => m.AboutScreen as AnyScreen));
+const gallery = lazyScreen(() => import('../gallery/GalleryScreen').then((m) => m.GalleryScreen));
+const about = lazyScreen(() => import('../screens/AboutScreen').then((m) => m.AboutScreen));
 
 /** The dashboard, told how to reach the rate prompt. */
-function Dashboard(props: ScreenProps) {
+function Dashboard(props: ScreenProps<DashboardActivity>) {
   const { ratePrompt } = useAppServices();
-  return createElement(DashboardScreen, { ...props, activity: props.activity as DashboardActivity, ratePrompt });
+  return createElement(DashboardScreen, { ...props, ratePrompt });
 }
 
-/** The screen kind of each activity kind. */
-export const screenForKind: Record<ActivityConfig['kind'], AnyScreen> = {
+/** The screen of each activity kind; the compiler checks that each takes its own kind's record. */
+export const screenForKind: { [Kind in ActivityKind]: ScreenOf<ActivityOf<Kind>> } = {
   DashboardActivity: Dashboard,
   PhotoGalleryActivity: gallery.Screen,
   AboutActivity: about.Screen,
 };
+
+/** An activity's screen, built from its own record. */
+export function screenFor<Kind extends ActivityKind>(activity: ActivityOf<Kind>, group: ActivityGroup): ReactElement {
+  const Screen: ScreenOf<ActivityOf<Kind>> = screenForKind[activity.kind];
+  return createElement(Screen, { activity, group });
+}

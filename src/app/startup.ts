@@ -2,32 +2,32 @@ import type { AppConfig } from '../core/config/types';
 import type { ConfigValidation } from '../core/config/validate';
 import { debugLog } from '../core/diagnostics';
 
-/** The pieces start-up puts together, in the order it runs them (main.tsx supplies the real ones). */
+/** The pieces start-up puts together (main.tsx supplies the real ones); `runStartup` says in which order. */
 export interface StartupSteps {
-  /** 1: the platform layer has picked its bindings. */
+  /** The platform layer picks its bindings. */
   ensurePlatform(): void;
-  /** 2: the configuration of this run. */
+  /** The configuration of this run. */
   buildConfig(): ConfigValidation;
-  /** 3: the global diagnostic-print hook (a no-op in production builds). */
+  /** The global diagnostic-print hook (a no-op in production builds). */
   installDiagnosticHook(): void;
-  /** 4: every uncaught error and unhandled rejection goes to crash reports. */
+  /** From here on every uncaught error and unhandled rejection goes to crash reports. */
   enterGuardedZone(): void;
-  /** 5: crash reports; `onReady` runs once they can take reports (nothing else waits for them). */
+  /** Crash reports; `onReady` runs once they can take reports (nothing else waits for them). */
   startCrashReports(config: AppConfig, onReady: () => void): void;
-  /** 6: the ad manager; it registers the interstitial and banner listeners before it answers. */
+  /** The ad manager; it registers the interstitial and banner listeners before it answers. */
   startAdManager(config: AppConfig): Promise<void>;
   /** Calls `onExpired` once the ad start has had its time (holds of the bound not counted). */
   startBound(onExpired: () => void): { cancel(): void };
-  /** 6.1 */
+  /** The listener that reports each screen shown; registered after the ad listeners, so it hears a navigation last. */
   registerScreenViewListener(): void;
   /**
-   * 6.2, run first here: the page already shows the first screen (rendered at build time), so
-   * the root adopts it at once and `onAttached` runs once it has; the services start after that.
+   * The app's root, attached first: the page already shows the first screen (rendered at build
+   * time), so the root adopts it at once and `onAttached` runs once it has; the services start after that.
    */
   attachRoot(config: AppConfig, onAttached: () => void): void;
-  /** 7 */
+  /** Gives crash reports the user id and this app's tags, once they can take reports. */
   configureCrashScope(config: AppConfig): void;
-  /** 8 */
+  /** The analytics SDK, started once the ad start has settled or its bound has run out. */
   setupAnalytics(config: AppConfig): Promise<void>;
   /** An invalid configuration: the problems are shown instead of the app. */
   showConfigProblems(validation: Extract<ConfigValidation, { ok: false }>): void;

@@ -39,7 +39,9 @@ async function renderApp(entries: string[], config: AppConfig = domivistaConfig(
 }
 
 describe('route table', () => {
-  it('builds a repeated route with the later group’s screen and the first matching record', () => {
+  // The checker refuses a repeated route; were one to get through, the route still pairs a record
+  // with its own kind's screen, never a dashboard with an about record.
+  it('builds a repeated route once, with the first matching record and that record’s screen', () => {
     const config = domivistaConfig();
     const about = config.activityGroups[2]!.activity as AboutActivity;
     const dashboard = config.activityGroups[1]!.activity as DashboardActivity;
@@ -48,7 +50,7 @@ describe('route table', () => {
     const aboutRoutes = routes.filter((route) => route.path === '/about/*');
     expect(aboutRoutes).toHaveLength(1);
     const element = aboutRoutes[0]!.element as { type: unknown; props: { activity: ActivityConfig } };
-    expect(element.type).toBe(screenForKind.DashboardActivity);
+    expect(element.type).toBe(screenForKind.AboutActivity);
     expect(element.props.activity).toBe(about);
     expect(routes.map((route) => route.path)).toEqual([`${GALLERY}/*`, `${DASHBOARD}/*`, '/about/*', '*']);
   });
