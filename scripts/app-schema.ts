@@ -65,7 +65,7 @@ function nameFontFamilies(node: unknown): void {
  */
 const anyCase = (name: string) => [...name].map((char) => (/[a-z]/i.test(char) ? `[${char.toLowerCase()}${char.toUpperCase()}]` : char.replace(/[.]/g, '\\.'))).join('');
 const BUILD_OUTPUT = `(${[...BUILD_OUTPUT_NAMES.map(anyCase), `${anyCase('workbox-')}[^/]*`].join('|')})`;
-export const ROUTE_PATTERN = `^(?!.*/\\.{1,2}(/|$))(?!/${BUILD_OUTPUT}(/|$))(/[A-Za-z0-9\\-._~!$&'()*+,;=:@]+)+$`;
+export const ROUTE_PATTERN = `^(?!.*/\\.{1,2}(/|$))(?!/${BUILD_OUTPUT}(\\.br|\\.gz)?(/|$))(/[A-Za-z0-9\\-._~!$&'()*+,;=:@]+)+$`;
 const ROUTE_FIELDS = new Set(['route', 'galleryRoute', 'ownerRoute', 'initialRoute']);
 
 function patternRoutes(node: unknown): void {

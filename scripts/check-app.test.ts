@@ -69,6 +69,26 @@ describe('check-app', () => {
     ]);
   });
 
+  it('measures the texts over a picture in the wide layout too, where the dashboard background is kept at its top', async () => {
+    const report = await brokenCopy(async (file, publicDir) => {
+      // Dark all over but a light band along the very top: the phone's bar sits below the band,
+      // a 1440×900 window's bar on it.
+      const band = await sharp({ create: { width: 1000, height: 24, channels: 3, background: '#f0f0f0' } }).png().toBuffer();
+      await sharp({ create: { width: 1000, height: 2000, channels: 3, background: '#0a0d14' } })
+        .composite([{ input: band, left: 0, top: 0 }])
+        .png()
+        .toFile(join(publicDir, GALLERY, 'backdrop.png'));
+      file.activityGroups[1].activity.background = `${GALLERY}/backdrop.png`;
+    });
+    expect(report.problems).toEqual([]);
+    const contrast = lines(report.warnings).filter((line) => line.includes(' measures '));
+    expect(contrast.map((line) => line.replace(/: #.*$/, ''))).toEqual([
+      'activityGroups[1].activity.theme.appBarTextStyle.colour: app-bar title "Night Sky home" of "/home" on a 1440×900 window',
+      'activityGroups[1].activity.theme.iconTheme.colour: leading app-bar icons of "/home" on a 1440×900 window',
+      'activityGroups[1].activity.theme.iconTheme.colour: trailing app-bar icons of "/home" on a 1440×900 window',
+    ]);
+  });
+
   it.each<[string, (file: AppFile) => void, string]>([
     ['white without its alpha', (f) => (f.activityGroups[0].activity.theme.appBarTextStyle.colour = 16777215), 'activityGroups[0].activity.theme.appBarTextStyle.colour: the text colour #00FFFFFF is invisible: ARGB puts the alpha first; the opaque colour is 4294967295 (#FFFFFFFF, or "#FFFFFF")'],
     ['red written the CSS way', (f) => (f.drawer.textStyles[4].colour = 0xff0000), 'drawer.textStyles[4].colour: the text colour #00FF0000 is invisible: ARGB puts the alpha first; the opaque colour is 4294901760 (#FFFF0000, or "#FF0000")'],

@@ -3,7 +3,7 @@
  * build stops on these), then what it would get wrong for its users: pictures that do not
  * decode or are too small for a wallpaper, pictures nothing uses, texts and icons in a colour with
  * no or little alpha, texts and icons whose colours do not read over what is behind them on a
- * phone, an application id the native projects refuse, and what a store would refuse in the
+ * phone or a wide window, an application id the native projects refuse, and what a store would refuse in the
  * store listing.
  *
  *   npm run check-app -- <id>
@@ -19,7 +19,7 @@ import { describePictures } from './build-picture-manifest.ts';
 import { invisibleColourWarnings } from './colourVisibility.ts';
 import { listingProblems, readListingFile } from './listing.ts';
 import { appIdProblemForNative } from './native-ids.ts';
-import { contrastMessage, layOutTexts, measureContrast } from './contrast.ts';
+import { contrastMessage, LAYOUTS, layOutTexts, measureContrast } from './contrast.ts';
 import { checkApp, manifestIndex, PROJECT_ROOT, selectApp, settingsFor, type SelectedApp } from './selectedApp.ts';
 
 export interface AppReport {
@@ -56,7 +56,7 @@ export async function checkAppFolder(app: SelectedApp): Promise<AppReport> {
   warnings.push(...listingProblems(readListingFile(app.listingPath)).map((p) => ({ ...p, message: `${p.message}; a store would refuse the listing` })));
   const nativeId = appIdProblemForNative(result.config.appId);
   if (nativeId) warnings.push(single('appId', `${nativeId}; the web build runs, but native:ids refuses it for the Android and iOS projects`));
-  for (const text of layOutTexts(result.config)) {
+  for (const text of LAYOUTS.flatMap((layout) => layOutTexts(result.config, layout))) {
     if (text.backdrop.kind === 'picture' && (!(text.backdrop.asset in pictures) || 'error' in (pictures[text.backdrop.asset] ?? {}))) continue;
     try {
       const measured = await measureContrast(app.publicDir, text);

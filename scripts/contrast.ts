@@ -1,6 +1,8 @@
 /**
- * Whether the configured text and icon colours read over what is behind them, on a 393×852
- * phone. Each text's box is laid out as the screens lay it out (the toolbar, the dashboard's
+ * Whether the configured text and icon colours read over what is behind them, in each layout
+ * the app has: a 393×852 phone, and a 1440×900 window, where the dashboard's tiles stand in a
+ * centred column and its background is kept at its top. Each text's box is laid out as the
+ * screens lay it out (the toolbar, the dashboard's
  * tile placement, the card's text band, the drawer's header and rows); behind it is either a
  * solid colour or a region of a picture scaled to cover its frame. Over a picture the text is
  * measured against the darkest and the lightest tenth of the region's luminance, whichever
@@ -14,6 +16,23 @@ import { placeTiles } from '../src/screens/placement.ts';
 import { schemeColour } from '../src/ui/schemeRoles.ts';
 
 export const PHONE = { width: 393, height: 852 } as const;
+
+/** A window the screens are laid out in. */
+export interface Layout {
+  readonly width: number;
+  readonly height: number;
+  /** The dashboard's tiles stand in a centred column of this width (a wide window), or fill the width. */
+  readonly column: number | null;
+  /** Where a cover picture is kept when the window crops it: the wide layout keeps the dashboard background's top. */
+  readonly backgroundPosition: 'centre' | 'top';
+  /** How a warning names the layout; empty for the phone. */
+  readonly label: string;
+}
+
+export const PHONE_LAYOUT: Layout = { ...PHONE, column: null, backgroundPosition: 'centre', label: '' };
+/** Past 600 CSS px the tiles stand in a 720 px column (src/ui/wideLayout.ts). */
+export const WIDE_LAYOUT: Layout = { width: 1440, height: 900, column: 720, backgroundPosition: 'top', label: ' on a 1440×900 window' };
+export const LAYOUTS: readonly Layout[] = [PHONE_LAYOUT, WIDE_LAYOUT];
 const TOOLBAR = 56;
 /** The toolbar's gutter, the leading control, the gap and the title's inset (as the first paint lays it out). */
 const TITLE_LEFT = 16 + 28 + 4 + 16;
@@ -41,6 +60,8 @@ export type Backdrop =
       readonly asset: string;
       /** Where the picture is drawn, scaled to cover it. */
       readonly frame: Box;
+      /** Which part of the picture the frame keeps when it crops it. */
+      readonly position?: 'centre' | 'top';
       /** A colour over the picture (a text band), if any. */
       readonly overlay: Argb | null;
       /** What shows through a transparent picture. */
@@ -91,14 +112,14 @@ function styled(spec: TextStyleSpec | null, fallbackSize: number) {
   return { size: spec?.size ?? fallbackSize, weight: spec?.weight ?? null };
 }
 
-function appBarTexts(config: AppConfig, activity: ActivityConfig, groupIndex: number): MeasuredText[] {
+function appBarTexts(config: AppConfig, activity: ActivityConfig, groupIndex: number, layout: Layout): MeasuredText[] {
   if (!activity.showAppBar) return [];
   const theme = themeOf(config, activity);
   const themePath = activity.theme ? pathOf('activityGroups', groupIndex, 'activity', 'theme') : 'theme';
   const overPicture = activity.kind === 'DashboardActivity' && activity.background;
   const barHeight = activity.kind === 'DashboardActivity' ? activity.itemHeight : TOOLBAR;
   const backdrop: Backdrop = overPicture
-    ? { kind: 'picture', asset: activity.background, frame: { x: 0, y: 0, ...PHONE }, overlay: null, under: opaque(schemeColour(theme.scheme, 'background')) }
+    ? { kind: 'picture', asset: activity.background, frame: { x: 0, y: 0, width: layout.width, height: layout.height }, position: layout.backgroundPosition, overlay: null, under: opaque(schemeColour(theme.scheme, 'background')) }
     : { kind: 'solid', colour: opaque(schemeColour(theme.scheme, 'primary')) };
   const found: MeasuredText[] = [];
   const style = theme.appBarTextStyle;
@@ -106,11 +127,11 @@ function appBarTexts(config: AppConfig, activity: ActivityConfig, groupIndex: nu
     const { size, weight } = styled(style, 20);
     const height = size * NORMAL_LINE;
     found.push({
-      label: `app-bar title "${activity.title}" of "${activity.route}"`,
+      label: `app-bar title "${activity.title}" of "${activity.route}"${layout.label}`,
       path: `${themePath}.appBarTextStyle.colour`,
       colour: style.colour,
       large: isLargeText(size, weight),
-      box: { x: TITLE_LEFT, y: (barHeight - height) / 2, width: textWidth(activity.title, size, PHONE.width - TITLE_LEFT - TITLE_RIGHT), height },
+      box: { x: TITLE_LEFT, y: (barHeight - height) / 2, width: textWidth(activity.title, size, layout.width - TITLE_LEFT - TITLE_RIGHT), height },
       backdrop,
     });
   }
@@ -120,16 +141,16 @@ function appBarTexts(config: AppConfig, activity: ActivityConfig, groupIndex: nu
     const colour = withAlpha(theme.iconTheme.colour, theme.iconTheme.opacity);
     const icons: [string, Box][] = [];
     if (activity.navigation === 'drawer' || activity.navigation === 'backButton') icons.push(['leading', { x: 16, y, width: size, height: size }]);
-    icons.push(['trailing', { x: PHONE.width - 16 - 2 * (size + 16), y, width: 2 * size + 16, height: size }]);
+    icons.push(['trailing', { x: layout.width - 16 - 2 * (size + 16), y, width: 2 * size + 16, height: size }]);
     for (const [where, box] of icons)
-      found.push({ label: `${where} app-bar icons of "${activity.route}"`, path: `${themePath}.iconTheme.colour`, colour, large: true, box, backdrop });
+      found.push({ label: `${where} app-bar icons of "${activity.route}"${layout.label}`, path: `${themePath}.iconTheme.colour`, colour, large: true, box, backdrop });
   }
   return found;
 }
 
 const withAlpha = (argb: Argb, opacity: number): Argb => ((Math.round(alphaOf(argb) * Math.min(1, Math.max(0, opacity)) * 255) << 24) | (argb & 0xffffff)) >>> 0;
 
-function cardTexts(config: AppConfig, item: CardItem, tile: Box, itemPath: string): MeasuredText[] {
+function cardTexts(config: AppConfig, item: CardItem, tile: Box, itemPath: string, layout: Layout): MeasuredText[] {
   const { margin } = item;
   const outer: Box = { x: tile.x + margin.left, y: tile.y + margin.top, width: tile.width - margin.left - margin.right, height: tile.height - margin.top - margin.bottom };
   // The picture and the band fill the card inside its outline.
@@ -145,7 +166,7 @@ function cardTexts(config: AppConfig, item: CardItem, tile: Box, itemPath: strin
   const found: MeasuredText[] = [];
   if (item.titleStyle?.colour != null)
     found.push({
-      label: `title "${item.title}" of a card`,
+      label: `title "${item.title}" of a card${layout.label}`,
       path: `${itemPath}.titleStyle.colour`,
       colour: item.titleStyle.colour,
       large: isLargeText(title.size, title.weight),
@@ -156,7 +177,7 @@ function cardTexts(config: AppConfig, item: CardItem, tile: Box, itemPath: strin
     const gallery = findActivity(config, item.galleryRoute);
     const count = String(gallery?.kind === 'PhotoGalleryActivity' ? gallery.pictures.pictures.length : 0);
     found.push({
-      label: `picture count of the card "${item.title}"`,
+      label: `picture count of the card "${item.title}"${layout.label}`,
       path: `${itemPath}.subtitleStyle.colour`,
       colour: item.subtitleStyle.colour,
       large: isLargeText(subtitle.size, subtitle.weight),
@@ -167,9 +188,11 @@ function cardTexts(config: AppConfig, item: CardItem, tile: Box, itemPath: strin
   return found;
 }
 
-function dashboardTexts(config: AppConfig, activity: DashboardActivity): MeasuredText[] {
+function dashboardTexts(config: AppConfig, activity: DashboardActivity, layout: Layout): MeasuredText[] {
   const columns = Math.max(1, Math.floor(activity.columns));
-  const cell = PHONE.width / columns;
+  const columnWidth = layout.column === null ? layout.width : Math.min(layout.column, layout.width);
+  const columnLeft = (layout.width - columnWidth) / 2;
+  const cell = columnWidth / columns;
   const theme = themeOf(config, activity);
   const items = activity.entries.flatMap((ref) => {
     const group = findGroup(config, ref.ownerRoute);
@@ -184,19 +207,19 @@ function dashboardTexts(config: AppConfig, activity: DashboardActivity): Measure
   });
   const placed = placeTiles(heights, columns);
   const screen: Backdrop = activity.background
-    ? { kind: 'picture', asset: activity.background, frame: { x: 0, y: 0, ...PHONE }, overlay: null, under: opaque(schemeColour(theme.scheme, 'background')) }
+    ? { kind: 'picture', asset: activity.background, frame: { x: 0, y: 0, width: layout.width, height: layout.height }, position: layout.backgroundPosition, overlay: null, under: opaque(schemeColour(theme.scheme, 'background')) }
     : { kind: 'solid', colour: opaque(schemeColour(theme.scheme, 'background')) };
   return items.flatMap(({ item, path }, i) => {
     const at = placed.tiles[i];
     if (!at) return [];
-    const tile: Box = { x: at.column * cell, y: activity.itemHeight + at.top, width: at.columns * cell, height: at.height };
-    if (item.kind !== 'TitleListGroupItem') return cardTexts(config, item, tile, path);
+    const tile: Box = { x: columnLeft + at.column * cell, y: activity.itemHeight + at.top, width: at.columns * cell, height: at.height };
+    if (item.kind !== 'TitleListGroupItem') return cardTexts(config, item, tile, path, layout);
     const style = item.titleStyle;
     const { size, weight } = styled(style, 14);
     if (style?.colour == null || size <= 0) return [];
     return [
       {
-        label: `title "${item.title}" on the dashboard "${activity.route}"`,
+        label: `title "${item.title}" on the dashboard "${activity.route}"${layout.label}`,
         path: `${path}.titleStyle.colour`,
         colour: style.colour,
         large: isLargeText(size, weight),
@@ -251,15 +274,19 @@ function drawerTexts(config: AppConfig): MeasuredText[] {
   return found;
 }
 
-/** Every configured text and icon colour with the box it takes on a phone and what is behind it. */
-export function layOutTexts(config: AppConfig): MeasuredText[] {
+/**
+ * Every configured text and icon colour with the box it takes in a layout and what is behind
+ * it. Past the phone, only texts over a picture are laid out again: over a solid colour the
+ * window's size changes nothing.
+ */
+export function layOutTexts(config: AppConfig, layout: Layout = PHONE_LAYOUT): MeasuredText[] {
   const found: MeasuredText[] = [];
   config.activityGroups.forEach((group, g) => {
-    found.push(...appBarTexts(config, group.activity, g));
-    if (group.activity.kind === 'DashboardActivity') found.push(...dashboardTexts(config, group.activity));
+    found.push(...appBarTexts(config, group.activity, g, layout));
+    if (group.activity.kind === 'DashboardActivity') found.push(...dashboardTexts(config, group.activity, layout));
   });
-  found.push(...drawerTexts(config));
-  return found.filter((text) => alphaOf(text.colour) > 0 && text.box.width > 0 && text.box.height > 0);
+  if (layout === PHONE_LAYOUT) found.push(...drawerTexts(config));
+  return found.filter((text) => alphaOf(text.colour) > 0 && text.box.width > 0 && text.box.height > 0 && (layout === PHONE_LAYOUT || text.backdrop.kind === 'picture'));
 }
 
 // ---- measuring ----
@@ -277,7 +304,7 @@ export async function regionLuminances(publicDir: string, backdrop: Extract<Back
   const scale = 2;
   const frame = backdrop.frame;
   const { data, info } = await sharp(join(publicDir, backdrop.asset))
-    .resize(Math.round(frame.width * scale), Math.round(frame.height * scale), { fit: 'cover', position: 'centre' })
+    .resize(Math.round(frame.width * scale), Math.round(frame.height * scale), { fit: 'cover', position: backdrop.position ?? 'centre' })
     .ensureAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });

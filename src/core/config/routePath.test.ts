@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { domivistaConfig } from '../../content/domivistaConfig';
-import { canonicalPath, routeProblem } from './routePath';
+import { SHELL_PAGE } from '../../app/prerender/routes';
+import { BUILD_OUTPUT_NAMES, canonicalPath, routeProblem } from './routePath';
 import { validateConfig } from './validate';
 
 const ROUTES = ['/dashboard_1', '/photogallery_2', '/about', '/About', '/shop', '/shop/Item'];
@@ -31,8 +32,14 @@ describe('routes', () => {
     ['/Assets/photos', expect.stringMatching(/^names "\/Assets"/)],
     ['/workbox-1a2b.js', expect.stringMatching(/^names "\/workbox-1a2b\.js"/)],
     ['/downloaded_assets', expect.stringMatching(/^names "\/downloaded_assets"/)],
+    ['/shell.html', expect.stringMatching(/^names "\/shell\.html"/)],
+    ['/index.html.br', expect.stringMatching(/^names "\/index\.html\.br"/)],
   ])('%j → %s', (route, problem) => {
     expect(routeProblem(route)).toEqual(problem);
+  });
+
+  it('may not be the page every other address is answered with', () => {
+    expect(BUILD_OUTPUT_NAMES).toContain(SHELL_PAGE);
   });
 
   it('are checked where the configuration names them', () => {

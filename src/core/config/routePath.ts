@@ -13,7 +13,7 @@ const ALLOWED_MARKS = "- . _ ~ ! $ & ' ( ) * + , ; = : @";
  * Names the build writes at the top of the web root: a route there would be a file (a deep link
  * shows the file, or the build stops when a page is written over it).
  */
-export const BUILD_OUTPUT_NAMES: readonly string[] = ['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest', 'assets', 'icons', 'downloaded_assets', 'generated'];
+export const BUILD_OUTPUT_NAMES: readonly string[] = ['index.html', 'shell.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest', 'assets', 'icons', 'downloaded_assets', 'generated'];
 const BUILD_OUTPUT_PREFIXES: readonly string[] = ['workbox-'];
 
 /** What is wrong with a configured route, or null when it is a usable one. */
@@ -29,7 +29,8 @@ export function routeProblem(route: string): string | null {
     const shown = wrong.map((char) => (/^[\x21-\x7e]$/.test(char) ? `"${char}"` : `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`));
     return `holds ${shown.join(', ')}; a route may hold only letters, digits and ${ALLOWED_MARKS} between its slashes`;
   }
-  const first = (segments[0] ?? '').toLowerCase();
+  // Pages and scripts are also written precompressed, beside themselves.
+  const first = (segments[0] ?? '').toLowerCase().replace(/\.(br|gz)$/, '');
   if (BUILD_OUTPUT_NAMES.includes(first) || BUILD_OUTPUT_PREFIXES.some((prefix) => first.startsWith(prefix)))
     return `names "/${segments[0]}", which the build writes as a file of its own (${BUILD_OUTPUT_NAMES.map((name) => `/${name}`).join(', ')}, /workbox-…): choose another route`;
   return null;

@@ -39,8 +39,8 @@ describe('CropHolder', () => {
     const { holder, deps, writes, kinds } = holderWith();
     await holder.loadPicture(picture);
     expect(holder.state).toEqual({ kind: 'imageBytes', picture, bytes: source });
-    await holder.cropAndSave(frame);
-    expect(deps.cropToJpeg).toHaveBeenCalledWith(source, frame);
+    await holder.cropAndSave(frame, '#102030');
+    expect(deps.cropToJpeg).toHaveBeenCalledWith(source, frame, '#102030');
     expect(writes).toEqual([{ path: '/cache/cropped_image.jpg', bytes: jpeg }]);
     expect(holder.state).toEqual({ kind: 'croppedFile', file: { path: '/cache/cropped_image.jpg' } });
     expect(kinds()).toEqual(['loading', 'imageBytes', 'loading', 'croppedFile']);
@@ -64,7 +64,7 @@ describe('CropHolder', () => {
   it.each(failing)('reports a failure of %s with the general message, never a file', async (_name, overrides) => {
     const { holder, kinds } = holderWith(overrides);
     await holder.loadPicture(picture);
-    await holder.cropAndSave(frame);
+    await holder.cropAndSave(frame, '#102030');
     expect(holder.state).toEqual({ kind: 'error', message: generic });
     expect(kinds()).not.toContain('croppedFile');
   });
@@ -75,7 +75,7 @@ describe('CropHolder', () => {
     expect(deps.loadBytes).toHaveBeenCalledTimes(1);
     holder.dismiss();
     expect(holder.state).toEqual({ kind: 'idle' });
-    await holder.cropAndSave(frame);
+    await holder.cropAndSave(frame, '#102030');
     expect(deps.cropToJpeg).not.toHaveBeenCalled();
   });
 

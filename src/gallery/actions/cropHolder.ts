@@ -17,8 +17,8 @@ export const CROPPED_FILE_NAME = 'cropped_image.jpg';
 
 export interface CropDependencies {
   readonly loadBytes: (picture: PhotoItem) => Promise<Uint8Array>;
-  /** The frame of the source as JPEG bytes. */
-  readonly cropToJpeg: (source: Uint8Array, frame: CropRect) => Promise<Uint8Array>;
+  /** The frame of the source as JPEG bytes, on the background colour where the source is transparent. */
+  readonly cropToJpeg: (source: Uint8Array, frame: CropRect, background: string) => Promise<Uint8Array>;
   readonly tempDirectory: Pick<TempDirectoryService, 'directoryPath' | 'writeFile'>;
 }
 
@@ -52,12 +52,13 @@ export class CropHolder extends StateHolder<CropState> {
     if (this.state.kind === 'imageBytes') this.emit({ kind: 'idle' });
   }
 
-  async cropAndSave(frame: CropRect): Promise<void> {
+  /** `background` is the screen's background colour (CSS), which shows through a transparent picture. */
+  async cropAndSave(frame: CropRect, background: string): Promise<void> {
     const current = this.state;
     if (current.kind !== 'imageBytes') return;
     this.emit({ kind: 'loading' });
     try {
-      const jpeg = await this.#deps.cropToJpeg(current.bytes, frame);
+      const jpeg = await this.#deps.cropToJpeg(current.bytes, frame, background);
       const directory = await this.#deps.tempDirectory.directoryPath();
       const file = await this.#deps.tempDirectory.writeFile(`${directory}/${CROPPED_FILE_NAME}`, jpeg);
       this.emit({ kind: 'croppedFile', file });

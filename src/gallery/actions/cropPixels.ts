@@ -9,6 +9,8 @@ export interface CropJob {
   readonly type: string;
   /** Already clipped to the picture. */
   readonly frame: CropRect;
+  /** A JPEG has no transparency: what a transparent picture shows through becomes this CSS colour. */
+  readonly background: string;
 }
 
 /**
@@ -36,6 +38,8 @@ export async function cropWithOffscreenCanvas(job: CropJob): Promise<Uint8Array>
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D context on an OffscreenCanvas');
+    context.fillStyle = job.background;
+    context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0, width, height);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
     return new Uint8Array(await blob.arrayBuffer());
@@ -61,6 +65,8 @@ export async function cropOnMainThread(job: CropJob): Promise<Uint8Array> {
   canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas context');
+  context.fillStyle = job.background;
+  context.fillRect(0, 0, width, height);
   if (typeof createImageBitmap === 'function') {
     const { bitmap } = await decodeFrame(job);
     try {

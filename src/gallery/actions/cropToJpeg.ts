@@ -47,9 +47,12 @@ function inWorker(target: Worker, job: CropJob): Promise<Uint8Array | typeof UNS
   });
 }
 
-/** The frame of a picture as JPEG bytes: in a worker where the browser allows, else on the main thread. */
-export async function cropToJpeg(source: Uint8Array, frame: CropRect): Promise<Uint8Array> {
-  const job: CropJob = { bytes: source, type: concreteMimeType('', source, 'application/octet-stream'), frame };
+/**
+ * The frame of a picture as JPEG bytes, laid on `background` where the picture is transparent:
+ * in a worker where the browser allows, else on the main thread.
+ */
+export async function cropToJpeg(source: Uint8Array, frame: CropRect, background: string): Promise<Uint8Array> {
+  const job: CropJob = { bytes: source, type: concreteMimeType('', source, 'application/octet-stream'), frame, background };
   const target = cropWorker();
   if (target) {
     const result = await inWorker(target, job);

@@ -13,7 +13,7 @@ import { loadPictureBytes } from './pictureBytes';
 export interface PhotoActionServices {
   readonly platform: DevicePlatform;
   readonly loadBytes: (picture: PhotoItem) => Promise<Uint8Array>;
-  readonly cropToJpeg: (source: Uint8Array, frame: CropRect) => Promise<Uint8Array>;
+  readonly cropToJpeg: (source: Uint8Array, frame: CropRect, background: string) => Promise<Uint8Array>;
   readonly tempDirectory: Pick<TempDirectoryService, 'directoryPath' | 'writeFile'>;
   readonly wallpaper: WallpaperService;
   readonly share: ShareService;

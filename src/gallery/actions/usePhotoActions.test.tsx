@@ -27,7 +27,8 @@ const pictures: PhotoItem[] = [
   { assetPath: 'downloaded_assets/one.jpg', title: 'One', subtitle: '', fileName: 'one.jpg' },
   { assetPath: 'downloaded_assets/two.jpg', title: 'Two', subtitle: '', fileName: 'two.jpg' },
 ];
-const activity = {} as PhotoGalleryActivity;
+// The gallery's background (the sixth scheme colour) is what a transparent picture's crop is laid on.
+const activity = { theme: { scheme: { colours: [0, 0, 0, 0, 0, 0xff102030, 0, 0, 0, 0, 0, 0], brightness: 'dark' } } } as unknown as PhotoGalleryActivity;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -112,7 +113,7 @@ describe('usePhotoActions', () => {
     const { services, wallpaperCalls } = fakeServices();
     renderViewer(services);
     const dialog = await cropToDialog();
-    expect(services.cropToJpeg).toHaveBeenCalledWith(new TextEncoder().encode('one.jpg'), { x: 0, y: 0, width: 393, height: 852 });
+    expect(services.cropToJpeg).toHaveBeenCalledWith(new TextEncoder().encode('one.jpg'), { x: 0, y: 0, width: 393, height: 852 }, '#102030');
     fireEvent.click(within(dialog).getByRole('button', { name: choice }));
     expect(await screen.findByText('Wallpaper set')).toBeInTheDocument();
     expect(wallpaperCalls).toEqual(codes.map((code) => ({ filePath: '/cache/cropped_image.jpg', wallpaperLocation: code })));

@@ -3,6 +3,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, lazy, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
 import { debugLog } from '../../core/diagnostics';
+import { AppConfigContext } from '../../ui/AppConfigContext';
+import { argbToCss } from '../../ui/colour';
+import { schemeColour } from '../../ui/schemeRoles';
 import { useBackHandler } from '../../ui/useBackHandler';
 import type { TempFile } from '../../platform/tempDirectory';
 import { useHolderState } from '../../ui/useHolderState';
@@ -51,8 +54,12 @@ const SHARE_ORIGIN = { x: 0, y: 0, width: 0, height: 0 } as const;
  * `keepFocus` is called as the crop screen is about to give way, before it leaves the page, so
  * the host can put the focus on something that stays while the page is still laid out.
  */
-export function usePhotoActions(_activity: PhotoGalleryActivity, _current?: PhotoItem, keepFocus?: () => void): PhotoActions {
+export function usePhotoActions(activity: PhotoGalleryActivity, _current?: PhotoItem, keepFocus?: () => void): PhotoActions {
   const services = useContext(PhotoActionServicesContext);
+  // A wallpaper cut from a transparent picture shows the gallery's background there, as the screen did.
+  const config = useContext(AppConfigContext);
+  const scheme = (activity.theme ?? config?.theme)?.scheme;
+  const background = scheme ? argbToCss((schemeColour(scheme, 'background') | 0xff000000) >>> 0) : '#ffffff';
   const [holders, setHolders] = useState(() => makeHolders(services));
   const shown = useRef(false);
 
@@ -174,14 +181,14 @@ export function usePhotoActions(_activity: PhotoGalleryActivity, _current?: Phot
             bytes={cropState.bytes}
             screenSize={services.screenSize}
             onClose={() => holders.crop.dismiss()}
-            onCrop={(frame) => void holders.crop.cropAndSave(frame)}
+            onCrop={(frame) => void holders.crop.cropAndSave(frame, background)}
             onViewFailed={(error) => holders.crop.viewFailed(error)}
             loadInsets={() => services.wallpaper.getScreenInsets()}
           />
         </Suspense>
       </FocusHolder>
     );
-  }, [cropState, holders, services]);
+  }, [cropState, holders, services, background]);
 
   const overlays = (
     <>
