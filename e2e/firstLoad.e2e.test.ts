@@ -39,6 +39,25 @@ describe('first load', () => {
     await saveScreen(page, 'first-load-tap-replayed');
   });
 
+  it('a tap on a grid tile while the gallery screen\'s own script is still loading opens that picture once it has', async () => {
+    const context = await journeys.phone();
+    // The entry starts and adopts the page; the gallery screen's chunk comes two seconds later.
+    await context.route(
+      (url) => /^\/assets\/GalleryScreen-[\w-]+\.js$/.test(url.pathname),
+      async (route) => {
+        await new Promise((done) => setTimeout(done, 2000));
+        await route.continue();
+      },
+    );
+    const lines: string[] = [];
+    const page = await openApp(context, GALLERY, { debugLines: lines, waitForStart: false });
+    await expect.poll(() => lines.includes('Start-up: adopting the prerendered page'), { timeout: 15_000 }).toBe(true);
+    expect(await started(page)).toBe(false);
+    await page.locator('.gallery-tile').first().tap();
+    await page.waitForURL(endsAt(`${GALLERY}/0`));
+    expect(lines).toContain('Start-up: replaying a tap made before the app was ready');
+  });
+
   it('a tap on the menu button while the script is still loading opens the drawer once the app is ready', async () => {
     const context = await journeys.phone();
     await delayEntryScript(context, 2000);

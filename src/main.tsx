@@ -35,7 +35,6 @@ const rootOptions = {
 };
 
 let root: Root | undefined;
-let earlyTap: HTMLElement | null = null;
 
 /** Says on the page that the app answers taps now (a page adopted or rendered afresh). */
 const markStarted = () => {
@@ -44,10 +43,14 @@ const markStarted = () => {
   performance.mark('app-started');
 };
 
-/** A tap made while the script loaded is made again on the screen it was meant for, now that it can answer. */
+/**
+ * A tap made while the script loaded is made again on the screen it was meant for, now that it
+ * can answer. The boot script holds taps until then, not only until the adoption starts: a screen
+ * that loads on demand (the gallery) is adopted only once its script is there, and a tap React
+ * gets on its markup before that is lost.
+ */
 function onScreenShown(): void {
-  const tap = earlyTap;
-  earlyTap = null;
+  const tap = takeEarlyTap();
   markStarted();
   if (!tap?.isConnected) return;
   // In a task of its own: the screen's whole first commit (every mount effect) comes first.
@@ -77,8 +80,6 @@ function attach(config: AppConfig, app: ReactNode): void {
     },
   );
   debugLog('Start-up: ', adoption.kind === 'hydrate' ? 'adopting the prerendered page' : `rendering afresh (${adoption.reason})`);
-  // From here React sees every tap itself; one made before stays for the first screen shown.
-  earlyTap = takeEarlyTap();
   if (adoption.kind === 'hydrate') {
     // The first route's page also answers "/", and each page other spellings of its route: the
     // address becomes the route the page shows before React reads it. (From "/", as the redirect
