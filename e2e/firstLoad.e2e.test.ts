@@ -235,6 +235,26 @@ describe('first load', () => {
     await page.waitForURL(endsAt(GALLERY));
   });
 
+  it('keeps the dashboard on the glass while the gallery’s script arrives, with no blank page between', async () => {
+    const context = await journeys.phone();
+    await context.route(/\/assets\/GalleryScreen-[\w-]+\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 3000));
+      await route.continue().catch(() => undefined);
+    });
+    const page = await openApp(context, '/');
+    const card = page.getByRole('button', { name: 'Domivista 2022' });
+    await card.click();
+    await page.waitForURL(endsAt(GALLERY));
+    // While the script is on its way, the screen before stays, whole.
+    for (let sample = 0; sample < 5; sample++) {
+      expect(await card.isVisible()).toBe(true);
+      await page.waitForTimeout(150);
+    }
+    await saveScreen(page, 'gallery-script-on-its-way');
+    await page.locator('[data-gallery-state="loaded"] .gallery-tile').first().waitFor();
+    expect(await card.count()).toBe(0);
+  });
+
   it('a screen whose script fails to load keeps its bar and way back, and "Try again" loads it', async () => {
     const context = await journeys.phone();
     // Refused on the screen's first two attempts (its preload after the first paint, and the open).
