@@ -158,14 +158,14 @@ for await (const line of createInterface({ input: process.stdin })) {
 `,
   );
   const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const lines = createInterface({ input: child.stdout! });
+  const lines = createInterface({ input: child.stdout });
   const waiting: ((line: string) => void)[] = [];
   lines.on('line', (line) => waiting.shift()?.(line));
   return {
     child,
     ask(line) {
       const answer = new Promise<string>((resolve) => waiting.push(resolve));
-      child.stdin!.write(`${line}\n`);
+      child.stdin.write(`${line}\n`);
       return answer;
     },
   };
@@ -174,7 +174,7 @@ for await (const line of createInterface({ input: process.stdin })) {
 describe('a stale lock after a crash', () => {
   it('is taken over by exactly one of two processes that open the folder together', { timeout: 120_000 }, async () => {
     const folder = mkdtempSync(join(tmpdir(), 'stats-race-'));
-    const dead = spawnSync('true').pid!;
+    const dead = spawnSync('true').pid;
     const [a, b] = [opener(folder), opener(folder)];
     try {
       const outcomes: string[][] = [];
