@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CANNOT_RUN_MESSAGE, CANNOT_START_MESSAGE, START_FALLBACK_MS } from '../src/app/prerender/bootScript';
+import { CANNOT_RUN_MESSAGE, CANNOT_START_MESSAGE, ENTRY_START_LIMIT_MS, HELD_ATTRIBUTE, START_FALLBACK_MS, TOO_SLOW_MESSAGE } from '../src/app/prerender/bootScript';
 import { baseURL, openApp, saveScreen, setUpJourneys } from './harness';
 import { DASHBOARD, endsAt, GALLERY } from './routes';
 
@@ -29,6 +29,8 @@ describe('first load', () => {
     await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
     expect(await started(page)).toBe(false);
     await card.tap();
+    // The tap was seen: the card shows pressed while it waits for the app.
+    expect(await card.evaluate((element, held) => element.hasAttribute(held) && getComputedStyle(element).boxShadow !== 'none', HELD_ATTRIBUTE)).toBe(true);
     await saveScreen(page, 'first-load-before-script');
     await page.waitForURL(endsAt(GALLERY));
     // The tap waited for the app: no page load, one navigation.
@@ -37,6 +39,50 @@ describe('first load', () => {
     expect(lines.filter((line) => line.startsWith('Analytics logEvent') && line.includes('"v3-navigation"'))).toHaveLength(1);
     expect(lines).toContain('Start-up: replaying a tap made before the app was ready');
     await saveScreen(page, 'first-load-tap-replayed');
+  });
+
+  it('a tap before the lead picture has painted asks for the app’s script at once, not at the fallback time', async () => {
+    const context = await journeys.phone();
+    const html = await (await context.request.get(new URL(DASHBOARD.slice(1), baseURL()).href)).text();
+    const lead = /<link [^>]*data-lead[^>]*imagesrcset="([^"]+)"/.exec(html)?.[1];
+    const leadFiles = new Set(lead!.split(',').map((entry) => entry.trim().split(/\s+/)[0]!));
+    // The lead picture is slow to come: without the tap, the loader would wait for it.
+    await context.route(
+      (url) => leadFiles.has(url.pathname),
+      async (route) => {
+        await new Promise((done) => setTimeout(done, START_FALLBACK_MS + 3000));
+        await route.continue().catch(() => undefined);
+      },
+    );
+    const page = await openApp(context, '/', { waitForStart: false });
+    const card = page.getByRole('button', { name: 'Domivista 2022' });
+    await card.waitFor();
+    const tappedAt = await page.evaluate(() => performance.now());
+    expect(tappedAt, 'the tap comes well before the fallback time').toBeLessThan(START_FALLBACK_MS - 2000);
+    await card.tap();
+    // The page's load event waits for the lead picture; the address changes before it.
+    await page.waitForURL(endsAt(GALLERY), { waitUntil: 'commit' });
+    const entryAsked = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => /\/assets\/index-[\w-]+\.js$/.test(new URL(e.name).pathname))?.startTime ?? Infinity);
+    expect(entryAsked).toBeLessThan(START_FALLBACK_MS - 1000);
+    expect(entryAsked).toBeGreaterThanOrEqual(tappedAt);
+  });
+
+  it('an entry script that never answers lets taps go and says the app cannot start', async () => {
+    const context = await journeys.phone();
+    await context.route(isEntryScript, () => undefined);
+    const page = await openApp(context, '/', { waitForStart: false });
+    const card = page.getByRole('button', { name: 'Domivista 2022' });
+    await card.waitFor();
+    await card.tap();
+    await page.getByRole('alert').filter({ hasText: TOO_SLOW_MESSAGE }).waitFor({ timeout: ENTRY_START_LIMIT_MS + 15_000 });
+    const held = await card.evaluate((element) => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      element.dispatchEvent(click);
+      return click.defaultPrevented;
+    });
+    expect(held).toBe(false);
+    expect(await card.evaluate((element, attribute) => element.hasAttribute(attribute), HELD_ATTRIBUTE)).toBe(false);
+    await saveScreen(page, 'first-load-entry-hangs');
   });
 
   it('a tap on a grid tile while the gallery screen\'s own script is still loading opens that picture once it has', async () => {
@@ -187,6 +233,26 @@ describe('first load', () => {
     await card.tap();
     await page.locator('html[data-app-started]').waitFor({ state: 'attached', timeout: START_FALLBACK_MS + 10_000 });
     await page.waitForURL(endsAt(GALLERY));
+  });
+
+  it('keeps the dashboard on the glass while the gallery’s script arrives, with no blank page between', async () => {
+    const context = await journeys.phone();
+    await context.route(/\/assets\/GalleryScreen-[\w-]+\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 3000));
+      await route.continue().catch(() => undefined);
+    });
+    const page = await openApp(context, '/');
+    const card = page.getByRole('button', { name: 'Domivista 2022' });
+    await card.click();
+    await page.waitForURL(endsAt(GALLERY));
+    // While the script is on its way, the screen before stays, whole.
+    for (let sample = 0; sample < 5; sample++) {
+      expect(await card.isVisible()).toBe(true);
+      await page.waitForTimeout(150);
+    }
+    await saveScreen(page, 'gallery-script-on-its-way');
+    await page.locator('[data-gallery-state="loaded"] .gallery-tile').first().waitFor();
+    expect(await card.count()).toBe(0);
   });
 
   it('a screen whose script fails to load keeps its bar and way back, and "Try again" loads it', async () => {

@@ -13,7 +13,7 @@ import { CSS_HEX_COLOUR, NAVIGATION_BACK_WHEN_HISTORY, SETTING_FILLS, STORED_NAV
 import { BUILD_OUTPUT_NAMES } from '../src/core/config/routePath.ts';
 import { appConfigSchema } from '../src/core/config/schema.ts';
 import { KNOWN_FONT_FAMILIES } from '../src/core/fontFamilies.ts';
-import { listingSchema } from './listing.ts';
+import { listingSchema, STORE_LIMITS } from './listing.ts';
 
 type JsonSchema = { [key: string]: unknown };
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -138,6 +138,10 @@ export const LISTING_SCHEMA_PATH = join(root, 'apps', 'listing.schema.json');
 /** The JSON Schema of a store listing (apps/<id>/listing.json); the checks across fields stay with check-app. */
 export function buildListingSchema(): JsonSchema {
   const schema = z.toJSONSchema(listingSchema, { target: 'draft-7', unrepresentable: 'any' }) as JsonSchema;
+  // The checker counts the characters a reader sees; an editor's maxLength counts code points,
+  // which is the same for most names and errs on the strict side for the rest.
+  const properties = schema.properties as Record<string, JsonSchema> | undefined;
+  if (properties?.shortName) properties.shortName = { ...properties.shortName, maxLength: STORE_LIMITS.shortName };
   return {
     $schema: schema.$schema,
     $id: 'listing.schema.json',

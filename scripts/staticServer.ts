@@ -68,13 +68,37 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
   return accepted;
 }
 
+/**
+ * The validator of one representation: the file sent (the original or one compressed copy), by
+ * its size and time of change, so each coding of a file has its own (a cache that holds the
+ * brotli copy must not be told its copy is the gzip one).
+ */
+export function entityTag(sent: { size: number; mtimeMs: number }, encoding: string | null): string {
+  return `"${sent.size.toString(16)}-${Math.floor(sent.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+}
+
+/**
+ * Whether a conditional GET or HEAD may be answered "not modified": `If-None-Match` names this
+ * tag (weakly compared, or "*"); without that header, `If-Modified-Since` is no earlier than the
+ * file's change (to the second, as the header's dates are).
+ */
+export function notModified(headers: IncomingMessage['headers'], tag: string, mtimeMs: number): boolean {
+  const match = headers['if-none-match'];
+  if (match !== undefined) {
+    const opaque = (value: string) => value.trim().replace(/^W\//, '');
+    return match.split(',').some((candidate) => candidate.trim() === '*' || opaque(candidate) === opaque(tag));
+  }
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
+}
+
 /** The build's compressed copy of `file` the request takes, if there is a fresh one. */
 async function compressedCopy(file: string, original: { mtimeMs: number }, accepted: Set<string>) {
   for (const { encoding, suffix } of COMPRESSED_COPIES) {
     if (!accepted.has(encoding)) continue;
     const info = await stat(file + suffix).catch(() => null);
     // A copy older than its file was made from an earlier version of it.
-    if (info?.isFile() && info.mtimeMs >= original.mtimeMs) return { encoding, file: file + suffix, size: info.size };
+    if (info?.isFile() && info.mtimeMs >= original.mtimeMs) return { encoding, file: file + suffix, size: info.size, mtimeMs: info.mtimeMs };
   }
   return null;
 }
@@ -164,6 +188,17 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }: Static
         // The page's own policy, read from its meta tag, as a header that can also forbid framing.
         const policy = policyOfPage(await readFile(file, 'utf8'));
         if (policy !== null) headers['content-security-policy'] = headerPolicy(policy);
+      }
+      // Revalidation (every file but the hashed ones) costs a round trip, not the file again.
+      // The not-modified answer keeps the headers a cache updates from it: validators, Vary,
+      // the caching rule and the page's policy.
+      const tag = entityTag(copy ?? info, copy?.encoding ?? null);
+      headers.etag = tag;
+      headers['last-modified'] = new Date(info.mtimeMs).toUTCString();
+      if ((request.method === 'GET' || request.method === 'HEAD') && notModified(request.headers, tag, info.mtimeMs)) {
+        const { 'content-length': _length, 'content-encoding': _encoding, 'content-type': _type, ...kept } = headers;
+        response.writeHead(304, kept).end();
+        return;
       }
       response.writeHead(200, headers);
       if (request.method === 'HEAD') response.end();

@@ -152,6 +152,53 @@ describe('static server', () => {
     if (path.endsWith('stale.js')) expect(raw.toString()).toContain('new new');
   });
 
+  it.each([
+    ['a page', '/secured/', undefined],
+    ['a page answering an address of its screen', '/gallery_2/7', undefined],
+    ['the worker', '/sw.js', undefined],
+    ['a picture', '/assets/photo.jpg', undefined],
+    ['the brotli copy of a script', '/assets/big-AbC_d-99.js', 'br'],
+    ['the gzip copy of a script', '/assets/big-AbC_d-99.js', 'gzip'],
+  ])('answers a revalidation of %s that still holds with 304 and the headers a cache keeps', async (_, path, accepts) => {
+    const asked: Record<string, string> = accepts ? { 'accept-encoding': accepts } : {};
+    const first = await rawGet(path, asked);
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^"[^"]+"$/);
+    expect(first.headers['last-modified']).toBeDefined();
+    const again = await rawGet(path, { ...asked, 'if-none-match': tag });
+    expect(again.status).toBe(304);
+    expect(again.raw.length).toBe(0);
+    expect(again.headers.etag).toBe(tag);
+    for (const name of ['vary', 'cache-control', 'content-security-policy', 'x-frame-options', 'last-modified']) expect(again.headers[name]).toEqual(first.headers[name]);
+    expect(again.headers['cache-control']).toBeDefined();
+    // A list, a weak form of the same tag, and the date the answer gave are all "still held".
+    expect((await rawGet(path, { ...asked, 'if-none-match': `"other", W/${tag}` })).status).toBe(304);
+    expect((await rawGet(path, { ...asked, 'if-modified-since': first.headers['last-modified'] as string })).status).toBe(304);
+  });
+
+  it('sends the file again when the validator no longer holds, and gives each coding its own tag', async () => {
+    const brotli = await rawGet('/assets/big-AbC_d-99.js', { 'accept-encoding': 'br' });
+    const gzip = await rawGet('/assets/big-AbC_d-99.js', { 'accept-encoding': 'gzip' });
+    const plain = await rawGet('/assets/big-AbC_d-99.js');
+    expect(new Set([brotli.headers.etag, gzip.headers.etag, plain.headers.etag]).size).toBe(3);
+    // The gzip copy's tag does not stand for the brotli copy.
+    const crossed = await rawGet('/assets/big-AbC_d-99.js', { 'accept-encoding': 'br', 'if-none-match': gzip.headers.etag as string });
+    expect(crossed.status).toBe(200);
+    expect(crossed.headers['content-encoding']).toBe('br');
+    const path = join(root, 'assets', 'changing.js');
+    writeFileSync(path, 'one');
+    utimesSync(path, new Date(Date.now() - 120_000), new Date(Date.now() - 120_000));
+    const before = await rawGet('/assets/changing.js');
+    writeFileSync(path, 'two!');
+    const after = await rawGet('/assets/changing.js', { 'if-none-match': before.headers.etag as string });
+    expect(after.status).toBe(200);
+    expect(after.body).toBe('two!');
+    const byDate = await rawGet('/assets/changing.js', { 'if-modified-since': before.headers['last-modified'] as string });
+    expect(byDate.status).toBe(200);
+    // An If-None-Match that does not hold wins over a date that would.
+    expect((await rawGet('/assets/changing.js', { 'if-none-match': '"other"', 'if-modified-since': new Date().toUTCString() })).status).toBe(200);
+  });
+
   it('reads Accept-Encoding with its weights', () => {
     expect([...acceptedEncodings('gzip, br')]).toEqual(['br', 'gzip']);
     expect([...acceptedEncodings('br;q=0, *;q=0.1')]).toEqual(['gzip']);

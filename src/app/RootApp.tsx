@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from 'react-router';
 import { loadFontFor } from '../ui/fonts';
 import { preloadOnDemand } from '../ui/onDemand';
@@ -123,7 +123,11 @@ export function Shell({ config, services }: { config: AppConfig; services: AppSe
       report={services.crashReports.report}
     >
       <ShellPartsContext.Provider value={parts}>
-        <CanonicalOutlet routes={routes} />
+        {/* The one boundary of every screen loaded on demand: a navigation (a transition) keeps
+            the screen shown until the next one can show, instead of a blank page between. */}
+        <Suspense fallback={null}>
+          <CanonicalOutlet routes={routes} />
+        </Suspense>
       </ShellPartsContext.Provider>
       <RatePromptHost />
     </NavigationShell>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { CrashReportingService } from '../platform/crashReporting';
 import { domivistaConfig } from '../content/domivistaConfig';
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { testAppServices } from '../test/testServices';
 import { ShellPartsContext, type ShellParts } from '../ui/frame/shellParts';
 import { AppServicesContext } from './appServices';
@@ -24,7 +24,10 @@ const parts: ShellParts = {
 };
 const withServices = (ui: ReactNode, crashReporting?: CrashReportingService) => (
   <AppServicesContext.Provider value={testAppServices(crashReporting ? { crashReporting } : {})}>
-    <ShellPartsContext.Provider value={parts}>{ui}</ShellPartsContext.Provider>
+    <ShellPartsContext.Provider value={parts}>
+      {/* The shell's one boundary above its outlet. */}
+      <Suspense fallback={<p>waiting</p>}>{ui}</Suspense>
+    </ShellPartsContext.Provider>
   </AppServicesContext.Provider>
 );
 
@@ -67,6 +70,25 @@ describe('screens loaded on demand', () => {
       expect(load).toHaveBeenCalledTimes(2);
       await preload();
       expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
+  it('says in the frame that the screen failed when its script has not come within the bound, and "Try again" builds it once it is there', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      let arrive: (screen: typeof Named) => void = () => {};
+      const load = vi.fn(() => new Promise<typeof Named>((resolve) => (arrive = resolve)));
+      const { Screen } = lazyScreen(load, { boundMs: 50 });
+      render(withServices(<Screen activity={group.activity} group={group} />));
+      expect(screen.getByText('waiting')).toBeInTheDocument();
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent('There was an error.');
+      arrive(Named);
+      await userEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText(`screen ${group.activity.title}`)).toBeInTheDocument();
+      expect(load).toHaveBeenCalledTimes(1);
     } finally {
       quiet.mockRestore();
     }

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { onDemand } from '../ui/onDemand';
 import type { ActivityConfig, ActivityGroup, DashboardActivity } from '../core/config/types';
@@ -17,13 +17,38 @@ interface LazyScreen<A extends ActivityConfig> {
 }
 
 /**
+ * How long a navigation waits for a screen's script before the screen's frame says it failed
+ * (with a way to try again): the address has already changed, and the screen before it stays
+ * on the glass only until then.
+ */
+export const SCREEN_LOAD_BOUND_MS = 8000;
+
+/** The script, or a failure once `boundMs` has passed without it. */
+function bounded<T>(loading: Promise<T>, boundMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The screen's script did not arrive within ${boundMs} ms`)), boundMs);
+    loading.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/**
  * A screen whose script loads when it is first needed, or once the first route has painted.
  * Once loaded, the lazy component gets a thenable that settles synchronously, so a later first
  * build never flashes an empty frame.
- * The fallback is empty: a screen's own frame paints the moment its script runs, and a
- * placeholder in between would only shift.
+ * It has no suspense boundary of its own: the one above the routes' outlet (the shell's) is
+ * already showing the screen before, and a navigation runs in a transition, so that screen
+ * stays until this one can show. A boundary of its own would show its empty fallback instead.
  */
-export function lazyScreen<A extends ActivityConfig>(load: () => Promise<ScreenOf<A>>): LazyScreen<A> {
+export function lazyScreen<A extends ActivityConfig>(load: () => Promise<ScreenOf<A>>, { boundMs = SCREEN_LOAD_BOUND_MS }: { boundMs?: number } = {}): LazyScreen<A> {
   const part = onDemand(load);
   // React keeps a lazy component's failure for good: a retry needs a new one.
   const makeLazy = () =>
@@ -33,7 +58,7 @@ export function lazyScreen<A extends ActivityConfig>(load: () => Promise<ScreenO
         const settled = { then: (onFulfilled: (module: { default: ScreenOf<A> }) => void) => onFulfilled({ default: ready }) };
         return settled as unknown as Promise<{ default: ScreenOf<A> }>;
       }
-      return part.preload().then((screen) => ({ default: screen }));
+      return bounded(part.preload(), boundMs).then((screen) => ({ default: screen }));
     });
   const firstLazy = makeLazy();
   // A script that fails to load is this screen's fault, reported like any other, shown in the
@@ -45,7 +70,7 @@ export function lazyScreen<A extends ActivityConfig>(load: () => Promise<ScreenO
       activity: props.activity,
       onError: crashReports.report,
       onRetry: () => setLazy(() => makeLazy()),
-      children: createElement(Suspense, { fallback: null }, createElement(Lazy, props)),
+      children: createElement(Lazy, props),
     });
   }
   return { Screen, preload: () => part.preload().then(() => undefined) };

@@ -1,5 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BOOT_SCRIPT, CANNOT_RUN_MESSAGE, CANNOT_START_MESSAGE, START_FALLBACK_MS, startAfterFirstScreen, takeEarlyTap, withBootScript } from './bootScript';
+import {
+  BOOT_SCRIPT,
+  BOOT_STYLE,
+  CANNOT_RUN_MESSAGE,
+  CANNOT_START_MESSAGE,
+  ENTRY_START_LIMIT_MS,
+  FIRST_INPUTS,
+  HELD_ATTRIBUTE,
+  START_FALLBACK_MS,
+  startAfterFirstScreen,
+  takeEarlyTap,
+  TOO_SLOW_MESSAGE,
+  withBootScript,
+} from './bootScript';
 
 function page(markup: string) {
   document.body.innerHTML = `<div id="root">${markup}</div><button id="outside">x</button>`;
@@ -65,9 +78,10 @@ describe('the boot script', () => {
     const html = withBootScript('<html><head><meta charset="UTF-8"><title>t</title><script type="module" src="/a.js"></script></head><body></body></html>');
     expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<meta charset'));
     expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<script type="module"'));
-    expect(withBootScript('<html><head><title>t</title></head><body><script src="/b.js"></script></body></html>').indexOf('<script>')).toBeLessThan(
-      '<html><head><title>t</title></head>'.length,
-    );
+    const noHeadScript = withBootScript('<html><head><title>t</title></head><body><script src="/b.js"></script></body></html>');
+    expect(noHeadScript.indexOf('<script>')).toBeLessThan(noHeadScript.indexOf('</head>'));
+    // Its style (the pressed look of a held control) comes with it.
+    expect(noHeadScript.indexOf(`<style>${BOOT_STYLE}</style>`)).toBeLessThan(noHeadScript.indexOf('</head>'));
     expect(BOOT_SCRIPT).not.toMatch(/<\/script|<!--/i);
   });
 
@@ -84,6 +98,52 @@ describe('the boot script', () => {
     // Once the app has taken the taps, its own errors are its crash reports' business.
     window.dispatchEvent(new ErrorEvent('error', { message: 'later' }));
     expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it('marks the control whose tap it holds, so the page shows it pressed, and unmarks it when the app takes the tap', () => {
+    page('<button id="card">Gallery</button><button id="menu">Menu</button>');
+    document.getElementById('card')!.click();
+    expect(document.getElementById('card')!.hasAttribute(HELD_ATTRIBUTE)).toBe(true);
+    expect(document.getElementById('menu')!.hasAttribute(HELD_ATTRIBUTE)).toBe(false);
+    expect(BOOT_STYLE).toContain(`[${HELD_ATTRIBUTE}]`);
+    expect(takeEarlyTap()?.id).toBe('card');
+    expect(document.querySelectorAll(`[${HELD_ATTRIBUTE}]`)).toHaveLength(0);
+  });
+
+  describe('once the app’s script has been asked for', () => {
+    afterEach(() => {
+      vi.runOnlyPendingTimers();
+      vi.useRealTimers();
+    });
+
+    it('lets taps go and says the app cannot start when the app has not taken them in time, and takes that back if it starts after all', () => {
+      vi.useFakeTimers();
+      page('<button id="card">Gallery</button>');
+      window.__bootTaps!.asked();
+      document.getElementById('card')!.click();
+      vi.advanceTimersByTime(ENTRY_START_LIMIT_MS - 1);
+      expect(document.querySelector('[role="alert"]')).toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(document.querySelector('[role="alert"]')).toHaveTextContent(TOO_SLOW_MESSAGE);
+      expect(document.getElementById('card')!.hasAttribute(HELD_ATTRIBUTE)).toBe(false);
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      document.getElementById('card')!.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(false);
+      // The taps were let go: the app, arriving late, finds none to replay and no message left.
+      expect(takeEarlyTap()).toBeNull();
+      expect(document.querySelector('[role="alert"]')).toBeNull();
+    });
+
+    it('says nothing when the app takes its taps in time', () => {
+      vi.useFakeTimers();
+      page('<button id="card">Gallery</button>');
+      window.__bootTaps!.asked();
+      document.getElementById('card')!.click();
+      vi.advanceTimersByTime(ENTRY_START_LIMIT_MS - 1);
+      expect(takeEarlyTap()?.id).toBe('card');
+      vi.advanceTimersByTime(ENTRY_START_LIMIT_MS);
+      expect(document.querySelector('[role="alert"]')).toBeNull();
+    });
   });
 
   it('asks for the app’s script from its loader, not from the head', () => {
@@ -186,6 +246,28 @@ describe('the loader', () => {
     observers.emit('paint', [{ name: 'first-contentful-paint' }]);
     nextFrame();
     expect(started()).toEqual(['/assets/index-a1.js']);
+  });
+
+  it.each(FIRST_INPUTS)('starts at once at the first %s, before anything has painted, once', (type) => {
+    load(LEAD);
+    expect(started()).toEqual([]);
+    window.dispatchEvent(new Event(type));
+    expect(started()).toEqual(['/assets/index-a1.js']);
+    expect(preloaded()).toEqual(['/assets/Gallery-b2.js']);
+    window.dispatchEvent(new Event(type));
+    vi.advanceTimersByTime(START_FALLBACK_MS);
+    expect(started()).toEqual(['/assets/index-a1.js']);
+  });
+
+  it('tells the boot script when it has asked for the app’s script, so a request that hangs is bounded', () => {
+    const asked = vi.fn();
+    window.__bootTaps = { take: () => [], asked };
+    const observers = load(LEAD);
+    observers.emit('paint', [{ name: 'first-contentful-paint' }]);
+    expect(asked).not.toHaveBeenCalled();
+    observers.emit('largest-contentful-paint', [{ url: new URL(LEAD, document.baseURI).href }]);
+    nextFrame();
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 
   it('starts after its fallback time when nothing paints (a page opened hidden), once', () => {

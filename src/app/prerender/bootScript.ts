@@ -2,6 +2,19 @@
 export const CANNOT_START_MESSAGE = 'The app cannot start: part of it did not load. Check the connection, then reload the page.';
 /** Shown on the prerendered screen when the app's script loaded but stopped with an error before it started. */
 export const CANNOT_RUN_MESSAGE = 'The app cannot start: it stopped with an error while starting. Reload the page; if this happens again, the app needs an update.';
+/** Shown on the prerendered screen when the app's script was asked for but the app has not started within `ENTRY_START_LIMIT_MS`. */
+export const TOO_SLOW_MESSAGE = 'The app cannot start: it is taking too long to load. Check the connection, then reload the page.';
+
+/**
+ * How long the page waits, from the moment the app's script is asked for, for the app to take
+ * its taps. A request that never answers must not leave a page that swallows every tap: past
+ * this the taps go through as they are and the page says the app cannot start (and takes that
+ * back should the app start after all). Generous beside a slow phone's few seconds.
+ */
+export const ENTRY_START_LIMIT_MS = 12_000;
+
+/** The attribute the boot script sets on a control whose tap it holds, so it shows pressed. */
+export const HELD_ATTRIBUTE = 'data-boot-held';
 
 const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
@@ -11,31 +24,43 @@ const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
  * - Taps on the page's buttons and links before the app has adopted the page are kept (and
  *   their default action held back), so the app can replay them once it is ready: React only
  *   replays what happens after it has started adopting the page. `window.__bootTaps.take()`
- *   stops the recording and answers what was recorded.
+ *   stops the recording and answers what was recorded. The held control is marked
+ *   (`HELD_ATTRIBUTE`) so the page's style shows it pressed until then: the tap was seen.
  * - When the app's module script fails to load (offline before the worker has taken over), or
- *   loads but throws before it has taken the taps (a fault, or a file cut short), the screen
- *   stays as painted, stops holding taps and says that the app cannot start. (Should the app
- *   start after all, the second message goes again: the error was not the app's start.)
+ *   loads but throws before it has taken the taps (a fault, or a file cut short), or has not
+ *   taken them `ENTRY_START_LIMIT_MS` after it was asked for (`__bootTaps.asked()`, a request
+ *   that hangs), the screen stays as painted, stops holding taps and says that the app cannot
+ *   start. (Should the app start after all, the second and third messages go again.)
  *
  * Plain ES5 and constant text: the page's content-security policy names it by its hash.
  */
-export const BOOT_SCRIPT = `(function(){var d=document,w=window,taps=[],on=true;
+export const BOOT_SCRIPT = `(function(){var d=document,w=window,taps=[],held=[],on=true,limit=0,H=${inlineJson(HELD_ATTRIBUTE)};
+function unmark(){for(var i=0;i<held.length;i++)held[i].removeAttribute(H);held=[]}
 function tap(e){if(!on)return;var t=e.target,el=t&&t.closest?t.closest('button,a[href],[role="button"]'):null,root=d.getElementById('root');
-if(!el||!root||!root.contains(el))return;e.preventDefault();e.stopImmediatePropagation();taps.push(el)}
-function stop(){on=false;d.removeEventListener('click',tap,true)}
+if(!el||!root||!root.contains(el))return;e.preventDefault();e.stopImmediatePropagation();taps.push(el);el.setAttribute(H,'');held.push(el)}
+function stop(){on=false;clearTimeout(limit);d.removeEventListener('click',tap,true)}
 d.addEventListener('click',tap,true);
-w.__bootTaps={take:function(){stop();var t=taps,m=d.getElementById('boot-failed');taps=[];if(m&&m.getAttribute('data-kind')==='run')m.remove();return t}};
-function fail(text,kind){stop();taps=[];if(d.getElementById('boot-failed'))return;
+d.addEventListener('touchstart',function(){},{passive:true});
+w.__bootTaps={take:function(){stop();unmark();var t=taps,m=d.getElementById('boot-failed'),k=m&&m.getAttribute('data-kind');taps=[];if(k==='run'||k==='slow')m.remove();return t},
+asked:function(){if(on&&!limit)limit=setTimeout(function(){if(on)fail(${inlineJson(TOO_SLOW_MESSAGE)},'slow')},${ENTRY_START_LIMIT_MS})}};
+function fail(text,kind){stop();taps=[];unmark();if(d.getElementById('boot-failed'))return;
 var m=d.createElement('div');m.id='boot-failed';m.setAttribute('role','alert');m.setAttribute('data-kind',kind);m.textContent=text;
 m.style.cssText='position:fixed;left:8px;right:8px;bottom:8px;z-index:2000;padding:16px;border-radius:4px;background:#323232;color:#fff;font:16px/1.4 sans-serif;text-align:center';
 (d.body||d.documentElement).appendChild(m)}
 w.addEventListener('error',function(e){var s=e.target;if(typeof e.message==='string'){if(on)fail(${inlineJson(CANNOT_RUN_MESSAGE)},'run');return}
 if(s&&s.tagName==='SCRIPT'&&s.type==='module')fail(${inlineJson(CANNOT_START_MESSAGE)},'load')},true)})();`;
 
+/**
+ * The page's own look of a pressed control before the app runs (the ripple is the app's): while
+ * the finger is down (`:active`; iOS needs the boot script's `touchstart` listener for it) and,
+ * once the tap is held, until the app replays it.
+ */
+export const BOOT_STYLE = `html:not([data-app-started]) #root :is(button,a[href],[role="button"]):active,[${HELD_ATTRIBUTE}]{box-shadow:inset 0 0 0 100vmax rgba(0,0,0,.26)}`;
+
 declare global {
   interface Window {
     /** The boot script's record of taps made before the app adopted the page. */
-    __bootTaps?: { take(): Element[] };
+    __bootTaps?: { take(): Element[]; asked(): void };
   }
 }
 
@@ -53,6 +78,9 @@ export function takeEarlyTap(win: Window = window): HTMLElement | null {
 /** How long after the page starts the app's script is asked for at the latest, whatever has painted. */
 export const START_FALLBACK_MS = 5000;
 
+/** The inputs that start the app's script at once (see `startAfterFirstScreen`). */
+export const FIRST_INPUTS = ['pointerdown', 'touchstart', 'keydown', 'wheel', 'scroll'] as const;
+
 /**
  * Asks for the app's script once the first screen is on the glass: after the first contentful
  * paint and after the page's lead picture (its `link[data-lead]` preload, the picture the
@@ -61,12 +89,18 @@ export const START_FALLBACK_MS = 5000;
  * lead picture fails, when the lead's media does not match this window (another element is the
  * largest there), at once after the first paint in the phone's web view (its files are local),
  * at its first frame on a page with no prerendered screen (nothing to paint first), and after
- * `START_FALLBACK_MS` (a page hidden before it painted gets no paint entry until it is shown). The route's chunks are preloaded with it, not by the page's head, for the same reason.
+ * `START_FALLBACK_MS` (a page hidden before it painted gets no paint entry until it is shown).
+ * The first input (a finger or pointer down, a key, a scroll) asks for it at once: the person
+ * wants the app now, and the browser reports no largest paint after an input, so waiting for
+ * the lead would wait for the fallback. The route's chunks are preloaded with it, not by the
+ * page's head, for the same reason.
  */
 export const startAfterFirstScreen = (src: string, preloads: readonly string[] = []): string =>
-  `(function(){var d=document,w=window,done=false,painted=false,lead=false,src=${inlineJson(src)},pre=${inlineJson(preloads)};` +
-  `function go(){if(done)return;done=true;for(var i=0;i<pre.length;i++){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=pre[i];d.head.appendChild(l)}` +
-  `var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=src;d.head.appendChild(s)}` +
+  `(function(){var d=document,w=window,done=false,painted=false,lead=false,src=${inlineJson(src)},pre=${inlineJson(preloads)},inputs=${inlineJson(FIRST_INPUTS)},opts={capture:true,passive:true};` +
+  `function go(){if(done)return;done=true;for(var j=0;j<inputs.length;j++)w.removeEventListener(inputs[j],go,opts);` +
+  `for(var i=0;i<pre.length;i++){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=pre[i];d.head.appendChild(l)}` +
+  `var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=src;d.head.appendChild(s);if(w.__bootTaps&&w.__bootTaps.asked)w.__bootTaps.asked()}` +
+  `for(var k=0;k<inputs.length;k++)w.addEventListener(inputs[k],go,opts);` +
   `function soon(){requestAnimationFrame(function(){setTimeout(go,0)})}` +
   `function check(){if(painted&&lead)soon()}` +
   `function leadLink(){return d.querySelector('link[data-lead]')}` +
@@ -93,7 +127,7 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
 export function withBootScript(html: string, routeChunks: readonly string[] = []): string {
   const entry = ENTRY_SCRIPT.exec(html);
   if (entry) html = html.replace(entry[0], '');
-  const tag = `<script>${BOOT_SCRIPT}${entry ? startAfterFirstScreen(entry[1]!, routeChunks) : ''}</script>`;
+  const tag = `<style>${BOOT_STYLE}</style><script>${BOOT_SCRIPT}${entry ? startAfterFirstScreen(entry[1]!, routeChunks) : ''}</script>`;
   const head = html.indexOf('</head>');
   const firstScript = html.indexOf('<script');
   const at = firstScript >= 0 && firstScript < head ? firstScript : head;

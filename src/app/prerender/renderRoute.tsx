@@ -56,7 +56,13 @@ export async function renderRoute(config: AppConfig, path: string, origin = 'htt
         </AppProviders>
       </CacheProvider>
     </StrictMode>,
-    { onError: (error) => void failures.push(error) },
+    {
+      onError: (error) => void failures.push(error),
+      // React would move a large boundary's markup (every screen is in the shell's) behind a
+      // template revealed by an inline script at the end of the page: the screen would paint
+      // late, and the page's policy refuses that script. One part, in place, as rendered.
+      progressiveChunkSize: Number.MAX_SAFE_INTEGER,
+    },
   );
   const markup = await readAll(prelude);
   if (failures.length > 0) throw new Error(`Rendering ${path} failed`, { cause: failures[0] });
