@@ -9,7 +9,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as z from 'zod/mini';
-import { CSS_HEX_COLOUR, SETTING_FILLS } from '../src/core/config/appFile.ts';
+import { CSS_HEX_COLOUR, NAVIGATION_BACK_WHEN_HISTORY, SETTING_FILLS, STORED_NAVIGATION } from '../src/core/config/appFile.ts';
 import { BUILD_OUTPUT_NAMES } from '../src/core/config/routePath.ts';
 import { appConfigSchema } from '../src/core/config/schema.ts';
 import { KNOWN_FONT_FAMILIES } from '../src/core/fontFamilies.ts';
@@ -95,6 +95,16 @@ function acceptCssColours(node: unknown): unknown {
   return schema;
 }
 
+/** The file keeps the stored spelling of a navigation kind; the app reads it by its own name. */
+function storedNavigationNames(node: unknown): void {
+  if (Array.isArray(node)) return node.forEach(storedNavigationNames);
+  const schema = asSchema(node);
+  if (!schema) return;
+  const navigation = asSchema(asSchema(schema.properties)?.navigation);
+  if (Array.isArray(navigation?.enum)) navigation.enum = navigation.enum.map((name: unknown) => (name === NAVIGATION_BACK_WHEN_HISTORY ? STORED_NAVIGATION : name));
+  Object.values(schema).forEach(storedNavigationNames);
+}
+
 export function buildAppSchema(): JsonSchema {
   const schema = z.toJSONSchema(appConfigSchema, { target: 'draft-7', unrepresentable: 'any' }) as JsonSchema;
   for (const fill of SETTING_FILLS) {
@@ -109,6 +119,7 @@ export function buildAppSchema(): JsonSchema {
   nameFontFamilies(schema);
   patternRoutes(schema);
   acceptCssColours(schema);
+  storedNavigationNames(schema);
   const properties = asSchema(schema.properties) ?? {};
   return {
     $schema: schema.$schema,

@@ -135,7 +135,7 @@ const commonFields = {
   subtitle: line,
   description: paragraph,
   keywords: listOf(line, 5000),
-  navigation: z.enum(['drawer', 'backButton', 'none', 'null']),
+  navigation: z.enum(['drawer', 'backButton', 'none', 'backArrowWhenHistory']),
   placeholder: line,
   showAppBar: z.boolean(),
   extraListA: z.array(z.unknown()),
