@@ -3,7 +3,7 @@
  * runs in Node and needs the app (the Vite config, the prerender, the picture steps, the native
  * id step, the app checker) asks here, so no step can build one app with another's parts.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
@@ -47,7 +47,10 @@ export function selectApp(id: string = process.env.APP?.trim() || DEFAULT_APP_ID
   if (wrong) throw new Error(wrong);
   const dir = join(appsDir, id);
   if (!existsSync(join(dir, 'app.json'))) {
-    throw new Error(`There is no app "${id}": ${relative(PROJECT_ROOT, join(dir, 'app.json')) || join(dir, 'app.json')} does not exist.`);
+    const there = existsSync(appsDir) ? readdirSync(appsDir).filter((entry) => !entry.startsWith('.') && existsSync(join(appsDir, entry, 'app.json'))).sort() : [];
+    throw new Error(
+      `There is no app "${id}": ${relative(PROJECT_ROOT, join(dir, 'app.json')) || join(dir, 'app.json')} does not exist. ${there.length > 0 ? `The apps there are: ${there.join(', ')}.` : 'There are no apps there.'}`,
+    );
   }
   // The default app keeps the folders every tool has always used.
   const suffix = id === DEFAULT_APP_ID ? '' : `-${id}`;

@@ -21,6 +21,12 @@ describe('configuration validation', () => {
     ['eleven scheme colours', (c) => c.theme.scheme.colours.pop(), 'theme.scheme.colours', ''],
     ['initial route unknown', (c) => (c.initialRoute = '/nowhere'), 'initialRoute', 'names no activity "/nowhere"'],
     ['drawer names unknown route', (c) => (c.drawer.entries[0].route = '/gone'), 'drawer.entries[0].route', 'names no activity "/gone"'],
+    [
+      'gallery card names unknown route',
+      (c) => (c.activityGroups[0].items['/dashboard_1625639765_46f5b666f7'].galleryRoute = '/gone'),
+      'activityGroups[0].items["/dashboard_1625639765_46f5b666f7"].galleryRoute',
+      'names no activity "/gone"',
+    ],
   ])('%s → %s', (_name, breakIt, path, message) => {
     const config = fresh();
     breakIt(config);
