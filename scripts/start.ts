@@ -71,7 +71,14 @@ try {
 const notices: string[] = [];
 let stats: Awaited<ReturnType<typeof startStatsService>>;
 try {
-  stats = await startStatsService(settings, { logger: { level: process.env.STATS_LOG_LEVEL || 'warn' }, adminNotice: (line) => notices.push(line) });
+  // Shown at once too: should a later step fail, a generated password would otherwise be lost.
+  stats = await startStatsService(settings, {
+    logger: { level: process.env.STATS_LOG_LEVEL || 'warn' },
+    adminNotice: (line) => {
+      console.log(line);
+      notices.push(line);
+    },
+  });
 } catch (error) {
   console.error(explain(error, 'The statistics service', 'STATS_PORT=8788 npm start'));
   process.exit(1);
@@ -92,7 +99,7 @@ try {
   for (const notice of notices) console.log(`\n${notice}`);
   console.log('\nPress Ctrl+C to stop.');
 } catch (error) {
-  console.error(explain(error, 'The app', `PORT=4174 npm start`));
+  console.error(explain(error, 'The app', `PORT=${port + 1} npm start`));
   await stats.stop();
   process.exit(1);
 }
