@@ -137,6 +137,28 @@ describe('back closes the top layer only', () => {
   });
 });
 
+describe('the viewer\'s one address', () => {
+  it('a link with a leading zero opens on the picture\'s own address, with the grid under it, and back stays in the app', async () => {
+    const page = await journeys.open(picture(GALLERY, '027'), { device: 'android' });
+    await viewer(page).waitFor();
+    await expect.poll(() => path(page)).toBe(picture(GALLERY, 27));
+    expect(new URL(page.url()).searchParams.get('device')).toBe('android');
+    await expect.poll(() => barTitle(page).textContent()).toBe(title(27));
+    await saveScreen(page, 'viewer-canonical-address');
+    await page.evaluate(() => history.back());
+    await page.waitForURL(at(GALLERY));
+    await expect.poll(() => viewer(page).count()).toBe(0);
+    await page.locator('.gallery-tile').nth(27).waitFor({ state: 'attached' });
+    expect(new URL(page.url()).searchParams.get('device')).toBe('android');
+  });
+
+  it('opened from the grid, the viewer\'s address keeps the query the page was opened with', async () => {
+    const page = await journeys.open(GALLERY, { device: 'android' });
+    await openFromGrid(page, 4);
+    expect(new URL(page.url()).searchParams.get('device')).toBe('android');
+  });
+});
+
 describe('turning the phone', () => {
   it('keeps the crop screen and then the location dialog, and the flow finishes', async () => {
     const page = await journeys.open(GALLERY, { device: 'android' });

@@ -27,7 +27,13 @@ const group = config.activityGroups.find((g) => g.activity.kind === 'PhotoGaller
 const gallery = group.activity as PhotoGalleryActivity;
 
 function Location() {
-  return <output data-testid="location">{useLocation().pathname}</output>;
+  const { pathname, search } = useLocation();
+  return (
+    <>
+      <output data-testid="location">{pathname}</output>
+      <output data-testid="query">{search}</output>
+    </>
+  );
 }
 
 function renderGallery(path: string, navigation: Partial<NavigationApi> = {}) {
@@ -139,6 +145,29 @@ describe('GalleryScreen', () => {
     act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
     await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
     await waitFor(() => expect(document.activeElement?.getAttribute('data-hero-tag')).toBe('7'));
+  });
+
+  it('a tile tap keeps the address\'s query on the viewer\'s address and on the way back', async () => {
+    renderGallery(`${GALLERY_ROUTE}?device=android`);
+    await waitFor(() => expect(tiles()).toHaveLength(28));
+    await userEvent.click(tiles()[5]!);
+    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent(`${GALLERY_ROUTE}/5`));
+    expect(screen.getByTestId('query')).toHaveTextContent('?device=android');
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+    expect(screen.getByTestId('query')).toHaveTextContent('?device=android');
+  });
+
+  it.each([
+    ['027', 27],
+    ['00', 0],
+    ['0005', 5],
+  ])('a viewer link to "%s" is rewritten to its one address before the viewer opens on picture %i', async (rest, index) => {
+    renderGallery(`${GALLERY_ROUTE}/${rest}?device=android`);
+    const viewer = await screen.findByTestId('photo-viewer');
+    expect(screen.getByTestId('location')).toHaveTextContent(new RegExp(`^${GALLERY_ROUTE}/${index}$`));
+    expect(screen.getByTestId('query')).toHaveTextContent('?device=android');
+    await waitFor(() => expect(within(viewer).getByRole('heading')).toHaveTextContent(gallery.pictures.pictures[index]!.title));
   });
 
   it.each(['28', '999', 'abc', '-1', '1.5', '3/4'])('a viewer link to "%s" falls back to the grid', async (rest) => {

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Suspense, type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Navigate, Route, Routes, useParams } from 'react-router';
+import { Navigate, Route, Routes, useLocation, useParams } from 'react-router';
 import type { PhotoGalleryActivity, PhotoItem } from '../core/config/types';
 import { debugLog } from '../core/diagnostics';
 import type { GalleryScreenProps } from '../core/screenProps';
@@ -53,9 +53,14 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
   const cubit = useGalleryCubit(activity);
   const state = useHolderState(cubit);
   const rest = useParams()['*'] ?? '';
+  const location = useLocation();
   // While a new screen size reloads the list, the grid and the viewer keep the holder's current one.
   const pictures = listToDraw(state, cubit.pictures);
-  const viewerIndex = viewerIndexOf(rest, pictures.length);
+  const named = viewerIndexOf(rest, pictures.length);
+  // "/027" names picture 27, whose one address is "/27": the viewer opens only once the address is
+  // that one, so the grid is put under it and the address follows its pages like any other.
+  const canonical = named === null || rest === String(named);
+  const viewerIndex = canonical ? named : null;
   const checkedSize = useScreenSizeReload(cubit);
   const scroll = useKeptScroll(activity.route);
   const [snackOpen, closeSnack] = useStateReactions(state.kind, scroll.toTop);
@@ -90,16 +95,22 @@ export function GalleryScreen({ activity }: GalleryScreenProps) {
         <Route
           path=":index"
           element={
-            page !== null ? (
+            !canonical ? (
+              <Navigate
+                replace
+                to={{ pathname: `${activity.route}/${named}`, search: location.search, hash: location.hash }}
+                state={location.state as unknown}
+              />
+            ) : page !== null ? (
               <Suspense fallback={null}>
                 <PhotoViewer activity={activity} pictures={pictures} page={page} heroIndex={viewer.heroIndex} onClose={viewer.close} opener={focus.opener} />
               </Suspense>
             ) : pictures.length > 0 || !waitingForList ? (
-              <Navigate to={activity.route} replace />
+              <Navigate to={{ pathname: activity.route, search: location.search }} replace />
             ) : null
           }
         />
-        <Route path="*" element={rest === '' ? null : <Navigate to={activity.route} replace />} />
+        <Route path="*" element={rest === '' ? null : <Navigate to={{ pathname: activity.route, search: location.search }} replace />} />
       </Routes>
       <ConnectionRestoredSnackbar open={snackOpen} onClose={closeSnack} onRefresh={() => void cubit.refresh()} />
     </>

@@ -29,6 +29,8 @@ export function useViewerHistory(activity: PhotoGalleryActivity, viewerIndex: nu
   const location = useLocation();
   const [heroIndex, setHeroIndex] = useState<number | null>(null);
   const { route } = activity;
+  // The address keeps its query (a test build's `?device=`) through every step of the viewer.
+  const { search } = location;
   const viewerPath = useCallback((index: number) => `${route}/${index}`, [route]);
   const { noteOpener, returnToPageShown } = focus;
 
@@ -39,11 +41,11 @@ export function useViewerHistory(activity: PhotoGalleryActivity, viewerIndex: nu
         flushSync(() => setHeroIndex(index));
         withViewTransition(async () => {
           await loadViewer();
-          flushSync(() => void navigate(viewerPath(index), { state: { fromGrid: true } }));
+          flushSync(() => void navigate({ pathname: viewerPath(index), search }, { state: { fromGrid: true } }));
         });
       });
     },
-    [activity, navigate, navigation, noteOpener, viewerPath],
+    [activity, navigate, navigation, noteOpener, viewerPath, search],
   );
 
   const fromGrid = (location.state as { fromGrid?: boolean } | null)?.fromGrid === true;
@@ -57,7 +59,7 @@ export function useViewerHistory(activity: PhotoGalleryActivity, viewerIndex: nu
     gridPutUnder.current = true;
     const base = here.slice(0, here.length - viewerPath(viewerIndex).length);
     window.history.replaceState(window.history.state, '', `${base}${route}${window.location.search}`);
-    void navigate(viewerPath(viewerIndex), { state: { fromGrid: true } });
+    void navigate({ pathname: viewerPath(viewerIndex), search: window.location.search }, { state: { fromGrid: true } });
   }, [route, fromGrid, navigate, viewerIndex, viewerPath]);
 
   useEffect(
@@ -78,8 +80,8 @@ export function useViewerHistory(activity: PhotoGalleryActivity, viewerIndex: nu
     setHeroIndex(null);
     returnToPageShown();
     if (fromGrid) void navigate(-1);
-    else void navigate(route, { replace: true });
-  }, [route, fromGrid, navigate, returnToPageShown]);
+    else void navigate({ pathname: route, search }, { replace: true });
+  }, [route, fromGrid, navigate, returnToPageShown, search]);
 
   return { heroIndex, open, close };
 }
