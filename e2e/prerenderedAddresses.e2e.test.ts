@@ -23,7 +23,7 @@ describe('prerendered pages under other spellings of their address', () => {
       await page.waitForURL(endsAt(picture(GALLERY, 0)));
       await page.getByTestId('photo-viewer').waitFor();
     } else {
-      await page.getByRole('button', { name: 'Domivista 2022' }).click();
+      await page.getByRole('link', { name: 'Domivista 2022' }).click();
       await page.waitForURL(endsAt(GALLERY));
       await page.locator('[data-gallery-state="loaded"] .gallery-tile').first().waitFor();
     }
@@ -101,7 +101,7 @@ describe('addresses without a screen of their own in the first route’s page', 
     for (const path of ['/no-such-screen', '/%00']) {
       const page = await journeys.open(path);
       await page.waitForURL(endsAt(DASHBOARD));
-      await page.getByRole('button', { name: 'Domivista 2022' }).waitFor();
+      await page.getByRole('link', { name: 'Domivista 2022' }).waitFor();
     }
   });
 

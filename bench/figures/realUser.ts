@@ -15,12 +15,24 @@ const TAP_MARGIN_MS = 2000;
 /**
  * Recorded in the page: the first contentful paint, the largest paint (until an input ends it),
  * when the gallery screen first shows, when the tap was made, and the long animation frames
- * with the scripts that ran in them.
+ * with the scripts that ran in them. The tap and the gallery are timed on one clock that spans
+ * pages (from the first page's start, kept in the tab's session storage): a tap made before the
+ * app has started follows the card's link to the gallery's own page. The gallery shows when its
+ * screen is in the page and that page has painted.
  */
 const RECORDER = `(() => {
   const rum = (window.__rum = { fcp: null, lcp: null, lcpUrl: '', gallery: null, tap: null, frames: [] });
+  const store = sessionStorage;
+  const now = () => performance.timeOrigin + performance.now();
+  if (store.getItem('rum.origin') === null) store.setItem('rum.origin', String(performance.timeOrigin));
+  const origin = Number(store.getItem('rum.origin'));
+  if (store.getItem('rum.tap') !== null) rum.tap = Number(store.getItem('rum.tap'));
+  let seen = null, painted = null;
+  const settle = () => {
+    if (rum.gallery === null && seen !== null && painted !== null) rum.gallery = Math.max(seen, painted) - origin;
+  };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntriesByName('first-contentful-paint')) rum.fcp = e.startTime;
+    for (const e of list.getEntriesByName('first-contentful-paint')) { rum.fcp = e.startTime; painted = performance.timeOrigin + e.startTime; settle(); }
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     const e = list.getEntries().at(-1);
@@ -39,9 +51,13 @@ const RECORDER = `(() => {
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
   }
-  addEventListener('pointerdown', () => { rum.tap = performance.now(); }, true);
+  addEventListener('pointerdown', () => {
+    if (rum.tap !== null) return;
+    rum.tap = now() - origin;
+    store.setItem('rum.tap', String(rum.tap));
+  }, true);
   new MutationObserver(() => {
-    if (rum.gallery === null && document.querySelector('[data-gallery-state]')) rum.gallery = performance.now();
+    if (seen === null && document.querySelector('[data-gallery-state]')) { seen = now(); settle(); }
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
@@ -109,9 +125,10 @@ async function tapAtFirstPaint(browser: Browser, url: string, galleryPath: strin
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     await page.waitForFunction(() => (window as unknown as { __rum: Rum }).__rum.fcp !== null, undefined, { timeout: 60_000, polling: 16 });
-    await page.getByRole('button', { name: 'Domivista 2022' }).tap({ timeout: 60_000 });
+    await page.getByRole('link', { name: 'Domivista 2022' }).tap({ timeout: 60_000 });
     await page.waitForURL((u) => u.pathname === galleryPath, { timeout: 60_000 });
     await page.locator('[data-gallery-state]').waitFor({ state: 'attached', timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as { __rum: Rum }).__rum.gallery !== null, undefined, { timeout: 60_000 });
     return await readRum(page);
   } finally {
     await context.close();
