@@ -9,11 +9,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as z from 'zod/mini';
-import { CSS_HEX_COLOUR, SETTING_FILLS } from '../src/core/config/appFile.ts';
+import { CSS_HEX_COLOUR, NAVIGATION_BACK_WHEN_HISTORY, SETTING_FILLS, STORED_NAVIGATION } from '../src/core/config/appFile.ts';
 import { BUILD_OUTPUT_NAMES } from '../src/core/config/routePath.ts';
 import { appConfigSchema } from '../src/core/config/schema.ts';
 import { KNOWN_FONT_FAMILIES } from '../src/core/fontFamilies.ts';
-import { listingSchema } from './listing.ts';
+import { listingSchema, STORE_LIMITS } from './listing.ts';
 
 type JsonSchema = { [key: string]: unknown };
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -95,6 +95,16 @@ function acceptCssColours(node: unknown): unknown {
   return schema;
 }
 
+/** The file keeps the stored spelling of a navigation kind; the app reads it by its own name. */
+function storedNavigationNames(node: unknown): void {
+  if (Array.isArray(node)) return node.forEach(storedNavigationNames);
+  const schema = asSchema(node);
+  if (!schema) return;
+  const navigation = asSchema(asSchema(schema.properties)?.navigation);
+  if (Array.isArray(navigation?.enum)) navigation.enum = navigation.enum.map((name: unknown) => (name === NAVIGATION_BACK_WHEN_HISTORY ? STORED_NAVIGATION : name));
+  Object.values(schema).forEach(storedNavigationNames);
+}
+
 export function buildAppSchema(): JsonSchema {
   const schema = z.toJSONSchema(appConfigSchema, { target: 'draft-7', unrepresentable: 'any' }) as JsonSchema;
   for (const fill of SETTING_FILLS) {
@@ -109,6 +119,7 @@ export function buildAppSchema(): JsonSchema {
   nameFontFamilies(schema);
   patternRoutes(schema);
   acceptCssColours(schema);
+  storedNavigationNames(schema);
   const properties = asSchema(schema.properties) ?? {};
   return {
     $schema: schema.$schema,
@@ -127,6 +138,10 @@ export const LISTING_SCHEMA_PATH = join(root, 'apps', 'listing.schema.json');
 /** The JSON Schema of a store listing (apps/<id>/listing.json); the checks across fields stay with check-app. */
 export function buildListingSchema(): JsonSchema {
   const schema = z.toJSONSchema(listingSchema, { target: 'draft-7', unrepresentable: 'any' }) as JsonSchema;
+  // The checker counts the characters a reader sees; an editor's maxLength counts code points,
+  // which is the same for most names and errs on the strict side for the rest.
+  const properties = schema.properties as Record<string, JsonSchema> | undefined;
+  if (properties?.shortName) properties.shortName = { ...properties.shortName, maxLength: STORE_LIMITS.shortName };
   return {
     $schema: schema.$schema,
     $id: 'listing.schema.json',

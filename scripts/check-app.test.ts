@@ -121,6 +121,16 @@ describe('check-app', () => {
     ]);
   });
 
+  it.each<[string, (dir: string) => Promise<void> | void, RegExp]>([
+    ['holds text', (dir) => writeFileSync(join(dir, 'icon.png'), 'not a picture'), /^\(icon\): apps\/copy\d+\/icon\.png is not a picture the image library reads .*native:ids and native:sync stop on it$/],
+    ['is empty', (dir) => writeFileSync(join(dir, 'icon.png'), ''), /^\(icon\): apps\/copy\d+\/icon\.png is empty \(0 bytes\)/],
+    ['is a 300×100 logo', async (dir) => void (await sharp({ create: { width: 300, height: 100, channels: 4, background: '#ffffff' } }).png().toFile(join(dir, 'icon.png'))), /^\(icon\): apps\/copy\d+\/icon\.png is 300×100 px, smaller than the largest icon needs/],
+  ])('warns when the icon file %s, naming it', async (_what, breakIcon, warning) => {
+    const report = await brokenCopy((_file, publicDir) => breakIcon(join(publicDir, '..')));
+    expect(report.problems).toEqual([]);
+    expect(lines(report.warnings)).toEqual([expect.stringMatching(warning)]);
+  });
+
   it('takes the transparent texts the built-in app means for what they are, and only those', async () => {
     const config = buildConfigOf(selectApp('domivista'), settingsFor('production'));
     expect(invisibleColourWarnings(config)).toEqual([]);

@@ -3,8 +3,8 @@
  * build stops on these), then what it would get wrong for its users: pictures that do not
  * decode or are too small for a wallpaper, pictures nothing uses, texts and icons in a colour with
  * no or little alpha, texts and icons whose colours do not read over what is behind them on a
- * phone or a wide window, an application id the native projects refuse, and what a store would refuse in the
- * store listing.
+ * phone or a wide window, an icon file that does not decode or is too small, an application id the
+ * native projects refuse, and what a store would refuse in the store listing.
  *
  *   npm run check-app -- <id>
  *
@@ -20,7 +20,8 @@ import { invisibleColourWarnings } from './colourVisibility.ts';
 import { listingProblems, readListingFile } from './listing.ts';
 import { appIdProblemForNative } from './native-ids.ts';
 import { contrastMessage, LAYOUTS, layOutTexts, measureContrast } from './contrast.ts';
-import { checkApp, manifestIndex, PROJECT_ROOT, selectApp, settingsFor, type SelectedApp } from './selectedApp.ts';
+import { artInputOf, artSourceWarnings, decodeArtSource } from './appArt.ts';
+import { checkApp, manifestIndex, PROJECT_ROOT, readListing, selectApp, settingsFor, type SelectedApp } from './selectedApp.ts';
 
 export interface AppReport {
   readonly problems: readonly ConfigProblem[];
@@ -54,6 +55,12 @@ export async function checkAppFolder(app: SelectedApp): Promise<AppReport> {
   if (!result.ok) return { problems: result.problems, warnings, contrastSkipped: 'the configuration has problems' };
   warnings.push(...invisibleColourWarnings(result.config));
   warnings.push(...listingProblems(readListingFile(app.listingPath)).map((p) => ({ ...p, message: `${p.message}; a store would refuse the listing` })));
+  try {
+    const art = artInputOf(app, result.config, readListing(app, result.config));
+    warnings.push(...artSourceWarnings(await decodeArtSource(art.source, art.sourceName), art).map((message) => single('(icon)', message)));
+  } catch (error) {
+    warnings.push(single('(icon)', `${(error as Error).message}; native:ids and native:sync stop on it`));
+  }
   const nativeId = appIdProblemForNative(result.config.appId);
   if (nativeId) warnings.push(single('appId', `${nativeId}; the web build runs, but native:ids refuses it for the Android and iOS projects`));
   for (const text of LAYOUTS.flatMap((layout) => layOutTexts(result.config, layout))) {

@@ -3,7 +3,7 @@ import Ajv from 'ajv';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildListingSchema, LISTING_SCHEMA_PATH, listingSchemaText } from './app-schema';
-import { listingBasics, listingProblems } from './listing';
+import { listingBasics, listingProblems, shortNameOf, visibleLength } from './listing';
 
 type Listing = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 const sample = (id: string) => JSON.parse(readFileSync(`apps/${id}/listing.json`, 'utf8')) as Listing;
@@ -33,6 +33,7 @@ describe('store listing', () => {
     ['a language twice', (l) => l.languages.push(structuredClone(l.languages[0])), 'listing.languages: must name each language once', null],
     ['a language that is no tag', (l) => (l.languages[0].language = 'English'), 'listing.languages[0].language: must be a language tag such as "en-US"', '/languages/0/language'],
     ['a home-screen name past 12', (l) => (l.shortName = 'Night Sky Pictures'), 'listing.shortName: must be at most 12 characters (home screens cut a longer name)', '/shortName'],
+    ['a home-screen name of 13 characters, one of them an emoji', (l) => (l.shortName = 'Night Sky 🌊 x'), 'listing.shortName: must be at most 12 characters', '/shortName'],
   ])('names %s', (_name, breakIt, problem, schemaPath) => {
     const listing = sample('nightsky');
     breakIt(listing);
@@ -41,6 +42,26 @@ describe('store listing', () => {
     const validate = new Ajv({ allErrors: true, strict: false }).compile(buildListingSchema());
     expect(validate(listing)).toBe(false);
     expect(validate.errors?.map((e) => e.instancePath)).toContain(schemaPath);
+  });
+
+  it('takes a home-screen name of 12 characters an emoji among them (the emoji is one character, not two halves)', () => {
+    const listing = sample('nightsky');
+    listing.shortName = 'Night Sky 🌊!';
+    expect(lines(listing)).toEqual([]);
+  });
+
+  // A home-screen name cut from a longer title: never half an emoji, a trailing blank or a lone opening mark.
+  it.each([
+    ['ABCDEFGHIJK🌊 wave', 'ABCDEFGHIJK🌊'],
+    ['Homes "by the sea" deals', 'Homes'],
+    ['Villa (Lake Como) homes', 'Villa'],
+    ['Night Sky stars and moons', 'Night Sky st'],
+    ['Sea homes  and more', 'Sea homes  a'],
+    ['Le café été', 'Le café été'],
+    ['Straße 👨‍👩‍👧 family homes', 'Straße 👨‍👩‍👧 fam'],
+  ])('cuts %j to the home-screen name %j', (name, short) => {
+    expect(shortNameOf(name)).toBe(short);
+    expect(visibleLength(shortNameOf(name))).toBeLessThanOrEqual(12);
   });
 
   it('says what a missing listing costs, and the build falls back to the title', () => {

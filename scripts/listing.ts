@@ -30,6 +30,27 @@ export const APP_STORE_CATEGORIES = [
   'Shopping', 'Social Networking', 'Sports', 'Travel', 'Utilities', 'Weather',
 ] as const;
 
+/** The characters a reader sees (an emoji with its modifiers, a letter with its accents: one each). */
+export const visibleLength = (text: string): number => [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].length;
+
+const PAIRS: readonly (readonly [string, string])[] = [['(', ')'], ['[', ']'], ['{', '}'], ['"', '"'], ['“', '”'], ['«', '»'], ['‘', '’']];
+
+/**
+ * A name cut to at most `max` visible characters for under an icon: never half a character
+ * (an emoji's two halves, a letter and its accent), no blank at either end, and no opening mark
+ * left without its closing one.
+ */
+export function shortNameOf(name: string, max: number = STORE_LIMITS.shortName): string {
+  const characters = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name.trim())].map((part) => part.segment);
+  if (characters.length <= max) return characters.join('');
+  let cut = characters.slice(0, max).join('').trim();
+  for (;;) {
+    const unbalanced = PAIRS.find(([open, close]) => (open === close ? cut.split(open).length % 2 === 0 : cut.split(open).length > cut.split(close).length));
+    if (!unbalanced) return cut;
+    cut = cut.slice(0, cut.lastIndexOf(unbalanced[0])).trim();
+  }
+}
+
 const limited = (max: number, who: string) => z.string().check(z.minLength(1, 'must not be empty'), z.maxLength(max, `must be at most ${max} characters (${who})`));
 const webAddress = z.string().check(z.regex(/^https:\/\/[^\s/?#]+\.[^\s/?#]+(\/\S*)?$/, 'must be an https:// address the stores can open'));
 
@@ -48,7 +69,10 @@ const language = z.strictObject({
 export const listingSchema = z.strictObject({
   $schema: z.optional(z.string()),
   /** Under the icon on a home screen; launchers cut a longer one. */
-  shortName: z.string().check(z.minLength(1, 'must not be empty'), z.maxLength(STORE_LIMITS.shortName, `must be at most ${STORE_LIMITS.shortName} characters (home screens cut a longer name)`)),
+  shortName: z.string().check(
+    z.minLength(1, 'must not be empty'),
+    z.refine((name) => visibleLength(name) <= STORE_LIMITS.shortName, `must be at most ${STORE_LIMITS.shortName} characters (home screens cut a longer name)`),
+  ),
   /** The page's description, for search results and link previews. */
   description: z.string().check(z.minLength(1, 'must not be empty'), z.maxLength(300, 'must be at most 300 characters')),
   /** Behind the icon's picture (the Android adaptive icon, the maskable web icon); the app's primary colour when absent. */
@@ -88,7 +112,7 @@ export function listingBasics(file: unknown, title: string): ListingBasics {
   const iconBackground = argbOfHex(listing.iconBackground);
   return {
     description: typeof listing.description === 'string' ? listing.description : title,
-    shortName: typeof listing.shortName === 'string' ? listing.shortName : title,
+    shortName: typeof listing.shortName === 'string' ? listing.shortName : shortNameOf(title),
     ...(iconBackground === undefined ? {} : { iconBackground }),
   };
 }
@@ -105,4 +129,49 @@ export function listingProblems(file: unknown): ConfigProblem[] {
     const path = formatPath(['listing', ...issue.path]);
     return { path, paths: [path], message: issue.message };
   });
+}
+
+/** Marks a text new-app could not know: the publisher writes it (the release check refuses it until then). */
+export const PLACEHOLDER_MARK = '<write ';
+
+const isPlaceholderAddress = (value: unknown) => typeof value === 'string' && /^(?:[^@\s]+@|https?:\/\/)(?:[^/\s]*\.)?example\.(?:com|net|org)(?:[/\s]|$)/i.test(value);
+
+/**
+ * Values a store would take but that are not the publisher's: a text still marked to be written,
+ * an e-mail address or web address at the documentation domains. A store release refuses them.
+ */
+export function listingPlaceholders(file: unknown, path: (string | number)[] = ['listing']): ConfigProblem[] {
+  const found: ConfigProblem[] = [];
+  const at = (where: (string | number)[], message: string) => {
+    const shown = formatPath(where);
+    found.push({ path: shown, paths: [shown], message });
+  };
+  if (typeof file === 'string') {
+    if (file.includes(PLACEHOLDER_MARK)) at(path, 'is still the text new-app left to be written: write it');
+    else if (isPlaceholderAddress(file)) at(path, `is a placeholder address (example.com): write your own ${file.includes('@') ? 'e-mail address' : 'web address'}`);
+  } else if (Array.isArray(file)) file.forEach((entry, index) => found.push(...listingPlaceholders(entry, [...path, index])));
+  else if (isRecord(file)) for (const [key, value] of Object.entries(file)) if (key !== '$schema') found.push(...listingPlaceholders(value, [...path, key]));
+  return found;
+}
+
+/** The listing new-app starts an app with: every field the stores need, filled where it is known. */
+export function starterListing(name: string, pictureCount: number): Listing & { $schema: string } {
+  const description = `${name}: ${pictureCount} picture${pictureCount === 1 ? '' : 's'} to page through, share and set as wallpaper.`;
+  return {
+    $schema: '../listing.schema.json',
+    shortName: shortNameOf(name),
+    description: [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(description)].slice(0, 300).map((part) => part.segment).join(''),
+    category: { play: 'PHOTOGRAPHY', appStore: 'Photo & Video' },
+    contact: { email: 'you@example.com' },
+    privacyPolicyAddress: 'https://example.com/privacy',
+    languages: [
+      {
+        language: 'en-US',
+        title: shortNameOf(name, STORE_LIMITS.title),
+        shortDescription: `${PLACEHOLDER_MARK}up to 80 characters: what the app shows>`,
+        fullDescription: `${PLACEHOLDER_MARK}the store description: what the pictures show and what the app lets people do with them>`,
+        keywords: ['pictures', 'wallpaper'],
+      },
+    ],
+  };
 }

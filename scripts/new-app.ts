@@ -15,6 +15,7 @@ import sharp from 'sharp';
 import { appFileOf } from '../src/core/config/appFile.ts';
 import type { Argb } from '../src/core/config/types.ts';
 import { writePictureManifest } from './build-picture-manifest.ts';
+import { starterListing } from './listing.ts';
 import { argbOf, readPictureFolder } from './pictureFolder.ts';
 import { scaffoldConfig, schemeFromPictures, titleFromFileName, webFileName, type ScaffoldPicture } from './scaffold.ts';
 import { appIdProblem, APPS_DIR, checkApp, describeProblems, PROJECT_ROOT, selectApp, settingsFor } from './selectedApp.ts';
@@ -139,7 +140,7 @@ export async function createApp(options: NewAppOptions): Promise<NewAppResult> {
     const config = scaffoldConfig({ id: options.id, appId, name, pictures }, await cornerColour(first.bytes, card));
     await writeIcons(first.bytes, config.theme.scheme.colours[0], join(publicDir, 'icons'));
     writeFileSync(join(made, 'app.json'), `${JSON.stringify({ $schema: '../app.schema.json', ...appFileOf(config) }, null, 2)}\n`);
-    writeFileSync(join(made, 'listing.json'), `${JSON.stringify({ description: `${name}: pictures.`, shortName: name.slice(0, 12) }, null, 2)}\n`);
+    writeFileSync(join(made, 'listing.json'), `${JSON.stringify(starterListing(name, pictures.length), null, 2)}\n`);
     writeFileSync(join(made, '.env.example'), readFileSync(join(APPS_DIR, 'app.env.example')));
     await writePictureManifest(publicDir, join(made, 'pictures.json'));
     const check = checkApp(selectApp(options.id, staging), settingsFor('production'));
@@ -165,12 +166,18 @@ export function nextSteps(id: string, dir: string, appId: string = nativeAppIdOf
     'What to edit next:',
     `  ${where}/app.json      titles, routes, colours, fonts, which screens the drawer lists (your editor completes it from apps/app.schema.json)`,
     `  ${where}/app.json      "appId" (now ${appId}) and "rateApp.appId": your own application id before any store build`,
-    `  ${where}/listing.json  the description and short name of the installed app`,
+    `  ${where}/listing.json  the store listing: short name (under the icon), descriptions, contact, privacy policy; replace every "<write …>" and example.com`,
+    `  ${where}/icon.png      your logo (PNG, WebP, JPEG or SVG, at least 1024 px): without one the icons are cut from the gallery's cover`,
     `  ${where}/public/       pictures under downloaded_assets/, icons under icons/`,
     `  ${where}/.env           this app's account values, addresses and keys (see ${where}/.env.example); they are not part of app.json`,
     'Then:',
     `  npm run check-app -- ${id}   problems and warnings (contrast, picture sizes, unused pictures)`,
     `  APP=${id} npm start          builds and serves the app`,
+    'Then, for the stores, in this order:',
+    `  ${where}/listing.json and ${where}/icon.png   as above`,
+    `  APP=${id} npm run native:sync                 the native projects get this app's ids, name, version, icons and web build`,
+    `  npm run store-screenshots -- ${id}           screenshots at the sizes each store takes, with the listing's texts`,
+    `  APP=${id} npm run check-release              says "ready" only when every store field, id, version, name and art is this app's`,
   ].join('\n');
 }
 

@@ -1,9 +1,12 @@
 import { ADMOB_TEST_APP_ID, SETTING_NAMES, settingVariable, type BuildSettings, type SettingName } from '../src/core/settings';
+import { appIdProblemForNative } from './native-ids';
 
 /*
  * What stands between a build and a store release: every account value, address and key that is
- * still a placeholder, an example or one of the ad network's public test ids. Findings name the
- * setting and why, never its value (some of them are secrets).
+ * still a placeholder, an example or one of the ad network's public test ids; an application id
+ * that is still the example; a listing a store would refuse; native projects that do not carry
+ * this app's ids, name, version, art and ad app id. Findings name the setting or file and why,
+ * never a value (some of them are secrets).
  */
 
 export interface ReleaseFinding {
@@ -46,10 +49,25 @@ export interface ReleaseInputs {
   readonly settings: BuildSettings;
   /** The settings' values in the example file (.env.example): any of them left as is is a placeholder. */
   readonly examples: Readonly<Record<string, string>>;
-  /** What the build's environment itself holds: the Android build reads the ad app id from there. */
-  readonly processEnv: Readonly<Record<string, string | undefined>>;
-  /** The iOS app's ad app id (GADApplicationIdentifier of its Info.plist), null when it has none. */
+  /** The store build of the app: its ids, listing and native projects as they are now. */
+  readonly store: StoreBuildState;
+}
+
+/** What a store build is made of besides the settings, as found on disk. */
+export interface StoreBuildState {
+  /** The app's folder as messages name it (apps/<id>). */
+  readonly appDir: string;
+  /** The application id of app.json. */
+  readonly appId: string;
+  /** What a store would refuse in the listing, with paths under "listing". */
+  readonly listingProblems: readonly { readonly path: string; readonly message: string }[];
+  /** Native project files (and icons) that are not what native:ids writes for this app. */
+  readonly nativeFilesOutOfDate: readonly string[];
+  /** The ad app id each native build reads (null when its file is missing). */
+  readonly androidAdAppId: string | null;
   readonly iosAdAppId: string | null;
+  /** The command that brings the native projects to this app. */
+  readonly nativeCommand: string;
 }
 
 type Rule = (value: string, context: { readonly settings: BuildSettings; readonly isExample: boolean }) => string | null;
@@ -102,7 +120,7 @@ const RELEASE_RULES: { readonly [Name in SettingName]: Rule } = {
   consentTestDeviceId: (value) => (value !== '' ? 'is set: a store build must not treat any phone as a consent test device' : null),
 };
 
-export function releaseFindings({ settings, examples, processEnv, iosAdAppId }: ReleaseInputs): ReleaseFinding[] {
+export function releaseFindings({ settings, examples, store }: ReleaseInputs): ReleaseFinding[] {
   const found: ReleaseFinding[] = [];
   const add = (setting: string, problem: string | null) => {
     if (problem !== null) found.push({ setting, problem });
@@ -113,11 +131,27 @@ export function releaseFindings({ settings, examples, processEnv, iosAdAppId }: 
     const isExample = value !== '' && examples[variable]?.trim() === value;
     add(variable, RELEASE_RULES[name](value, { settings, isExample }));
   }
-  // The native projects carry the ad app id themselves.
-  if (!(processEnv.VITE_ADMOB_APP_ID ?? '').trim()) add('VITE_ADMOB_APP_ID (Android build)', 'is not in the build environment: the Android build reads it from there and falls back to the test app id');
-  else if (processEnv.VITE_ADMOB_APP_ID!.includes(TEST_PUBLISHER)) add('VITE_ADMOB_APP_ID (Android build)', 'is the public test app id of the ad network');
-  if (iosAdAppId === null) add('ios/App/App/Info.plist GADApplicationIdentifier', 'is missing');
-  else if (iosAdAppId.includes(TEST_PUBLISHER) || iosAdAppId === ADMOB_TEST_APP_ID) add('ios/App/App/Info.plist GADApplicationIdentifier', 'is the public test app id of the ad network');
-  else if (iosAdAppId !== settings.admobAppId) add('ios/App/App/Info.plist GADApplicationIdentifier', 'differs from VITE_ADMOB_APP_ID');
+  add(`${store.appDir}/app.json appId`, applicationIdProblem(store.appId));
+  for (const problem of store.listingProblems) add(`${store.appDir}/listing.json ${problem.path.replace(/^listing\.?/, '') || '(root)'}`, problem.message);
+  if (store.nativeFilesOutOfDate.length > 0) {
+    const shown = store.nativeFilesOutOfDate.slice(0, 5).join(', ') + (store.nativeFilesOutOfDate.length > 5 ? ` and ${store.nativeFilesOutOfDate.length - 5} more` : '');
+    add('native projects', `do not carry this app's ids, home-screen name, version and art (${shown}): run ${store.nativeCommand}`);
+  }
+  // Each native build reads the ad app id from its own file.
+  for (const [where, written] of [
+    ['android/ads.properties (Android build)', store.androidAdAppId],
+    ['ios/App/Ads.local.xcconfig (iOS build)', store.iosAdAppId],
+  ] as const) {
+    if (written === null) add(where, `is missing: the build would use the public test app id; run ${store.nativeCommand}`);
+    else if (written.includes(TEST_PUBLISHER) || written === ADMOB_TEST_APP_ID) add(where, 'holds the public test app id of the ad network');
+    else if (written !== settings.admobAppId) add(where, `differs from VITE_ADMOB_APP_ID: run ${store.nativeCommand}`);
+  }
   return found;
+}
+
+/** Why an application id is not the publisher's own for a store, if it is not. */
+export function applicationIdProblem(appId: string): string | null {
+  if (/^com\.example(\.|$)/i.test(appId) || /^(org|net)\.example(\.|$)/i.test(appId))
+    return `is still the example id "${appId}": the stores take it once and for good, so write your own (a domain you own, reversed, then the app: com.yourname.${appId.split('.').at(-1)}) here and in rateApp.appId`;
+  return appIdProblemForNative(appId) ?? null;
 }

@@ -253,7 +253,7 @@ export function scaffoldConfig(input: ScaffoldInput, countOn: Argb): AppConfig {
           icon: icon(61737),
           title: 'About',
           keywords: [],
-          navigation: 'null',
+          navigation: 'backArrowWhenHistory',
           theme: null,
           background: null,
           bannerEnabled: false,

@@ -3,7 +3,7 @@
  * runs in Node and needs the app (the Vite config, the prerender, the picture steps, the native
  * id step, the app checker) asks here, so no step can build one app with another's parts.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
@@ -39,6 +39,9 @@ export interface SelectedApp {
 
 export function appIdProblem(id: string): string | undefined {
   if (!APP_ID_PATTERN.test(id)) return `"${id}" is not an app id: use 2 to 40 lower-case letters, digits and "-", starting with a letter and ending in a letter or digit`;
+  // An app builds into dist-<id> and dist-test-<id>, the built-in app into dist and dist-test.
+  if (id === 'test' || id.startsWith('test-'))
+    return `"${id}" cannot be an app id: its builds would go to dist-${id}, the folder of ${id === 'test' ? "the built-in app's test build" : `the test build of the app "${id.slice(5)}"`}; choose an id that does not begin with "test"`;
   return undefined;
 }
 
@@ -47,7 +50,10 @@ export function selectApp(id: string = process.env.APP?.trim() || DEFAULT_APP_ID
   if (wrong) throw new Error(wrong);
   const dir = join(appsDir, id);
   if (!existsSync(join(dir, 'app.json'))) {
-    throw new Error(`There is no app "${id}": ${relative(PROJECT_ROOT, join(dir, 'app.json')) || join(dir, 'app.json')} does not exist.`);
+    const there = existsSync(appsDir) ? readdirSync(appsDir).filter((entry) => !entry.startsWith('.') && existsSync(join(appsDir, entry, 'app.json'))).sort() : [];
+    throw new Error(
+      `There is no app "${id}": ${relative(PROJECT_ROOT, join(dir, 'app.json')) || join(dir, 'app.json')} does not exist. ${there.length > 0 ? `The apps there are: ${there.join(', ')}.` : 'There are no apps there.'}`,
+    );
   }
   // The default app keeps the folders every tool has always used.
   const suffix = id === DEFAULT_APP_ID ? '' : `-${id}`;

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { loadEnv } from 'vite';
 import { ensureLocalApp, fillStatsSettings, localAppName } from '../server/localApp';
 import { startStatsService } from '../server/run';
 import { readSettings } from '../server/settings';
 import { selectApp } from './selectedApp.ts';
+import { unfinishedBuildProblem } from './stagedBuild.ts';
 import { startStaticServer } from './staticServer';
 
 /**
@@ -71,7 +71,14 @@ try {
 const notices: string[] = [];
 let stats: Awaited<ReturnType<typeof startStatsService>>;
 try {
-  stats = await startStatsService(settings, { logger: { level: process.env.STATS_LOG_LEVEL || 'warn' }, adminNotice: (line) => notices.push(line) });
+  // Shown at once too: should a later step fail, a generated password would otherwise be lost.
+  stats = await startStatsService(settings, {
+    logger: { level: process.env.STATS_LOG_LEVEL || 'warn' },
+    adminNotice: (line) => {
+      console.log(line);
+      notices.push(line);
+    },
+  });
 } catch (error) {
   console.error(explain(error, 'The statistics service', 'STATS_PORT=8788 npm start'));
   process.exit(1);
@@ -82,7 +89,8 @@ try {
   const buildEnv = loadEnv('production', process.cwd(), 'VITE_STATS_');
   const filled = fillStatsSettings(buildEnv, app, stats.url);
   await build('build', { ...process.env, ...filled });
-  if (!existsSync(`${outDir}/index.html`)) throw new Error(`the build left no ${outDir}/index.html`);
+  const unfinished = unfinishedBuildProblem(outDir);
+  if (unfinished) throw new Error(`${unfinished}; build it again with APP=${selected.id} npm run build`);
   const { url } = await startStaticServer({ root: outDir, port });
   await answering([new URL('/', url).href, `${stats.url}/admin/`]);
   console.log(`\nThe app "${selected.id}" is running at ${url}`);
@@ -91,7 +99,7 @@ try {
   for (const notice of notices) console.log(`\n${notice}`);
   console.log('\nPress Ctrl+C to stop.');
 } catch (error) {
-  console.error(explain(error, 'The app', `PORT=4174 npm start`));
+  console.error(explain(error, 'The app', `PORT=${port + 1} npm start`));
   await stats.stop();
   process.exit(1);
 }

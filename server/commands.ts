@@ -1,8 +1,9 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { resetPassword } from './admin/auth';
 import type { Database } from './db/database';
-import { BackupError, restoreBackup, takeBackup } from './store/backup';
+import { PrivateFileError, writeAll, writePrivateFile } from './privateFile';
+import { BackupError, restoreBackup, takeBackup, type BackupSummary } from './store/backup';
 import { SETTING_PLATFORMS, type AppRecord, type AppStore, type AuditEntry, type DailyCount, type SettingPlatform } from './store/apps';
 import { addDays } from './store/days';
 import type { RemoteSettings, Validation } from './store/remoteSettings';
@@ -199,9 +200,19 @@ export async function runAppCommand(command: Command, context: CommandContext): 
       };
     }
     case 'backup': {
-      const { data, summary } = await takeBackup(context.db, context.now);
-      // The backup holds signing keys and the admin password's hash: for the service's user alone.
-      writeFileSync(command.file, data, { mode: 0o600 });
+      let summary: BackupSummary | undefined;
+      try {
+        // The backup holds signing keys and the admin password's hash: for the service's user alone.
+        await writePrivateFile(command.file, async (fd) => {
+          const taken = await takeBackup(context.db, context.now);
+          writeAll(fd, taken.data);
+          summary = taken.summary;
+        });
+      } catch (error) {
+        if (error instanceof PrivateFileError) return { out: `No backup was written: ${error.message}`, code: 1 };
+        throw error;
+      }
+      if (!summary) throw new Error('the backup was not taken');
       return { out: `Backed up to ${command.file} (${summary.bytes} bytes): ${Object.entries(summary.rows).map(([t, n]) => `${n} ${t}`).join(', ')}`, code: 0 };
     }
     case 'restore': {

@@ -1,4 +1,4 @@
-import { chmodSync, rmSync } from 'node:fs';
+import { chmodSync, lstatSync, rmSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import type { Command } from './commands';
@@ -23,7 +23,6 @@ export async function listenForCommands(dataDir: string, run: (command: Command)
   const path = controlSocketPath(dataDir);
   // The folder is locked by this process, so a socket file left there is a dead one's.
   rmSync(path, { force: true });
-  chmodSync(dataDir, 0o700);
   const server: Server = createServer((socket) => {
     let request = '';
     socket.setEncoding('utf8');
@@ -61,8 +60,18 @@ export async function listenForCommands(dataDir: string, run: (command: Command)
   };
 }
 
+/** The socket is trusted with commands and its replies are printed, so it must be our own user's. */
+export function checkControlSocket(path: string, uid = process.getuid?.()): void {
+  const stat = lstatSync(path);
+  if (!stat.isSocket()) throw new Error(`${path} is not a socket`);
+  if (uid !== undefined && stat.uid !== uid) {
+    throw new Error(`${path} belongs to user ${stat.uid}, not to you (${uid}): it was not made by a service of yours, so no command is sent to it`);
+  }
+}
+
 /** Hands a command to the service that holds `dataDir`. */
-export function sendCommand(dataDir: string, command: Command, timeoutMs = 120_000): Promise<CommandReply> {
+export async function sendCommand(dataDir: string, command: Command, timeoutMs = 120_000): Promise<CommandReply> {
+  checkControlSocket(controlSocketPath(dataDir));
   return new Promise((resolve, reject) => {
     const socket = createConnection(controlSocketPath(dataDir));
     let reply = '';

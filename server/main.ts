@@ -40,6 +40,9 @@ async function runCommand(command: Command, settings: ServiceSettings): Promise<
 }
 
 async function main(): Promise<number> {
+  // Every file this process makes (the database's, the lock, the socket, a backup) is for its user
+  // alone, whatever mask it was started with.
+  process.umask(0o077);
   const parsed = parseCommand(process.argv.slice(2));
   if (!parsed.ok) {
     console.error(`${parsed.error}\n\n${USAGE}`);

@@ -15,6 +15,7 @@ import { eventSignature } from './protocol';
 import { createService, type Service, type ServiceConfig } from './service';
 import { readSettings, SettingsError } from './settings';
 import type { AppRecord } from './store/apps';
+import { settingsForPlatform } from './store/remoteSettings';
 import { backends, freshPostgresUrl, TEST_DATABASE_URL } from './testSupport';
 import { migrate } from './db/migrate';
 
@@ -117,9 +118,25 @@ describe('trusted proxies', () => {
     expect(() => readSettings({ STATS_TRUST_PROXY: value })).toThrow(SettingsError);
   });
 
+  it.each(['0.0.0.0/0', '::/0', '10.0.0.7 0.0.0.0/0', '::0/0'])('refuses STATS_TRUST_PROXY=%s, a range of every address', (value) => {
+    expect(() => readSettings({ STATS_TRUST_PROXY: value })).toThrow('a range of every address any client could name its own address');
+  });
+
   it('takes a list of addresses and ranges', () => {
     expect(readSettings({ STATS_TRUST_PROXY: '10.0.0.7, 192.168.0.0/16 ::1' }).trustProxy).toEqual(['10.0.0.7', '192.168.0.0/16', '::1']);
     expect(() => readSettings({ STATS_TRUST_PROXY: '10.0.0.0/33' })).toThrow('"10.0.0.0/33" is not an IP address or CIDR range');
+  });
+});
+
+describe('the admin password setting', () => {
+  it.each([
+    ['short', false],
+    ['elevenchars', false],
+    ['twelve chars', true],
+  ])('takes %j: %s', (password, taken) => {
+    const read = () => readSettings({ STATS_ADMIN_PASSWORD: password });
+    if (taken) expect(read().adminPassword).toBe(password);
+    else expect(read).toThrow(`STATS_ADMIN_PASSWORD must be at least 12 characters long (it has ${password.length})`);
   });
 });
 
@@ -141,6 +158,34 @@ describe.each(backends)('sign-in on $name storage', (backend) => {
       expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(MAX_FAILURES - 1);
       expect(statuses.filter((s) => s !== 401 && s !== 429)).toEqual([]);
       expect((await signIn(service, PASSWORD)).statusCode).toBe(429);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('takes password checks one at a time once many have failed, so guesses from many addresses queue', async () => {
+    let checking = 0;
+    let most = 0;
+    const sleep = async () => {
+      checking += 1;
+      most = Math.max(most, checking);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      checking -= 1;
+    };
+    // The failures are counted by the database's clock.
+    const auth = await AdminAuth.open(db, PASSWORD, () => {}, { now: Date.now, sleep });
+    const { service } = await serviceWithApp(db, { auth, config: { trustProxy: ['10.0.0.1'] } });
+    try {
+      const from = (i: number) => ({ 'x-forwarded-for': `198.51.100.${i}` });
+      // Past the threshold of failures from anywhere…
+      for (let i = 0; i < 22; i += 1) expect((await signIn(service, 'wrong', from(i), '10.0.0.1')).statusCode).toBe(401);
+      expect(most).toBe(1);
+      most = 0;
+      // …eight guesses sent together from eight addresses are checked one after the other.
+      const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => signIn(service, 'wrong', from(100 + i), '10.0.0.1')));
+      expect(replies.map((r) => r.statusCode)).toEqual(Array(8).fill(401));
+      expect(most).toBe(1);
+      expect((await signIn(service, PASSWORD, from(200), '10.0.0.1')).statusCode).toBe(200);
     } finally {
       await service.close();
     }
@@ -319,6 +364,48 @@ describe.each(backends)('the protocol routes on $name storage', (backend) => {
     }
   });
 
+  it('refuse a second rotation while the old key is still accepted, saying until when', async () => {
+    const { service, app } = await serviceWithApp(db);
+    try {
+      const first = await service.apps.rotateSigningKey(app.appKey, 5, 'test', NOW);
+      if (!first?.ok) throw new Error('not rotated');
+      const second = await service.apps.rotateSigningKey(app.appKey, 5, 'test', NOW + 86_400_000);
+      expect(second).toEqual({ ok: false, problems: [expect.stringContaining(`accepted until ${new Date(NOW + 5 * 86_400_000).toISOString()}`)] });
+      service.directory.invalidate();
+      // The key from before the first rotation still works until its date.
+      expect((await service.app.inject(eventUrl(app, NOW - 1000, app.signingKey))).statusCode).toBe(200);
+      // Once that date has passed, or with no grace period at all, a rotation is taken.
+      expect((await service.apps.rotateSigningKey(app.appKey, 5, 'test', NOW + 6 * 86_400_000))?.ok).toBe(true);
+      expect((await service.apps.rotateSigningKey(app.appKey, 0, 'test', NOW + 6 * 86_400_000))?.ok).toBe(true);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it.each([
+    ['a platform minimum above the app maximum', { splashDelayMax: '2000' }, 'android', { splashDelayMin: '5000' }],
+    ['a platform maximum below the app minimum', { splashDelayMin: '3000' }, 'ios', { splashDelayMax: '1000' }],
+    ['an app maximum below a platform minimum', null, 'android', { splashDelayMin: '5000' }, { splashDelayMax: '2000' }],
+  ] as const)('refuse %s, checking the values a ping will carry', async (_what, appChange, platform, platformChange, laterAppChange?: Record<string, string>) => {
+    const { service, app } = await serviceWithApp(db);
+    try {
+      if (appChange) expect((await service.apps.update(app.appKey, appChange, 'test'))?.ok).toBe(true);
+      const onPlatform = await service.apps.update(app.appKey, platformChange, 'test', platform);
+      if (laterAppChange) {
+        expect(onPlatform?.ok).toBe(true);
+        const later = await service.apps.update(app.appKey, laterAppChange, 'test');
+        expect(later).toEqual({ ok: false, problems: [expect.stringContaining(`on ${platform}, pings would carry "splashDelayMin"`)] });
+      } else {
+        expect(onPlatform).toEqual({ ok: false, problems: [expect.stringContaining(`on ${platform}, pings would carry "splashDelayMin"`)] });
+      }
+      const stored = await service.apps.byKey(app.appKey);
+      const { splashDelayMin, splashDelayMax } = settingsForPlatform(stored!, platform);
+      expect(splashDelayMin === null || splashDelayMax === null || splashDelayMin <= splashDelayMax).toBe(true);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('accept the old signing key for the grace period after a rotation, and give an archived app no settings', async () => {
     let clock = NOW;
     const { service, app } = await serviceWithApp(db, { now: () => clock });
@@ -472,6 +559,22 @@ describe('operations', () => {
       expect(metrics).toMatch(/stats_commit_batch_size_sum \d+/);
       expect(metrics).toMatch(/stats_http_request_duration_seconds_count\{route="\/v3\/ping\/"\} 3/);
       expect(metrics).toContain('stats_db_pool_connections{state="total"}');
+    } finally {
+      await service.close();
+      await drop();
+    }
+  });
+
+  it('check the operations routes against the client a trusted proxy forwards, not the proxy', async () => {
+    const { db, drop } = await backends[0]!.fresh();
+    const { service } = await serviceWithApp(db, { config: { trustProxy: ['127.0.0.1'] } });
+    try {
+      const through = (forwardedFor?: string) =>
+        service.app.inject({ url: '/health', remoteAddress: '127.0.0.1', headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {} }).then((r) => r.statusCode);
+      expect(await through('203.0.113.9')).toBe(404);
+      expect(await through('127.0.0.1')).toBe(200);
+      // The proxy's own requests (a health check on the same host) still get in.
+      expect(await through()).toBe(200);
     } finally {
       await service.close();
       await drop();

@@ -21,8 +21,8 @@ export async function ensureAdminPage(options: { fresh?: boolean } = {}, folder 
   await build({ configFile: resolve('server/admin/vite.config.ts'), logLevel: 'warn' });
 }
 
-export const generatedPasswordNotice = (password: string) =>
-  `No STATS_ADMIN_PASSWORD is set: the admin page's password is ${password}\n` +
+export const generatedPasswordNotice = (password: string, adminUrl: string) =>
+  `No STATS_ADMIN_PASSWORD is set: the password of the admin page at ${adminUrl} is ${password}\n` +
   `(shown this once; to choose one, set STATS_ADMIN_PASSWORD; to get a new one, npm run server -- reset-admin-password)`;
 
 export interface RunningService {
@@ -51,7 +51,11 @@ export async function startStatsService(
   let commands: { close(): Promise<void> } | null = null;
   try {
     await migrate(db);
-    const auth = await AdminAuth.open(db, settings.adminPassword, (password) => (options.adminNotice ?? console.log)(generatedPasswordNotice(password)));
+    // Made before the service listens; told as soon as it does, with the address it really has.
+    let generated: string | null = null;
+    const auth = await AdminAuth.open(db, settings.adminPassword, (password) => {
+      generated = password;
+    });
     const extend = adminRoutes({ auth, pageFolder: options.adminPage ?? resolve('dist-admin') });
     const service = await createService({ db, config: settings, logger: options.logger ?? false, extend, processMetrics: options.processMetrics ?? false });
     await service.maintain();
@@ -82,6 +86,7 @@ export async function startStatsService(
     await service.app.listen({ port: settings.port, host: settings.host, backlog: settings.backlog });
     const { port } = service.app.server.address() as AddressInfo;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    if (generated !== null) (options.adminNotice ?? console.log)(generatedPasswordNotice(generated, `http://${host}:${port}/admin/`));
     let stopping: Promise<void> | null = null;
     return {
       url: `http://${host}:${port}`,

@@ -56,9 +56,12 @@ const json = (reply: FastifyReply, status: number, body: unknown) =>
 /** Neither addresses with their keys nor signatures reach the log: only method and path. */
 const requestSerializer = (req: FastifyRequest) => ({ method: req.method, path: req.url.split('?')[0], id: req.id });
 
-/** The socket's own address: the operations routes do not believe forwarded headers. */
-const socketAddress = (req: FastifyRequest) => {
-  const address = req.socket.remoteAddress ?? '';
+/**
+ * The client's address: the socket's, or through a trusted proxy the one it forwards (else a
+ * proxy on the same host would open the operations routes to everyone behind it).
+ */
+const clientAddress = (req: FastifyRequest) => {
+  const address = req.ip ?? '';
   return address.startsWith('::ffff:') && isIPv4(address.slice(7)) ? address.slice(7) : address;
 };
 
@@ -217,7 +220,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   await app.register(async (ops) => {
     // Outside the allowed addresses these routes do not exist: a load balancer or scraper is named in STATS_OPS_ALLOW.
     ops.addHook('onRequest', async (req, reply) => {
-      const address = socketAddress(req);
+      const address = clientAddress(req);
       if (!opsAllowed.check(address, isIPv4(address) ? 'ipv4' : 'ipv6')) return json(reply, 404, { error: 'not found' });
     });
     ops.get('/health', async (_req, reply) => json(reply, 200, { status: 'ok' }));

@@ -62,12 +62,25 @@ function addressList(env: NodeJS.ProcessEnv, name: string, fallback: readonly st
 
 // Believing any sender's X-Forwarded-For lets a client choose its own address (and so dodge, or
 // aim, every per-client limit): only named proxies are trusted.
-const refuseBlindTrust = (raw: string) =>
-  raw === 'false'
-    ? null
-    : raw === 'true' || /^\d+$/.test(raw)
-      ? `STATS_TRUST_PROXY takes the addresses of the proxies in front of the service (like 10.0.0.7 or 10.0.0.0/8), not "${raw}": with "true" or a hop count any client could name its own address.`
-      : null;
+const refuseBlindTrust = (raw: string) => {
+  if (raw === 'false') return null;
+  const everyone = raw.split(/[\s,]+/).find((entry) => /\/0+$/.test(entry));
+  if (raw === 'true' || /^\d+$/.test(raw) || everyone) {
+    return `STATS_TRUST_PROXY takes the addresses of the proxies in front of the service (like 10.0.0.7 or 10.0.0.0/8), not "${everyone ?? raw}": with "true", a hop count or a range of every address any client could name its own address.`;
+  }
+  return null;
+};
+
+/** Shorter passwords fall to guessing from many addresses despite the lock-out and the slow-down. */
+export const MIN_ADMIN_PASSWORD = 12;
+
+function adminPassword(env: NodeJS.ProcessEnv): string | undefined {
+  const password = env.STATS_ADMIN_PASSWORD || undefined;
+  if (password !== undefined && password.length < MIN_ADMIN_PASSWORD) {
+    throw new SettingsError(`STATS_ADMIN_PASSWORD must be at least ${MIN_ADMIN_PASSWORD} characters long (it has ${password.length}); or leave it unset and the service makes one.`);
+  }
+  return password;
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, projectRoot = process.cwd()): ServiceSettings {
   const origins = (env.STATS_ALLOWED_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
@@ -86,7 +99,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, projectRoot =
     databaseUrl: env.DATABASE_URL || undefined,
     dataDir: resolve(projectRoot, env.STATS_DATA_DIR || DEFAULT_DATA_DIR),
     retentionDays: integer(env, 'STATS_RETENTION_DAYS', 30, 1, 3650),
-    adminPassword: env.STATS_ADMIN_PASSWORD || undefined,
+    adminPassword: adminPassword(env),
     allowedOrigins: origins,
     trustProxy: env.STATS_TRUST_PROXY?.trim() === 'false' ? [] : addressList(env, 'STATS_TRUST_PROXY', [], refuseBlindTrust),
     opsAllow: addressList(env, 'STATS_OPS_ALLOW', ['127.0.0.1', '::1']),

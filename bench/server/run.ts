@@ -5,7 +5,7 @@
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
@@ -26,18 +26,29 @@ interface Running {
   child: ChildProcess;
 }
 
+/**
+ * Starts a server process at the log level an operator runs (`info`). Its log goes to a file, as
+ * it would to a journal: read through a pipe here, every request line would cost the process that
+ * makes the load.
+ */
 function startProcess(args: string[], env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, env: { ...process.env, STATS_LOG_LEVEL: 'warn', STATS_BACKLOG: BACKLOG, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
+  const logFile = join(mkdtempSync(join(tmpdir(), 'bench-log-')), 'server.log');
+  const fd = openSync(logFile, 'a');
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: root, env: { ...process.env, STATS_LOG_LEVEL: 'info', STATS_BACKLOG: BACKLOG, ...env }, stdio: ['ignore', fd, fd] });
+  closeSync(fd);
   return new Promise((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
+    const timer = setInterval(() => {
+      const output = readFileSync(logFile, 'utf8');
       const match = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve({ url: match[1]!, child });
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.on('exit', () => reject(new Error(`the process ended before it started:\n${output}`)));
+      if (!match) return;
+      clearInterval(timer);
+      child.removeAllListeners('exit');
+      resolve({ url: match[1]!, child });
+    }, 100);
+    child.on('exit', () => {
+      clearInterval(timer);
+      reject(new Error(`the process ended before it started:\n${readFileSync(logFile, 'utf8')}`));
+    });
   });
 }
 

@@ -10,6 +10,8 @@ export const SIGN_INS_PER_MINUTE = 20;
 /** Wrong passwords from all clients together, within `LOCK_MS`, before every sign-in is slowed down. */
 export const ACCOUNT_FAILURES_BEFORE_SLOWING = 20;
 const MAX_SLOWDOWN_MS = 3_000;
+/** The advisory lock that takes password checks one at a time across instances (any fixed number). */
+const PASSWORD_CHECK_LOCK = 730_201;
 
 export type SignIn =
   | { kind: 'signed-in'; token: string; csrfToken: string }
@@ -39,6 +41,7 @@ export class AdminAuth {
   readonly #perMinute: number;
   readonly #sleep: (ms: number) => Promise<void>;
   readonly #log: AppStore;
+  #checks: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly db: Database,
@@ -95,9 +98,20 @@ export class AdminAuth {
     if (lockedUntil > at) return { kind: 'locked', untilMs: lockedUntil, lockedNow: false };
     if (attempt > MAX_FAILURES) return this.#lock(client, at);
 
-    await this.#slowDownWhenAttacked(at);
-    const passwordHash = (await this.db.query<{ password_hash: string }>('SELECT password_hash FROM admin_credentials WHERE id = 1')).rows[0]?.password_hash;
-    const ok = typeof password === 'string' && password.length <= 1024 && passwordHash !== undefined && (await verifyPassword(password, passwordHash));
+    const check = async () => {
+      const passwordHash = (await this.db.query<{ password_hash: string }>('SELECT password_hash FROM admin_credentials WHERE id = 1')).rows[0]?.password_hash;
+      return typeof password === 'string' && password.length <= 1024 && passwordHash !== undefined && (await verifyPassword(password, passwordHash));
+    };
+    const over = await this.#failuresOverThreshold(at);
+    // Under attack, guesses sent in parallel (from many addresses) wait for each other's slowed
+    // check instead of being slowed side by side.
+    const ok =
+      over > 0
+        ? await this.#oneAtATime(async () => {
+            await this.#sleep(Math.min(MAX_SLOWDOWN_MS, over * 100));
+            return check();
+          })
+        : await check();
     if (!ok) {
       await this.#log.recordSignIn('wrong password', client);
       if (attempt >= MAX_FAILURES) return this.#lock(client, at);
@@ -134,11 +148,31 @@ export class AdminAuth {
     return Number(rows[0]!.attempts) <= this.#perMinute;
   }
 
-  /** Many wrong passwords from anywhere: every check waits a little longer, up to a few seconds. */
-  async #slowDownWhenAttacked(at: number): Promise<void> {
+  /** Wrong passwords from anywhere past the threshold: each makes every check wait a little longer, up to a few seconds. */
+  async #failuresOverThreshold(at: number): Promise<number> {
     const { rows } = await this.db.query<{ n: string }>(`SELECT count(*)::text AS n FROM audit_log WHERE app_id IS NULL AND field = 'wrong password' AND at > $1`, [iso(at - LOCK_MS)]);
-    const over = Number(rows[0]?.n ?? 0) - ACCOUNT_FAILURES_BEFORE_SLOWING;
-    if (over > 0) await this.#sleep(Math.min(MAX_SLOWDOWN_MS, over * 100));
+    return Number(rows[0]?.n ?? 0) - ACCOUNT_FAILURES_BEFORE_SLOWING;
+  }
+
+  /**
+   * Runs `work` alone among every instance's password checks: on PostgreSQL under an advisory
+   * lock, which all instances share as they share the lock-out; the embedded database has one
+   * instance, so a queue in this process is the same.
+   */
+  #oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.db.kind === 'postgres'
+      ? () =>
+          this.db.transaction(async (tx) => {
+            await tx.query('SELECT pg_advisory_xact_lock($1)', [PASSWORD_CHECK_LOCK]);
+            return work();
+          })
+      : work;
+    const turn = this.#checks.then(run, run);
+    this.#checks = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn;
   }
 
   /** The session's CSRF token, or null when the token names no live session made under the current password. */

@@ -1,5 +1,5 @@
 import { PGlite } from '@electric-sql/pglite';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { chmodSync, existsSync, lstatSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CopySql, Database, Sql } from './database';
 import { CONTROL_SOCKET, LOCK_FILE, lockFolder, type FolderLock } from './folderLock';
@@ -36,10 +36,45 @@ export class DataFolderError extends Error {
 }
 
 /** Our own files beside the database's: they do not make a folder "someone else's". */
-const OWN_FILES = new Set([LOCK_FILE, CONTROL_SOCKET]);
+const isOwnFile = (name: string) => name === CONTROL_SOCKET || name === LOCK_FILE || name.startsWith(`${LOCK_FILE}.`);
+
+/**
+ * The folder holds the signing keys and the admin password's hash, and the command socket in it
+ * is trusted by the command line: like a database server with its data directory, the service
+ * refuses a folder another user owns or that group or others may enter.
+ */
+export function checkFolderAccess(dataDir: string, uid = process.getuid?.()): void {
+  const stat = statSync(dataDir);
+  if (!stat.isDirectory()) throw new DataFolderError(`${dataDir} is not a folder: point STATS_DATA_DIR at a folder.`);
+  if (uid === undefined) return;
+  const mode = (stat.mode & 0o777).toString(8).padStart(4, '0');
+  if (stat.uid !== uid) {
+    throw new DataFolderError(
+      `The data folder ${dataDir} is owned by user ${stat.uid} (mode ${mode}), not by the user the service runs as (${uid}): another user could read or change what it holds. Run the service as its owner, or give it a folder of its own (chown ${uid} ${dataDir}; chmod 700 ${dataDir}).`,
+    );
+  }
+  if ((stat.mode & 0o077) !== 0) {
+    throw new DataFolderError(`The data folder ${dataDir} has mode ${mode}: group or others may use it. Make it private to its owner: chmod 700 ${dataDir}`);
+  }
+}
+
+/**
+ * The database engine sets its files' modes itself (its first files come out 0666, whatever the
+ * process's mask): every file in the folder is made its owner's alone at each opening.
+ */
+function makeFilesPrivate(folder: string): void {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isSymbolicLink()) continue;
+    const mode = lstatSync(path).mode & 0o7777;
+    if ((mode & 0o077) !== 0) chmodSync(path, mode & ~0o077);
+    if (entry.isDirectory()) makeFilesPrivate(path);
+  }
+}
 
 function checkFolder(dataDir: string): void {
-  const entries = readdirSync(dataDir).filter((name) => !OWN_FILES.has(name));
+  checkFolderAccess(dataDir);
+  const entries = readdirSync(dataDir).filter((name) => !isOwnFile(name));
   if (entries.length > 0 && !existsSync(join(dataDir, 'PG_VERSION'))) {
     throw new DataFolderError(`${dataDir} is not empty and holds no database (no PG_VERSION): point STATS_DATA_DIR at an empty folder or at the service's own data folder.`);
   }
@@ -72,6 +107,7 @@ export async function openEmbedded(dataDir: string): Promise<EmbeddedDatabase> {
     const reason = error instanceof Error ? error.message : String(error);
     throw new DataFolderError(`The embedded database in ${dataDir} could not be opened (${reason}). The folder may be damaged: restore a backup into an empty folder (npm run server -- restore FILE).`, { cause: error });
   }
+  if (!inMemory) makeFilesPrivate(dataDir);
   return {
     kind: 'embedded',
     dataDir: inMemory ? null : dataDir,

@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Database, Sql } from '../db/database';
-import { parseSettingsChange, REMOTE_SETTING_KEYS, UNSET, type RemoteSettings, type Validation } from './remoteSettings';
+import { parseSettingsChange, REMOTE_SETTING_KEYS, settingsForPlatform, UNSET, type RemoteSettings, type Validation } from './remoteSettings';
 
 /** The platforms an operator may give settings of their own. */
 export const SETTING_PLATFORMS = ['android', 'ios', 'web'] as const;
@@ -141,6 +141,22 @@ export function validateOrigins(origins: unknown): Validation<string[]> {
   return problems.length > 0 ? { ok: false, problems } : { ok: true, value: [...new Set(list)] };
 }
 
+/**
+ * The splash range a ping carries on each platform is the platform's own values over the app's:
+ * a change is checked on what the pings will carry, not on the values it changes alone.
+ */
+function mergedRangeProblems(app: RemoteSettings & Pick<AppRecord, 'platformSettings'>): string[] {
+  const problems: string[] = [];
+  for (const platform of SETTING_PLATFORMS) {
+    if (!app.platformSettings[platform]) continue;
+    const { splashDelayMin, splashDelayMax } = settingsForPlatform(app, platform);
+    if (splashDelayMin !== null && splashDelayMax !== null && splashDelayMin > splashDelayMax) {
+      problems.push(`on ${platform}, pings would carry "splashDelayMin" ${splashDelayMin} above "splashDelayMax" ${splashDelayMax} (the ${platform} values over the app's)`);
+    }
+  }
+  return problems;
+}
+
 async function audit(tx: Sql, appId: number | null, actor: Actor, field: string, oldValue: string | null, newValue: string | null): Promise<void> {
   await tx.query('INSERT INTO audit_log (app_id, actor, client, field, old_value, new_value) VALUES ($1, $2, $3, $4, $5, $6)', [
     appId,
@@ -230,6 +246,8 @@ export class AppStore {
       if (!settings.ok) problems.push(...settings.problems);
       if (!name.ok || !origins.ok || !settings.ok) return { ok: false as const, problems };
       const next: AppRecord = { ...current, ...settings.value, name: name.value, webOrigins: origins.value };
+      const merged = mergedRangeProblems(next);
+      if (merged.length > 0) return { ok: false as const, problems: merged };
       await tx.query(
         `UPDATE apps SET name = $2, web_origins = $3, is_enabled = $4, interstitial_delay = $5, splash_delay_min = $6, splash_delay_max = $7 WHERE id = $1`,
         [current.id, next.name, next.webOrigins, next.isEnabled, next.interstitialDelay, next.splashDelayMin, next.splashDelayMax],
@@ -254,6 +272,8 @@ export class AppStore {
       const settings = parseSettingsChange(before, change);
       if (!settings.ok) return { ok: false as const, problems: settings.problems };
       const next = settings.value;
+      const merged = mergedRangeProblems({ ...current, platformSettings: { ...current.platformSettings, [platform]: next } });
+      if (merged.length > 0) return { ok: false as const, problems: merged };
       await tx.query(
         `INSERT INTO platform_settings (app_id, platform, is_enabled, interstitial_delay, splash_delay_min, splash_delay_max) VALUES ($1, $2, $3, $4, $5, $6)
          ON CONFLICT (app_id, platform) DO UPDATE SET is_enabled = $3, interstitial_delay = $4, splash_delay_min = $5, splash_delay_max = $6`,
@@ -280,7 +300,14 @@ export class AppStore {
     if (!Number.isInteger(graceDays) || graceDays < 0 || graceDays > MAX_KEY_GRACE_DAYS) {
       return { ok: false, problems: [`the grace period must be a whole number of days from 0 to ${MAX_KEY_GRACE_DAYS}`] };
     }
-    const rotated = await this.db.transaction(async (tx) => {
+    const rotated = await this.db.transaction(async (tx): Promise<boolean | string> => {
+      const { rows: held } = await tx.query<{ until: Date | string | null }>('SELECT previous_key_until AS until FROM apps WHERE app_key = $1 FOR UPDATE', [appKey]);
+      if (!held[0]) return false;
+      // One old key is kept at a time: rotating again now would stop the earlier one before its date.
+      const pending = held[0].until === null ? null : new Date(held[0].until).getTime();
+      if (pending !== null && pending > now && graceDays > 0) {
+        return `the key before the last rotation is accepted until ${new Date(pending).toISOString()}; a second rotation now would stop it at once. Rotate again after that date, or with a grace period of 0 days to stop every old key now`;
+      }
       const until = graceDays === 0 ? null : new Date(now + graceDays * 86_400_000).toISOString();
       const { rows } = await tx.query<{ id: number }>(
         `UPDATE apps SET previous_signing_key = CASE WHEN $3::timestamptz IS NULL THEN NULL ELSE signing_key END, previous_key_until = $3::timestamptz, signing_key = $2
@@ -293,6 +320,7 @@ export class AppStore {
       return true;
     });
     if (!rotated) return null;
+    if (typeof rotated === 'string') return { ok: false, problems: [rotated] };
     const app = await this.byKey(appKey);
     return app ? { ok: true, value: app } : null;
   }

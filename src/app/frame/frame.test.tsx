@@ -94,8 +94,8 @@ describe('root app', () => {
     ['drawer', [DASHBOARD], 'Open navigation menu'],
     ['backButton', [GALLERY], 'Back'],
     ['none', [DASHBOARD, GALLERY], null],
-    ['null', [DASHBOARD, GALLERY], 'Back'],
-    ['null', [GALLERY], null],
+    ['backArrowWhenHistory', [DASHBOARD, GALLERY], 'Back'],
+    ['backArrowWhenHistory', [GALLERY], null],
   ])('the leading control of a "%s" activity (history %j) is %s', async (kind, entries, name) => {
     const config = domivistaConfig();
     const groups = config.activityGroups.map((group) =>

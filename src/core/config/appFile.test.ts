@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../settings';
-import { argbOfHex, mergeAppFile } from './appFile';
+import { appFileOf, argbOfHex, mergeAppFile } from './appFile';
 import { validateConfig } from './validate';
 
 // An app file is loose JSON until it is checked; the cases write into it as a publisher would.
@@ -47,5 +47,29 @@ describe('colours in an app file', () => {
     expect(merged.drawer.headerTitle).toBe('#FF0000');
     const result = validateConfig(merged, everyAsset);
     expect(result.ok ? [] : result.problems.map((p) => `${p.path}: ${p.message}`)).toEqual(['theme.scheme.colours[1]: must be a 32-bit ARGB colour']);
+  });
+});
+
+describe('stored spellings in an app file', () => {
+  const navigations = (config: Loose) => (config.activityGroups as Loose[]).map((group) => group.activity.navigation as unknown);
+
+  it('reads the stored "null" navigation as a back arrow while there is history, and writes it back as stored', () => {
+    const file = nightSky();
+    expect(navigations(file)).toContain('null');
+    const read = mergeAppFile(file, settings).candidate as Loose;
+    expect(navigations(read)).not.toContain('null');
+    expect(navigations(read)).toEqual(navigations(file).map((kind) => (kind === 'null' ? 'backArrowWhenHistory' : kind)));
+    expect(validateConfig(read, everyAsset).ok).toBe(true);
+    expect(navigations(appFileOf(read))).toEqual(navigations(file));
+  });
+
+  it('leaves a field of another name, and a navigation it does not know, for the checker', () => {
+    const file = nightSky();
+    file.drawer.headerTitle = 'null';
+    file.activityGroups[0].activity.navigation = 'back';
+    const read = mergeAppFile(file, settings).candidate as Loose;
+    expect(read.drawer.headerTitle).toBe('null');
+    const result = validateConfig(read, everyAsset);
+    expect(result.ok ? [] : result.problems.map((p) => p.path)).toEqual(['activityGroups[0].activity.navigation']);
   });
 });

@@ -1,6 +1,7 @@
 import { settingVariable, type BuildSettings, type SettingName } from '../settings';
 import type { ConfigProblem } from './validate';
 import { formatPath } from './configPath';
+import type { NavigationKind } from './types';
 
 /**
  * An app's `app.json` is its whole configuration except what belongs to one build rather than
@@ -100,13 +101,28 @@ function numericColours(value: unknown, key = ''): unknown {
 }
 
 /**
- * Puts the build's settings into an app file, with its colours as ARGB numbers; the file itself
- * is left as it was.
+ * Values whose stored spelling says little: app files have always written the "back arrow while
+ * there is history" navigation as "null", and keep doing so; the app reads it by its own name.
+ */
+export const STORED_NAVIGATION = 'null';
+export const NAVIGATION_BACK_WHEN_HISTORY = 'backArrowWhenHistory' satisfies NavigationKind;
+
+/** Every `navigation` field renamed from one spelling to the other, the rest left as it is. */
+function renameNavigation(value: unknown, from: string, to: string, key = ''): unknown {
+  if (key === 'navigation') return value === from ? to : value;
+  if (Array.isArray(value)) return value.map((element: unknown) => renameNavigation(element, from, to));
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([name, child]) => [name, renameNavigation(child, from, to, name)]));
+  return value;
+}
+
+/**
+ * Puts the build's settings into an app file, with its colours as ARGB numbers and its stored
+ * spellings read into the app's names; the file itself is left as it was.
  */
 export function mergeAppFile(file: unknown, settings: BuildSettings): AppFileMerge {
   if (!isRecord(file)) return { candidate: file, problems: [] };
   const { $schema: _editorHint, ...own } = file;
-  const candidate = numericColours(own) as Loose;
+  const candidate = renameNavigation(numericColours(own), STORED_NAVIGATION, NAVIGATION_BACK_WHEN_HISTORY) as Loose;
   const problems: ConfigProblem[] = [];
   for (const fill of SETTING_FILLS) {
     const field = fill.path[fill.path.length - 1] as string;
@@ -127,7 +143,7 @@ export function mergeAppFile(file: unknown, settings: BuildSettings): AppFileMer
 
 /** The app file of a configuration: the inverse of the merge, for tools that write app files. */
 export function appFileOf(config: unknown): Loose {
-  const file = structuredClone(config) as Loose;
+  const file = renameNavigation(structuredClone(config), NAVIGATION_BACK_WHEN_HISTORY, STORED_NAVIGATION) as Loose;
   for (const fill of SETTING_FILLS) {
     const field = fill.path[fill.path.length - 1] as string;
     for (const { holder } of holders(file, fill)) delete holder[field];

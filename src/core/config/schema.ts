@@ -135,7 +135,7 @@ const commonFields = {
   subtitle: line,
   description: paragraph,
   keywords: listOf(line, 5000),
-  navigation: z.enum(['drawer', 'backButton', 'none', 'null']),
+  navigation: z.enum(['drawer', 'backButton', 'none', 'backArrowWhenHistory']),
   placeholder: line,
   showAppBar: z.boolean(),
   extraListA: z.array(z.unknown()),
@@ -202,13 +202,21 @@ const drawerEntry = z.discriminatedUnion('kind', [
   z.strictObject({ kind: z.literal('divider'), height: between(0, 200, ' px'), thickness: between(0, 50, ' px'), indent: between(0, 200, ' px') }),
 ]);
 
+/**
+ * The App Store takes a version of one to three whole numbers separated by dots
+ * (CFBundleShortVersionString in Apple's Information Property List reference); the Play store
+ * takes any text, so the stricter form serves both.
+ */
+export const APP_VERSION_PATTERN = /^\d{1,9}(\.\d{1,9}){0,2}$/;
+export const APP_VERSION_MESSAGE = 'must be one to three whole numbers separated by dots, such as "2.0" or "2.0.1" (the App Store takes no other form)';
+
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const adUnitId = z.string().check(z.regex(AD_UNIT, 'must have the form "ca-app-pub-" + 16 digits + "/" + 10 digits'));
 
 export const appConfigSchema = z.strictObject({
   projectId: line,
   title: line,
-  appVersion: line,
+  appVersion: z.string().check(z.regex(APP_VERSION_PATTERN, APP_VERSION_MESSAGE)),
   // The stores' own ceiling for a version code.
   versionCode: intBetween(1, 2_100_000_000),
   appId: z.string().check(z.minLength(1), z.maxLength(150, 'must be at most 150 characters')),

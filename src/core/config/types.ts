@@ -137,7 +137,12 @@ export interface DashboardItemRef {
   readonly itemKey: string;
 }
 
-export type NavigationKind = 'drawer' | 'backButton' | 'none' | 'null';
+/**
+ * The app bar's leading control: the drawer button, a back arrow, nothing, or a back arrow only
+ * while there is a route to go back to. App files spell the last one "null"; it gets this name
+ * when the file is read (appFile.ts).
+ */
+export type NavigationKind = 'drawer' | 'backButton' | 'none' | 'backArrowWhenHistory';
 
 export interface DashboardHeaderRow {
   readonly children: readonly DashboardItem[];

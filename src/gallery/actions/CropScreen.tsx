@@ -4,7 +4,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Cropper from 'cropperjs';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { PhotoItem } from '../../core/config/types';
 import { concreteMimeType } from '../../platform/share';
@@ -93,11 +93,15 @@ export default function CropScreen({ picture, bytes, screenSize, onClose, onCrop
   const [liveSize, setLiveSize] = useState<ViewSize | null>(null);
   const [builtFor, setBuiltFor] = useState<ViewSize | null>(null);
   const frameCurrent = ready && sameSize(builtFor, liveSize);
-  const url = useMemo(
-    () => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: concreteMimeType(picture.fileName, bytes, 'image/*') })),
-    [bytes, picture.fileName],
-  );
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  // The picture's address is made and revoked by the same effect: an address made once while
+  // rendering would be revoked by the development build's second effect run, then shown dead.
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: concreteMimeType(picture.fileName, bytes, 'image/*') }));
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the address is a resource with a lifetime: it exists only between this effect and its cleanup
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes, picture.fileName]);
 
   // Latest callbacks without rebuilding the cropper when the parent renders again.
   const failedRef = useRef(onViewFailed);
@@ -141,7 +145,7 @@ export default function CropScreen({ picture, bytes, screenSize, onClose, onCrop
 
   useEffect(() => {
     const image = imageRef.current;
-    if (!image || !viewSize) return;
+    if (!image || !viewSize || !url) return;
     const ratio = cropperAspectRatio(aspectRatio);
     const cropper = new Cropper(image, {
       aspectRatio: ratio,
@@ -246,7 +250,7 @@ export default function CropScreen({ picture, bytes, screenSize, onClose, onCrop
           style={viewSize ? { width: viewSize.width, height: viewSize.height } : undefined}
           sx={{ position: 'absolute', left: 0, top: 0, '& > img': { display: 'block', maxWidth: '100%', maxHeight: '100%' } }}
         >
-          <img ref={imageRef} src={url} alt={picture.title} />
+          {url && <img ref={imageRef} src={url} alt={picture.title} />}
         </Box>
       </Box>
       <Box data-testid="crop-band-bottom" sx={{ ...band, height: 80 }} />

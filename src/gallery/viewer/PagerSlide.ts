@@ -1,5 +1,20 @@
 import { heroTag } from '../heroTag';
-import { CONTAINED_EPSILON, clampToPage, restingFit, stateAfterGesture, zoomAt, type Size, type Transform, type ZoomState } from './zoomMath';
+import { TURN_EASING } from './pagerMath';
+import {
+  CONTAINED_EPSILON,
+  GLIDE_MIN_SPEED,
+  GLIDE_MS,
+  clampToPage,
+  glideTarget,
+  panBounds,
+  restingFit,
+  stateAfterGesture,
+  stretchedScale,
+  zoomAt,
+  type Size,
+  type Transform,
+  type ZoomState,
+} from './zoomMath';
 
 /** What one page of the pager shows. */
 export interface PagerPicture {
@@ -19,10 +34,16 @@ export interface SlideHooks {
   readonly onZoomState: (slide: PagerSlide, state: ZoomState) => void;
   /** A fresh mark for a picture that cannot be loaded. */
   readonly errorMark: () => Element;
+  /** Whether the person asked for reduced motion: zooms and glides then go at once. */
+  readonly reducedMotion: () => boolean;
 }
 
-const ZOOM_ANIMATION = 'transform 250ms cubic-bezier(0, 0, 0.58, 1)';
 const ZOOM_ANIMATION_MS = 250;
+const ZOOM_ANIMATION = { css: `transform ${ZOOM_ANIMATION_MS}ms cubic-bezier(0, 0, 0.58, 1)`, ms: ZOOM_ANIMATION_MS };
+/** A released pan glides on the turn's curve, which leaves at the finger's speed. */
+const GLIDE_ANIMATION = { css: `transform ${GLIDE_MS}ms ${TURN_EASING}`, ms: GLIDE_MS };
+
+type Motion = typeof ZOOM_ANIMATION | null;
 
 /**
  * One holder of the pager's ring: a page that stays in the document and is handed another
@@ -48,6 +69,7 @@ export class PagerSlide {
   #lastZoomedScale = 1;
   #zoomedMark = false;
   #settleTimer: ReturnType<typeof setTimeout> | null = null;
+  #destroyed = false;
 
   constructor(private readonly hooks: SlideHooks) {
     this.element = document.createElement('div');
@@ -92,6 +114,18 @@ export class PagerSlide {
 
   get transform(): Transform {
     return this.#transform;
+  }
+
+  /** Where the picture may stand at its scale now: a pan stops at these edges. */
+  get bounds(): ReturnType<typeof panBounds> {
+    return panBounds(this.#fit.contained, this.#pageSize, this.#transform.scale);
+  }
+
+  /** The pager is gone: nothing of this holder runs later. */
+  destroy(): void {
+    this.#destroyed = true;
+    if (this.#settleTimer) clearTimeout(this.#settleTimer);
+    this.#settleTimer = null;
   }
 
   /** Gives the holder page `index` (or nothing, -1). The same page again changes nothing. */
@@ -139,7 +173,7 @@ export class PagerSlide {
     // A new page size keeps the zoom state: "covering" covers the new page, a free zoom keeps its scale.
     const kept = this.#state;
     const scale = kept === 'covering' ? this.#fit.coverFactor : kept === 'zoomedIn' ? Math.min(this.#lastZoomedScale, this.#fit.coverFactor * 2) : 1;
-    this.#zoomTo(scale, { x: pageSize.width / 2, y: pageSize.height / 2 }, false);
+    this.#zoomTo(scale, { x: pageSize.width / 2, y: pageSize.height / 2 }, null);
     this.#settled();
   }
 
@@ -160,43 +194,62 @@ export class PagerSlide {
 
   /** Back to the contained scale at once (a page left behind starts afresh). */
   resetZoom(): void {
-    this.#zoomTo(1, { x: 0, y: 0 }, false);
+    this.#zoomTo(1, { x: 0, y: 0 }, null);
     this.#settled();
     this.#report('initial');
   }
 
   /** The double tap's and the zoom button's states, animated. */
   setZoomState(target: 'covering' | 'initial', point = this.#centre()): void {
-    this.#zoomTo(target === 'covering' ? this.#fit.coverFactor : 1, point, true);
+    this.#zoomTo(target === 'covering' ? this.#fit.coverFactor : 1, point, this.#motion(ZOOM_ANIMATION));
     this.#report(target);
   }
 
   /** A key's zoom step about the page's centre, animated. */
   zoomBy(factor: number): void {
     const scale = this.#clampScale(this.#transform.scale * factor);
-    this.#zoomTo(scale, this.#centre(), true);
+    this.#zoomTo(scale, this.#centre(), this.#motion(ZOOM_ANIMATION));
     this.#report(scale <= 1 + CONTAINED_EPSILON ? (this.#state === 'initial' ? 'initial' : 'zoomedOut') : 'zoomedIn');
   }
 
-  /** A gesture's zoom: the content point under `from` (at `start`) goes under `to` at `scale`, at once. */
+  /**
+   * A gesture's zoom: the content point under `from` (at `start`) goes under `to` at `scale`, at
+   * once. Past the smallest or largest scale the picture stretches with resistance.
+   */
   zoomGesture(start: Transform, scale: number, from: { x: number; y: number }, to: { x: number; y: number }): void {
-    const next = this.#clampScale(scale);
+    const next = stretchedScale(scale, 1, this.#maxScale());
     const ux = (from.x - start.x) / start.scale;
     const uy = (from.y - start.y) / start.scale;
-    this.#apply(clampToPage({ scale: next, x: to.x - ux * next, y: to.y - uy * next }, this.#fit.contained, this.#pageSize), false);
+    this.#apply(clampToPage({ scale: next, x: to.x - ux * next, y: to.y - uy * next }, this.#fit.contained, this.#pageSize), null);
   }
 
-  /** A one-finger pan of a zoomed picture: the transform moved by the finger's way, kept inside the page. */
-  panGesture(start: Transform, dx: number, dy: number): void {
-    this.#apply(clampToPage({ scale: start.scale, x: start.x + dx, y: start.y + dy }, this.#fit.contained, this.#pageSize), false);
+  /** A pan of a zoomed picture: the gesture keeps the transform inside the page's edges. */
+  panTo(transform: Transform): void {
+    this.#apply(transform, null);
   }
 
-  /** A gesture (pinch, pan, wheel) ended: the state it leaves. */
-  endGesture(): void {
-    if (!this.zoomed) this.#zoomTo(1, this.#centre(), false);
-    this.#settled();
+  /**
+   * A gesture (pinch, pan, wheel) ended, the picture moving at `velocity` (px/ms): a stretched
+   * scale springs back inside its limits, a fast pan glides on to a stop at the picture's edges.
+   * Then the state it leaves.
+   */
+  endGesture(velocity: { x: number; y: number } = { x: 0, y: 0 }): void {
+    const scale = this.#transform.scale;
+    const max = this.#maxScale();
+    if (scale <= 1 + CONTAINED_EPSILON) this.#zoomTo(1, this.#centre(), this.#motion(ZOOM_ANIMATION));
+    else if (scale > max) this.#zoomTo(max, this.#centre(), this.#motion(ZOOM_ANIMATION));
+    else if (Math.hypot(velocity.x, velocity.y) >= GLIDE_MIN_SPEED) this.#apply(glideTarget(this.#transform, velocity, this.bounds), this.#motion(GLIDE_ANIMATION));
+    else this.#settled();
     const next = stateAfterGesture(this.#state, this.#transform.scale, this.#fit.coverFactor);
     if (next !== this.#state || next === 'zoomedOut') this.#report(next);
+  }
+
+  #maxScale(): number {
+    return this.#fit.coverFactor * 2;
+  }
+
+  #motion(motion: NonNullable<Motion>): Motion {
+    return this.hooks.reducedMotion() ? null : motion;
   }
 
   #centre() {
@@ -204,10 +257,10 @@ export class PagerSlide {
   }
 
   #clampScale(scale: number): number {
-    return Math.min(this.#fit.coverFactor * 2, Math.max(1, scale));
+    return Math.min(this.#maxScale(), Math.max(1, scale));
   }
 
-  #zoomTo(scale: number, point: { x: number; y: number }, animate: boolean): void {
+  #zoomTo(scale: number, point: { x: number; y: number }, animate: Motion): void {
     // Back at the contained scale the picture goes to where it rests, clear of the bar.
     if (scale <= 1 + CONTAINED_EPSILON) {
       this.#apply({ scale: 1, x: this.#fit.x, y: this.#fit.y }, animate);
@@ -216,10 +269,10 @@ export class PagerSlide {
     this.#apply(zoomAt(this.#transform, scale, point, this.#fit.contained, this.#pageSize), animate);
   }
 
-  #apply(transform: Transform, animate: boolean): void {
+  #apply(transform: Transform, animate: Motion): void {
     this.#transform = transform;
     if (transform.scale > 1 + CONTAINED_EPSILON) this.#lastZoomedScale = transform.scale;
-    this.#zoom.style.transition = animate ? ZOOM_ANIMATION : 'none';
+    this.#zoom.style.transition = animate ? animate.css : 'none';
     this.#zoom.style.transform = `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`;
     const zoomed = this.zoomed;
     if (zoomed !== this.#zoomedMark) {
@@ -228,7 +281,7 @@ export class PagerSlide {
     }
     if (zoomed) this.#bringOriginal();
     if (this.#settleTimer) clearTimeout(this.#settleTimer);
-    this.#settleTimer = animate ? setTimeout(() => this.#settled(), ZOOM_ANIMATION_MS + 50) : null;
+    this.#settleTimer = animate && !this.#destroyed ? setTimeout(() => this.#settled(), animate.ms + 50) : null;
   }
 
   /** The zoom has come to rest: back at the contained scale the screen version alone serves again. */
@@ -264,7 +317,7 @@ export class PagerSlide {
     if (this.#natural || this.#img.naturalWidth === 0) return;
     this.#natural = { width: this.#img.naturalWidth, height: this.#img.naturalHeight };
     this.#refit();
-    this.#zoomTo(this.#transform.scale, this.#centre(), false);
+    this.#zoomTo(this.#transform.scale, this.#centre(), null);
   }
 
   #failed(): void {

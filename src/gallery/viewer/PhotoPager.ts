@@ -1,19 +1,10 @@
 import { heroName } from '../heroTag';
+import { initialGestureState, recognise, type GestureInput, type GestureIntent, type GestureState, type PagerView, type Point } from './gestureRecognizer';
 import { PagerSlide, type PagerPicture } from './PagerSlide';
-import { RING_SIZE, assignRing, dragOffset, turnAfterDrag } from './pagerMath';
-import { doubleTapTarget, edgeTurn, type Size, type Transform, type ZoomState } from './zoomMath';
+import { RING_SIZE, TURN_CURVE, TURN_EASING, assignRing, curveAt, reachableTarget, turnDuration } from './pagerMath';
+import { doubleTapTarget, type Size, type ZoomState } from './zoomMath';
 
-const TURN_ANIMATION = 'transform 300ms cubic-bezier(0.25, 0.1, 0.25, 1)';
-const TURN_ANIMATION_MS = 300;
-const SLOP_PX = 10;
-const TAP_MAX_MS = 300;
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_REACH_PX = 40;
-const WHEEL_END_MS = 150;
-/** The wheel's zoom per pixel scrolled: a notch of 100 px is about a fifth. */
-const WHEEL_ZOOM_PER_PX = 0.002;
-/** Speeds are taken over the last moves of a drag within this time. */
-const SPEED_WINDOW_MS = 100;
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 export interface PhotoPagerOptions {
   readonly count: number;
@@ -28,40 +19,40 @@ export interface PhotoPagerOptions {
   readonly errorMark: () => Element;
 }
 
-type Point = { readonly x: number; readonly y: number };
-
-type Gesture =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'pending'; readonly id: number; readonly start: Point; readonly at: number; readonly transform: Transform }
-  | { readonly kind: 'page'; readonly id: number; readonly start: Point; readonly moves: { x: number; t: number }[] }
-  | { readonly kind: 'pan'; readonly id: number; readonly start: Point; readonly transform: Transform }
-  | { readonly kind: 'pinch'; readonly distance: number; readonly centre: Point; readonly transform: Transform }
-  // The rest of a gesture that was ended (a pinch down to one finger): its fingers are ignored until lifted.
-  | { readonly kind: 'spent' };
+/** A turn under way: the track slides from `from` to `to` (its x, px). */
+interface Turn {
+  readonly from: number;
+  readonly to: number;
+  readonly duration: number;
+  readonly animation: Animation | null;
+}
 
 /**
  * The viewer's pager: a fixed ring of page holders on a track that a page turn only moves by a
  * transform. Holders are handed new pictures by index as the ring moves on, the pages around the
  * current one decoded ahead; nothing reads the layout while a page slides (the page's size is
- * taken once per resize). Pinch, pan, double tap and wheel zoom act on the current page.
+ * taken once per resize). Input is told apart by the gesture recogniser; this class keeps the
+ * ring and the DOM, and turns what the recogniser asks for into transforms.
  */
 export class PhotoPager {
   readonly #root: HTMLElement;
   readonly #track: HTMLDivElement;
   readonly #slides: PagerSlide[];
   readonly #pictures = new Map<number, PagerPicture>();
-  readonly #pointers = new Map<number, Point>();
   readonly #resize: ResizeObserver | null;
+  readonly #reducedMotion: MediaQueryList | null;
+  readonly #wakeTimers = new Set<ReturnType<typeof setTimeout>>();
   #index: number;
   #size: Size = { width: 0, height: 0 };
   #origin: Point = { x: 0, y: 0 };
   #barHeight = 0;
   #heroIndex: number | null = null;
-  #gesture: Gesture = { kind: 'none' };
-  #lastTap: (Point & { at: number }) | null = null;
-  #tapTimer: ReturnType<typeof setTimeout> | null = null;
-  #wheelTimer: ReturnType<typeof setTimeout> | null = null;
-  #turnTimer: ReturnType<typeof setTimeout> | null = null;
+  #gestures: GestureState = initialGestureState;
+  /** The track's x as last placed (the end of the turn while one slides). */
+  #trackX = 0;
+  #turn: Turn | null = null;
+  /** The whole pages a sliding turn still passes, which the ring keeps. */
+  #passing: { from: number; to: number } | null = null;
   #enabled = true;
   #destroyed = false;
   #pendingWork: (() => void) | null = null;
@@ -75,6 +66,7 @@ export class PhotoPager {
   ) {
     this.#root = root;
     this.#index = Math.min(Math.max(0, options.initialIndex), Math.max(0, options.count - 1));
+    this.#reducedMotion = typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED_MOTION) : null;
     this.#track = document.createElement('div');
     this.#track.className = 'viewer-track';
     this.#track.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;will-change:transform';
@@ -84,6 +76,7 @@ export class PhotoPager {
           if (which.index === this.#index) options.onZoomState(which.index, state);
         },
         errorMark: options.errorMark,
+        reducedMotion: () => this.#reduced(),
       });
       this.#track.append(slide.element);
       return slide;
@@ -95,8 +88,8 @@ export class PhotoPager {
     root.addEventListener('pointermove', this.#onPointerMove);
     root.addEventListener('pointerup', this.#onPointerUp);
     root.addEventListener('pointercancel', this.#onPointerCancel);
+    root.addEventListener('lostpointercapture', this.#onLostCapture);
     root.addEventListener('wheel', this.#onWheel, { passive: false });
-    this.#track.addEventListener('transitionend', this.#onTurnEnd);
     this.#measure(root.clientWidth, root.clientHeight);
     this.#fillRing();
     this.#resize =
@@ -126,45 +119,10 @@ export class PhotoPager {
     this.goTo(this.#index - 1);
   }
 
-  /** Turns to page `index`, sliding. */
-  goTo(index: number): void {
+  /** Turns to page `index`, sliding from where the track is drawn (a turn still sliding included). */
+  goTo(index: number, speed = 0): void {
     if (!this.#enabled || this.#destroyed) return;
-    const target = Math.min(Math.max(0, index), this.options.count - 1);
-    if (target === this.#index) {
-      this.#placeTrack(0, true);
-      return;
-    }
-    this.#index = target;
-    // The turn starts in this task: the new page is in the ring already (it was decoded ahead),
-    // so only the track moves. Handing the far holder its next picture and telling the page's
-    // readers wait for the frame after, so they never hold up the one that starts the slide.
-    if (!this.#slides.some((slide) => slide.index === target)) this.#fillRing();
-    for (const slide of this.#slides) slide.setActive(slide.index === target);
-    this.#placeTrack(0, true);
-    // Two tasks, each short: the picture swap, then the readers' render.
-    this.#afterFrame(() => {
-      this.#fillRing();
-      if (this.#indexTimer) clearTimeout(this.#indexTimer);
-      this.#indexTimer = setTimeout(() => {
-        this.#indexTimer = null;
-        if (!this.#destroyed) this.options.onIndex(this.#index);
-      }, 0);
-    });
-  }
-
-  /** Runs `work` once the next frame has been produced; a later call before then replaces it. */
-  #afterFrame(work: () => void): void {
-    this.#pendingWork = work;
-    if (this.#pendingFrame !== null) return;
-    this.#pendingFrame = requestAnimationFrame(() => {
-      this.#pendingTimer = setTimeout(() => {
-        this.#pendingFrame = null;
-        this.#pendingTimer = null;
-        const next = this.#pendingWork;
-        this.#pendingWork = null;
-        if (!this.#destroyed) next?.();
-      }, 0);
-    });
+    this.#slideTo(index, speed);
   }
 
   setZoomState(state: 'covering' | 'initial'): void {
@@ -191,15 +149,24 @@ export class PhotoPager {
   destroy(): void {
     this.#destroyed = true;
     this.#resize?.disconnect();
-    for (const timer of [this.#tapTimer, this.#wheelTimer, this.#turnTimer, this.#pendingTimer, this.#indexTimer]) if (timer) clearTimeout(timer);
+    for (const timer of [this.#pendingTimer, this.#indexTimer, ...this.#wakeTimers]) if (timer) clearTimeout(timer);
+    this.#wakeTimers.clear();
     if (this.#pendingFrame !== null) cancelAnimationFrame(this.#pendingFrame);
+    this.#turn?.animation?.cancel();
+    this.#turn = null;
+    for (const slide of this.#slides) slide.destroy();
     const root = this.#root;
     root.removeEventListener('pointerdown', this.#onPointerDown);
     root.removeEventListener('pointermove', this.#onPointerMove);
     root.removeEventListener('pointerup', this.#onPointerUp);
     root.removeEventListener('pointercancel', this.#onPointerCancel);
+    root.removeEventListener('lostpointercapture', this.#onLostCapture);
     root.removeEventListener('wheel', this.#onWheel);
     this.#track.remove();
+  }
+
+  #reduced(): boolean {
+    return this.#reducedMotion?.matches ?? false;
   }
 
   #current(): PagerSlide | undefined {
@@ -215,12 +182,28 @@ export class PhotoPager {
     return picture;
   }
 
+  /** Runs `work` once the next frame has been produced; a later call before then replaces it. */
+  #afterFrame(work: () => void): void {
+    this.#pendingWork = work;
+    if (this.#pendingFrame !== null) return;
+    this.#pendingFrame = requestAnimationFrame(() => {
+      this.#pendingTimer = setTimeout(() => {
+        this.#pendingFrame = null;
+        this.#pendingTimer = null;
+        const next = this.#pendingWork;
+        this.#pendingWork = null;
+        if (!this.#destroyed) next?.();
+      }, 0);
+    });
+  }
+
   /** The ring moves on: holders out of reach take the pages that came into it. */
   #fillRing(): void {
     const pages = assignRing(
       this.#slides.map((slide) => slide.index),
       this.#index,
       this.options.count,
+      this.#passing ?? undefined,
     );
     this.#slides.forEach((slide, holder) => {
       const page = pages[holder]!;
@@ -242,7 +225,8 @@ export class PhotoPager {
     const box = this.#root.getBoundingClientRect();
     this.#origin = { x: box.left, y: box.top };
     this.#layoutSlides();
-    this.#placeTrack(0, false);
+    this.#endTurn();
+    this.#placeTrack(this.#restX(this.#index));
   }
 
   #layoutSlides(): void {
@@ -253,142 +237,192 @@ export class PhotoPager {
     slide.layout(this.#size, this.#barHeight, Math.max(0, slide.index) * this.#size.width);
   }
 
-  #placeTrack(offset: number, animate: boolean): void {
-    this.#track.style.transition = animate ? TURN_ANIMATION : 'none';
-    this.#track.style.transform = `translate(${-this.#index * this.#size.width + offset}px, 0px)`;
-    if (this.#turnTimer) clearTimeout(this.#turnTimer);
-    // transitionend does not come when nothing moved; the timer ends the turn then.
-    this.#turnTimer = animate ? setTimeout(this.#onTurnEnd, TURN_ANIMATION_MS + 50) : null;
+  #restX(index: number): number {
+    return -index * this.#size.width;
   }
 
-  /** The turn has come to rest: pages left behind go back to their contained scale. */
-  readonly #onTurnEnd = (event?: Event) => {
-    if (event && event.target !== this.#track) return;
-    if (this.#turnTimer) clearTimeout(this.#turnTimer);
-    this.#turnTimer = null;
+  /** Where the track is drawn now: on a sliding turn, the point its curve has reached in this frame. */
+  #drawnX(): number {
+    const turn = this.#turn;
+    const elapsed = turn?.animation?.currentTime;
+    if (!turn || typeof elapsed !== 'number') return this.#trackX;
+    return turn.from + (turn.to - turn.from) * curveAt(TURN_CURVE, elapsed / turn.duration);
+  }
+
+  #turning(): boolean {
+    return this.#turn !== null && this.#turn.animation !== null && this.#turn.animation.playState === 'running';
+  }
+
+  /** Draws the track at `x` now, stopping a turn where it is. */
+  #placeTrack(x: number): void {
+    this.#turn?.animation?.cancel();
+    this.#turn = null;
+    this.#trackX = x;
+    this.#track.style.transform = `translate(${x}px, 0px)`;
+  }
+
+  /**
+   * Slides the track from where it is drawn to page `wanted` (as far as the ring can follow), at
+   * `speed` (px/ms) to begin with. The ring keeps every page the slide passes.
+   */
+  #slideTo(wanted: number, speed: number): void {
+    const width = this.#size.width;
+    const from = this.#drawnX();
+    const target = width > 0 ? reachableTarget(-from / width, wanted, this.options.count) : Math.min(Math.max(0, wanted), this.options.count - 1);
+    const to = this.#restX(target);
+    const changed = target !== this.#index;
+    this.#index = target;
+    const at = width > 0 ? -from / width : target;
+    const last = this.options.count - 1;
+    this.#passing = { from: Math.max(0, Math.floor(Math.min(at, target) + 1e-6)), to: Math.min(last, Math.ceil(Math.max(at, target) - 1e-6)) };
+    // The turn starts in this task: the pages it passes are in the ring already (the new one was
+    // decoded ahead), so only the track moves. Handing the far holder its next picture and telling
+    // the page's readers wait for the frame after, so they never hold up the one that starts the slide.
+    if (!this.#shows(this.#passing)) this.#fillRing();
+    for (const slide of this.#slides) slide.setActive(slide.index === target);
+    this.#startTurn(from, to, speed);
+    if (!changed) return;
+    this.#afterFrame(() => {
+      this.#fillRing();
+      if (this.#indexTimer) clearTimeout(this.#indexTimer);
+      this.#indexTimer = setTimeout(() => {
+        this.#indexTimer = null;
+        if (!this.#destroyed) this.options.onIndex(this.#index);
+      }, 0);
+    });
+  }
+
+  /** Whether every page from `from` to `to` has a holder. */
+  #shows({ from, to }: { from: number; to: number }): boolean {
+    for (let page = from; page <= to; page++) if (!this.#slides.some((slide) => slide.index === page)) return false;
+    return true;
+  }
+
+  #startTurn(from: number, to: number, speed: number): void {
+    this.#turn?.animation?.cancel();
+    this.#trackX = to;
+    this.#track.style.transform = `translate(${to}px, 0px)`;
+    const animate = typeof this.#track.animate === 'function' && !this.#reduced() && Math.abs(to - from) >= 0.5;
+    if (!animate) {
+      this.#turn = null;
+      this.#endTurn();
+      return;
+    }
+    const duration = turnDuration(to - from, speed);
+    // A Web Animation: where it is drawn can be asked at any frame, and a finger can stop it there.
+    const animation = this.#track.animate([{ transform: `translate(${from}px, 0px)` }, { transform: `translate(${to}px, 0px)` }], { duration, easing: TURN_EASING });
+    const turn: Turn = { from, to, duration, animation };
+    this.#turn = turn;
+    animation.onfinish = () => {
+      if (this.#turn === turn) {
+        this.#turn = null;
+        this.#endTurn();
+      }
+    };
+  }
+
+  /** The track has come to rest: pages left behind go back to their contained scale, and the ring to its usual pages. */
+  #endTurn(): void {
+    if (this.#destroyed) return;
+    if (this.#passing) {
+      this.#passing = null;
+      this.#fillRing();
+    }
     for (const slide of this.#slides) if (slide.index !== this.#index && slide.state !== 'initial') slide.resetZoom();
-  };
+  }
+
+  #view(): PagerView {
+    const current = this.#current();
+    const drawn = this.#turn ? this.#drawnX() : this.#trackX;
+    return {
+      pageWidth: this.#size.width,
+      pageHeight: this.#size.height,
+      index: this.#index,
+      count: this.options.count,
+      trackOffset: drawn - this.#restX(this.#index),
+      turning: this.#turning(),
+      page: current ? { transform: current.transform, bounds: current.bounds } : null,
+    };
+  }
+
+  #feed(input: GestureInput): void {
+    if (this.#destroyed) return;
+    const { state, intents } = recognise(this.#gestures, input, this.#view());
+    this.#gestures = state;
+    for (const intent of intents) this.#carryOut(intent, input.t);
+  }
+
+  /** `now`: the time of the input that asked for it, on the events' own clock. */
+  #carryOut(intent: GestureIntent, now: number): void {
+    const current = this.#current();
+    switch (intent.kind) {
+      case 'placeTrack':
+        this.#placeTrack(this.#restX(this.#index) + intent.offset);
+        return;
+      case 'settle':
+        this.#slideTo(this.#index + intent.pages, intent.speed);
+        return;
+      case 'pan':
+        current?.panTo(intent.transform);
+        return;
+      case 'zoom':
+        current?.zoomGesture(intent.from, intent.scale, intent.anchor, intent.to);
+        return;
+      case 'release':
+        current?.endGesture(intent.velocity);
+        return;
+      case 'tap':
+        this.options.onTap();
+        return;
+      case 'doubleTap':
+        current?.setZoomState(doubleTapTarget(current.state), intent.point);
+        return;
+      case 'turn':
+        this.goTo(this.#index + intent.pages);
+        return;
+      case 'wake': {
+        const timer = setTimeout(
+          () => {
+            this.#wakeTimers.delete(timer);
+            this.#feed({ kind: 'tick', t: intent.at });
+          },
+          Math.max(0, intent.at - now),
+        );
+        this.#wakeTimers.add(timer);
+        return;
+      }
+    }
+  }
 
   #point(event: PointerEvent | WheelEvent): Point {
     return { x: event.clientX - this.#origin.x, y: event.clientY - this.#origin.y };
   }
 
   readonly #onPointerDown = (event: PointerEvent) => {
-    if (!this.#enabled || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    this.#pointers.set(event.pointerId, this.#point(event));
-    this.#root.setPointerCapture?.(event.pointerId);
-    const current = this.#current();
-    if (!current) return;
-    if (this.#pointers.size === 1) {
-      this.#gesture = { kind: 'pending', id: event.pointerId, start: this.#point(event), at: event.timeStamp, transform: current.transform };
-    } else if (this.#pointers.size === 2) {
-      // A second finger: a pinch of the current page. A page drag under way goes back.
-      if (this.#gesture.kind === 'page') this.#placeTrack(0, true);
-      const [a, b] = [...this.#pointers.values()] as [Point, Point];
-      this.#gesture = { kind: 'pinch', distance: Math.max(1, Math.hypot(a.x - b.x, a.y - b.y)), centre: mid(a, b), transform: current.transform };
-      this.#lastTap = null;
-    }
+    if (!this.#enabled) return;
+    if (event.pointerType !== 'mouse' || event.button === 0) this.#root.setPointerCapture?.(event.pointerId);
+    this.#feed({ kind: 'down', id: event.pointerId, pointer: event.pointerType, button: event.button, ...this.#point(event), t: event.timeStamp });
   };
 
   readonly #onPointerMove = (event: PointerEvent) => {
-    if (!this.#pointers.has(event.pointerId)) return;
-    const point = this.#point(event);
-    this.#pointers.set(event.pointerId, point);
-    const gesture = this.#gesture;
-    const current = this.#current();
-    if (!current) return;
-    if (gesture.kind === 'pending' && gesture.id === event.pointerId) {
-      const dx = point.x - gesture.start.x;
-      const dy = point.y - gesture.start.y;
-      if (Math.hypot(dx, dy) <= SLOP_PX) return;
-      if (current.zoomed) this.#gesture = { kind: 'pan', id: gesture.id, start: gesture.start, transform: gesture.transform };
-      else if (Math.abs(dx) > Math.abs(dy)) this.#gesture = { kind: 'page', id: gesture.id, start: gesture.start, moves: [] };
-      else this.#gesture = { kind: 'spent' };
-      this.#onPointerMove(event);
-    } else if (gesture.kind === 'page' && gesture.id === event.pointerId) {
-      const dx = point.x - gesture.start.x;
-      gesture.moves.push({ x: dx, t: event.timeStamp });
-      while (gesture.moves.length > 2 && event.timeStamp - gesture.moves[0]!.t > SPEED_WINDOW_MS) gesture.moves.shift();
-      this.#placeTrack(dragOffset(dx, this.#index, this.options.count), false);
-    } else if (gesture.kind === 'pan' && gesture.id === event.pointerId) {
-      current.panGesture(gesture.transform, point.x - gesture.start.x, point.y - gesture.start.y);
-    } else if (gesture.kind === 'pinch' && this.#pointers.size >= 2) {
-      const [a, b] = [...this.#pointers.values()] as [Point, Point];
-      const distance = Math.max(1, Math.hypot(a.x - b.x, a.y - b.y));
-      current.zoomGesture(gesture.transform, (gesture.transform.scale * distance) / gesture.distance, gesture.centre, mid(a, b));
-    }
+    this.#feed({ kind: 'move', id: event.pointerId, pointer: event.pointerType, buttons: event.buttons, ...this.#point(event), t: event.timeStamp });
   };
 
   readonly #onPointerUp = (event: PointerEvent) => {
-    if (!this.#pointers.has(event.pointerId)) return;
-    const point = this.#point(event);
-    this.#pointers.delete(event.pointerId);
-    const gesture = this.#gesture;
-    const current = this.#current();
-    if (gesture.kind === 'pinch') {
-      current?.endGesture();
-      this.#gesture = this.#pointers.size > 0 ? { kind: 'spent' } : { kind: 'none' };
-      return;
-    }
-    if (this.#pointers.size > 0) return;
-    this.#gesture = { kind: 'none' };
-    if (gesture.kind === 'page') {
-      const dx = point.x - gesture.start.x;
-      const first = gesture.moves[0];
-      const last = gesture.moves[gesture.moves.length - 1];
-      const speed = first && last && last.t > first.t ? (last.x - first.x) / (last.t - first.t) : 0;
-      const turn = turnAfterDrag(dx, speed, this.#size.width);
-      if (turn === 0) this.#placeTrack(0, true);
-      else this.goTo(this.#index + turn);
-    } else if (gesture.kind === 'pan' && current) {
-      const finger = { dx: point.x - gesture.start.x, dy: point.y - gesture.start.y };
-      const turn = edgeTurn(finger, current.transform.x - gesture.transform.x);
-      current.endGesture();
-      if (turn) this.goTo(this.#index + (turn === 'next' ? 1 : -1));
-    } else if (gesture.kind === 'pending' && current && event.timeStamp - gesture.at <= TAP_MAX_MS) {
-      this.#tapped(point, event.timeStamp, current);
-    }
+    this.#feed({ kind: 'up', id: event.pointerId, ...this.#point(event), t: event.timeStamp });
   };
 
   readonly #onPointerCancel = (event: PointerEvent) => {
-    this.#pointers.delete(event.pointerId);
-    const gesture = this.#gesture;
-    if (gesture.kind === 'page') this.#placeTrack(0, true);
-    else if (gesture.kind === 'pan' || gesture.kind === 'pinch') this.#current()?.endGesture();
-    this.#gesture = this.#pointers.size > 0 ? { kind: 'spent' } : { kind: 'none' };
+    this.#feed({ kind: 'cancel', id: event.pointerId, t: event.timeStamp });
   };
 
-  /** Taps are told apart from double taps by waiting for a second one. */
-  #tapped(point: Point, at: number, current: PagerSlide): void {
-    const previous = this.#lastTap;
-    if (previous && at - previous.at < DOUBLE_TAP_MS && Math.hypot(point.x - previous.x, point.y - previous.y) < DOUBLE_TAP_REACH_PX) {
-      this.#lastTap = null;
-      if (this.#tapTimer) clearTimeout(this.#tapTimer);
-      this.#tapTimer = null;
-      current.setZoomState(doubleTapTarget(current.state), point);
-      return;
-    }
-    this.#lastTap = { ...point, at };
-    if (this.#tapTimer) clearTimeout(this.#tapTimer);
-    this.#tapTimer = setTimeout(() => {
-      this.#tapTimer = null;
-      this.options.onTap();
-    }, DOUBLE_TAP_MS);
-  }
+  readonly #onLostCapture = (event: PointerEvent) => {
+    this.#feed({ kind: 'lostCapture', id: event.pointerId, t: event.timeStamp });
+  };
 
   readonly #onWheel = (event: WheelEvent) => {
-    const current = this.#current();
-    if (!this.#enabled || !current) return;
+    if (!this.#enabled || !this.#current()) return;
     event.preventDefault();
-    const point = this.#point(event);
-    const start = current.transform;
-    current.zoomGesture(start, start.scale * Math.exp(-event.deltaY * WHEEL_ZOOM_PER_PX), point, point);
-    if (this.#wheelTimer) clearTimeout(this.#wheelTimer);
-    this.#wheelTimer = setTimeout(() => {
-      this.#wheelTimer = null;
-      this.#current()?.endGesture();
-    }, WHEEL_END_MS);
+    this.#feed({ kind: 'wheel', ...this.#point(event), dx: event.deltaX, dy: event.deltaY, mode: event.deltaMode, ctrl: event.ctrlKey, t: event.timeStamp });
   };
 }
-
-const mid = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });

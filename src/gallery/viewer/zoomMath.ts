@@ -103,3 +103,38 @@ export function stateAfterGesture(previous: ZoomState, scale: number, coverFacto
   if (previous === 'covering' && Math.abs(scale - coverFactor) <= CONTAINED_EPSILON) return 'covering';
   return 'zoomedIn';
 }
+
+/** The range of positions a picture of `content` size at `scale` may take on `page`: a side smaller than the page is centred. */
+export function panBounds(content: Size, page: Size, scale: number): { minX: number; maxX: number; minY: number; maxY: number } {
+  const axis = (contentLength: number, pageLength: number): [number, number] =>
+    contentLength <= pageLength ? [(pageLength - contentLength) / 2, (pageLength - contentLength) / 2] : [pageLength - contentLength, 0];
+  const [minX, maxX] = axis(content.width * scale, page.width);
+  const [minY, maxY] = axis(content.height * scale, page.height);
+  return { minX, maxX, minY, maxY };
+}
+
+/** How hard a pinch past the smallest or largest scale pulls: the picture follows the cube root of the way past it. */
+export const STRETCH_POWER = 1 / 3;
+
+/** The scale a pinch asking for `scale` shows: itself within [min, max], beyond them stretched with resistance. */
+export function stretchedScale(scale: number, min: number, max: number): number {
+  if (scale > max) return max * (scale / max) ** STRETCH_POWER;
+  if (scale < min) return min * (scale / min) ** STRETCH_POWER;
+  return scale;
+}
+
+/** Slower than this (px/ms) a released pan does not glide. */
+export const GLIDE_MIN_SPEED = 0.15;
+/** A glide's length over its starting speed (ms): it leaves at that speed on the turn's curve. */
+export const GLIDE_MS = 600;
+
+/** Where a pan released at `velocity` (px/ms) comes to rest: on along its way, stopped at the picture's edges. */
+export function glideTarget(transform: Transform, velocity: { x: number; y: number }, bounds: ReturnType<typeof panBounds>): Transform {
+  // The curve leaves at three times its mean speed, so the way is a third of speed × time.
+  const reach = GLIDE_MS / 3;
+  return {
+    scale: transform.scale,
+    x: Math.min(bounds.maxX, Math.max(bounds.minX, transform.x + velocity.x * reach)),
+    y: Math.min(bounds.maxY, Math.max(bounds.minY, transform.y + velocity.y * reach)),
+  };
+}

@@ -1,3 +1,4 @@
+import type { AdError, BannerAd, BannerCallbacks } from './definitions';
 /**
  * A phone has one native banner view, laid over the web view, while screens may hold several
  * slots at once (the grid's slot stays mounted under the viewer's). The slots form a stack in
@@ -156,4 +157,44 @@ export function watchPageLayout(onChange: () => void): () => void {
     if (frame !== null) cancelAnimationFrame(frame);
     frame = null;
   };
+}
+
+/**
+ * A slot's banner ad on the stack. Every network with one shared view makes these; they differ
+ * only in the view they give the stack and the name they give the ad.
+ */
+export class StackedBanner implements BannerAd, StackedSlot {
+  readonly responseInfo: string;
+  #box: HTMLElement | null = null;
+
+  constructor(
+    readonly unitId: string,
+    readonly description: string,
+    private readonly stack: BannerStack,
+    private readonly callbacks: BannerCallbacks,
+  ) {
+    this.responseInfo = unitId;
+  }
+
+  get box(): HTMLElement {
+    if (!this.#box) throw new Error('banner not attached');
+    return this.#box;
+  }
+
+  impression(): void {
+    this.callbacks.onImpression(this);
+  }
+
+  failed(error: AdError): void {
+    this.callbacks.onFailedToLoad?.(error);
+  }
+
+  attach(box: HTMLElement): void {
+    this.#box = box;
+    this.stack.attach(this);
+  }
+
+  dispose(): void {
+    this.stack.detach(this);
+  }
 }

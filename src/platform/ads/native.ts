@@ -10,12 +10,11 @@ import {
   BANNER_HEIGHT,
   type AdError,
   type AdsService,
-  type BannerAd,
   type FullScreenCallbacks,
   type InterstitialAd,
   type InterstitialLoadCallbacks,
 } from './definitions';
-import { BannerStack, isBoxCovered, watchPageLayout, type BannerView, type StackedSlot } from './bannerStack';
+import { BannerStack, isBoxCovered, StackedBanner, watchPageLayout, type BannerView } from './bannerStack';
 
 /**
  * The plugin holds one interstitial and one banner at a time and reports through global events,
@@ -108,44 +107,6 @@ const nativeBannerView: BannerView = {
 
 const bannerStack = new BannerStack({ view: nativeBannerView, isCovered: isBoxCovered, watchLayout: watchPageLayout, onError: () => {} });
 
-class NativeBanner implements BannerAd, StackedSlot {
-  readonly description: string;
-  readonly responseInfo: string;
-  #box: HTMLElement | null = null;
-
-  constructor(
-    readonly unitId: string,
-    private readonly onImpression: (ad: BannerAd) => void,
-    private readonly onFailedToLoad: ((error: AdError) => void) | undefined,
-  ) {
-    serial += 1;
-    this.description = `BannerAd#${serial}`;
-    this.responseInfo = unitId;
-  }
-
-  get box(): HTMLElement {
-    if (!this.#box) throw new Error('banner not attached');
-    return this.#box;
-  }
-
-  impression(): void {
-    this.onImpression(this);
-  }
-
-  failed(error: AdError): void {
-    this.onFailedToLoad?.(error);
-  }
-
-  attach(box: HTMLElement): void {
-    this.#box = box;
-    bannerStack.attach(this);
-  }
-
-  dispose(): void {
-    bannerStack.detach(this);
-  }
-}
-
 export const nativeAds: AdsService = {
   hasNetwork: true,
   async initialize() {
@@ -172,6 +133,7 @@ export const nativeAds: AdsService = {
       });
   },
   createBanner(unitId, callbacks) {
-    return new NativeBanner(unitId, callbacks.onImpression, callbacks.onFailedToLoad);
+    serial += 1;
+    return new StackedBanner(unitId, `BannerAd#${serial}`, bannerStack, callbacks);
   },
 };

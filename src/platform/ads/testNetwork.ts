@@ -7,7 +7,7 @@ import {
   type FullScreenCallbacks,
   type InterstitialAd,
 } from './definitions';
-import { BannerStack, isBoxCovered, watchPageLayout, type BannerView, type StackedSlot } from './bannerStack';
+import { BannerStack, isBoxCovered, StackedBanner, watchPageLayout, type BannerView } from './bannerStack';
 
 /**
  * The test ad network of development and test builds: clearly labelled creatives drawn in the
@@ -204,50 +204,14 @@ function simBannerView(): BannerView {
   };
 }
 
-class StackedTestBanner implements BannerAd, StackedSlot {
-  readonly description: string;
-  readonly responseInfo: string;
-  #box: HTMLElement | null = null;
-
-  constructor(
-    readonly unitId: string,
-    private readonly stack: BannerStack,
-    private readonly onImpression: (ad: BannerAd) => void,
-    private readonly onFailedToLoad: ((error: { code: number; message: string }) => void) | undefined,
-  ) {
-    serial += 1;
-    this.description = `TestBannerAd#${serial}`;
-    this.responseInfo = unitId;
-  }
-
-  get box(): HTMLElement {
-    if (!this.#box) throw new Error('banner not attached');
-    return this.#box;
-  }
-
-  impression(): void {
-    this.onImpression(this);
-  }
-
-  failed(error: { code: number; message: string }): void {
-    this.onFailedToLoad?.(error);
-  }
-
-  attach(box: HTMLElement): void {
-    this.#box = box;
-    this.stack.attach(this);
-  }
-
-  dispose(): void {
-    this.stack.detach(this);
-  }
-}
-
 /** The test network as the simulated phone has it: one banner view shared by the slots. */
 export function singleBannerTestNetwork(): AdsService {
   const stack = new BannerStack({ view: simBannerView(), isCovered: isBoxCovered, watchLayout: watchPageLayout });
   return {
     ...testNetwork,
-    createBanner: (unitId, callbacks) => new StackedTestBanner(unitId, stack, callbacks.onImpression, callbacks.onFailedToLoad),
+    createBanner: (unitId, callbacks) => {
+      serial += 1;
+      return new StackedBanner(unitId, `TestBannerAd#${serial}`, stack, callbacks);
+    },
   };
 }

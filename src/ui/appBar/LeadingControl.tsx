@@ -20,7 +20,7 @@ export function BackArrow({ onClick }: { onClick: () => void }) {
 
 /**
  * The app bar's leading control by navigation kind: "drawer" → the drawer button, "backButton"
- * → a back arrow, "none" → nothing, "null" → a back arrow when there is a route to go back to.
+ * → a back arrow, "none" → nothing, "backArrowWhenHistory" → a back arrow when there is a route to go back to.
  */
 export function LeadingControl({ activity }: { activity: ActivityConfig }) {
   const navigation = useNavigation();
@@ -34,7 +34,7 @@ export function LeadingControl({ activity }: { activity: ActivityConfig }) {
       );
     case 'backButton':
       return <BackArrow onClick={navigation.back} />;
-    case 'null':
+    case 'backArrowWhenHistory':
       return navigation.canGoBack ? <BackArrow onClick={navigation.back} /> : null;
     case 'none':
       return null;
