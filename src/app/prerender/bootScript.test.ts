@@ -274,7 +274,7 @@ describe('the loader', () => {
 
   it('tells the boot script when it has asked for the app’s script, so a request that hangs is bounded', () => {
     const asked = vi.fn();
-    window.__bootTaps = { take: () => [], asked };
+    window.__bootTaps = { take: () => [], asked, running: () => {} };
     const observers = load(LEAD);
     observers.emit('paint', [{ name: 'first-contentful-paint' }]);
     expect(asked).not.toHaveBeenCalled();
