@@ -8,13 +8,13 @@ import { contentSecurityPolicy, policyPeers } from './scripts/contentSecurityPol
 import { precompress } from './scripts/precompress.ts';
 import { prerender } from './scripts/prerender.ts';
 import { stagedBuild } from './scripts/stagedBuild.ts';
-import { prerenderedRoutes, SHELL_PAGE } from './src/app/prerender/routes';
+import { prerenderedRoutes, SHELL_PAGE } from './src/app/prerender/routes.ts';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
 import { PHONE_THUMBNAIL_SIZES } from './scripts/image-pipeline.ts';
 import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
-import { appOwnEnv, buildConfigOf, readListing, selectApp, settingsFor, type BuildMode } from './scripts/selectedApp.ts';
-import { argbToCss } from './src/ui/colour';
-import { schemeColour } from './src/ui/schemeRoles';
+import { appOwnEnv, buildConfigOf, readListing, selectAppOrExit, settingsFor, type BuildMode } from './scripts/selectedApp.ts';
+import { argbToCss } from './src/ui/colour.ts';
+import { schemeColour } from './src/ui/schemeRoles.ts';
 
 const MIB = 1024 * 1024;
 
@@ -41,7 +41,7 @@ async function pageOfNearestFolder({ request, url }: { request: Request; url: UR
 
 export default defineConfig(({ command, mode }) => {
   // APP=<id> picks the app; Vitest always runs against the default one.
-  const app = selectApp(process.env.VITEST ? undefined : process.env.APP?.trim() || undefined);
+  const app = selectAppOrExit(process.env.VITEST ? undefined : process.env.APP?.trim() || undefined);
   const buildMode: BuildMode = mode === 'test' ? 'test' : mode === 'development' ? 'development' : 'production';
   // The app's own settings (apps/<id>/.env) reach the bundle as the build's environment does: Vite
   // reads its env files after this function, and the environment wins over them.
