@@ -2,7 +2,7 @@ import { Alert, AppBar, Box, Button, Card, CardContent, Chip, Container, List, L
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useEffect, useState, type FormEvent } from 'react';
 import { parseSettingsChange, UNSET, type RemoteSettings } from '../../store/remoteSettings';
-import type { AdminApi, AdminApp, AppDetails, AuditEntry, DayCounts, PlatformCount, Range, SettingPlatform, SignInKind } from './api';
+import type { AdminApi, AdminApp, AppDetails, AuditEntry, DayCounts, Outcome, PlatformCount, Range, SettingPlatform, SignInKind, SignInPage } from './api';
 
 function Problems({ problems }: { problems: readonly string[] }) {
   if (problems.length === 0) return null;
@@ -360,17 +360,21 @@ function SignInList({ api, kind, label }: { api: AdminApi; kind: SignInKind; lab
   const [entries, setEntries] = useState<AuditEntry[] | null>(null);
   const [next, setNext] = useState<number | null>(null);
   const [problems, setProblems] = useState<string[]>([]);
-  const load = async (before?: number) => {
-    const result = await api.signIns(kind, before);
+  const show = (result: Outcome<SignInPage>, older: boolean) => {
     if (!result.ok) return setProblems(result.problems);
-    setEntries((shown) => [...(before === undefined ? [] : (shown ?? [])), ...result.value.entries]);
+    setEntries((shown) => [...(older ? (shown ?? []) : []), ...result.value.entries]);
     setNext(result.value.next);
   };
   useEffect(() => {
-    void load();
-    // Read once per list; "Older" reads the pages after.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    let current = true;
+    void api.signIns(kind).then((result) => {
+      if (current) show(result, false);
+    });
+    return () => {
+      current = false;
+    };
   }, [api, kind]);
+  const older = (before: number) => void api.signIns(kind, before).then((result) => show(result, true));
   return (
     <Stack spacing={1}>
       <Typography variant="h6" component="h3">{label}</Typography>
@@ -378,7 +382,7 @@ function SignInList({ api, kind, label }: { api: AdminApi; kind: SignInKind; lab
       {entries ? <Audit entries={entries} label={label} /> : null}
       {next !== null ? (
         <Box>
-          <Button onClick={() => void load(next)}>Older</Button>
+          <Button onClick={() => older(next)}>Older</Button>
         </Box>
       ) : null}
     </Stack>
