@@ -7,6 +7,7 @@ import { appPagePlugin } from './scripts/app-page-plugin.ts';
 import { contentSecurityPolicy, policyPeers } from './scripts/contentSecurityPolicy.ts';
 import { precompress } from './scripts/precompress.ts';
 import { prerender } from './scripts/prerender.ts';
+import { stagedBuild } from './scripts/stagedBuild.ts';
 import { prerenderedRoutes, SHELL_PAGE } from './src/app/prerender/routes';
 import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
 import { PHONE_THUMBNAIL_SIZES } from './scripts/image-pipeline.ts';
@@ -118,6 +119,8 @@ export default defineConfig(({ command, mode }) => {
       }),
       // After every step that writes files: brotli and gzip copies for the server to send.
       precompress(),
+      // Last: the finished build is moved into its folder whole.
+      stagedBuild(),
     ],
     resolve: { alias },
     server: { host: '127.0.0.1' },

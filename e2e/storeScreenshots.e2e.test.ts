@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,5 +48,28 @@ describe('store screenshots', () => {
       copyFileSync(shot.file, join('test-results', 'screens', `store-${shot.set}-${shot.screen}.png`));
     }
     expect(digests.size).toBe(shots.length);
+  }, 240_000);
+
+  // The built-in app's grid holds more pictures than one screen shows; those below load lazily, never.
+  it("shoots the built-in app's long grid, waiting only for the pictures on screen", async () => {
+    const dir = join(out, 'domivista');
+    const set = { ...SCREENSHOT_SETS[0]!, screens: ['grid', 'viewer'] as const };
+    const shots = await takeStoreScreenshots({ app: selectApp('domivista'), buildDir: 'dist-test', outDir: dir, sets: [set] });
+    expect(shots.map((shot) => [shot.screen, shot.tiles > 0])).toEqual([
+      ['grid', true],
+      ['viewer', false],
+    ]);
+    expect(readdirSync(join(dir, set.name)).sort()).toEqual(['1-grid.png', '2-viewer.png']);
+  }, 240_000);
+
+  it('gives up on a wait that runs past its bound, names the screen and what it waited for, and leaves the previous set whole', async () => {
+    const dir = join(out, 'bounded');
+    mkdirSync(join(dir, 'play-phone'), { recursive: true });
+    writeFileSync(join(dir, 'play-phone', '1-dashboard.png'), 'the previous shot');
+    await expect(takeStoreScreenshots({ app: selectApp('nightsky'), buildDir: 'dist-test-nightsky', outDir: dir, sets: [SCREENSHOT_SETS[0]!], waitBoundMs: 1 })).rejects.toThrow(
+      /^play-phone\/dashboard: gave up after 0.001 s waiting for (\/home to load|the app to start)$/,
+    );
+    expect(readdirSync(out).filter((name) => name.startsWith('bounded'))).toEqual(['bounded']);
+    expect(readFileSync(join(dir, 'play-phone', '1-dashboard.png'), 'utf8')).toBe('the previous shot');
   }, 240_000);
 });

@@ -14,7 +14,7 @@ describe('app file schema', () => {
   });
 
   // The editor's pattern and the app's own check must agree on every kind of route.
-  it.each(['/about', '/a/b', '/dashboard_1625639765_46f5b666f7', "/x-._~!$&'()*+,;=:@", 'about', '/', '/about/', '//a', '/a//b', '/a b', '/café', '/a<b>', '/a?b', '/a#b', '/a%20b', '/a/./b', '/..', '/a/...', '/sw.js', '/Index.HTML', '/manifest.webmanifest', '/assets/x', '/workbox-9f.js', '/assetsx', '/sw.jsx', '/shell.html', '/index.html.br', '/sw.js.gz', '/icons.gzip'])(
+  it.each(['/about', '/a/b', '/dashboard_1625639765_46f5b666f7', "/x-._~!$&'()*+,;=:@", 'about', '/', '/about/', '//a', '/a//b', '/a b', '/café', '/a<b>', '/a?b', '/a#b', '/a%20b', '/a/./b', '/..', '/a/...', '/sw.js', '/Index.HTML', '/manifest.webmanifest', '/assets/x', '/workbox-9f.js', '/assetsx', '/sw.jsx', '/shell.html', '/index.html.br', '/sw.js.gz', '/icons.gzip', '/registerSW.js', '/registersw.JS'])(
     'agrees with the app on the route %j',
     (route) => {
       expect(new RegExp(ROUTE_PATTERN).test(route)).toBe(routeProblem(route) === null);

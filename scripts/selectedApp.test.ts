@@ -26,6 +26,10 @@ describe('the selected app', () => {
     ['Night-Sky', 'is not an app id'],
     ['../domivista', 'is not an app id'],
     ['nosuchapp', 'There is no app "nosuchapp"'],
+    ['nosuch', 'The apps there are: domivista, nightsky.'],
+    // Their builds would land in another app's folders.
+    ['test', `its builds would go to dist-test, the folder of the built-in app's test build`],
+    ['test-nightsky', 'its builds would go to dist-test-nightsky, the folder of the test build of the app "nightsky"'],
   ])('refuses APP=%s', (id, message) => {
     expect(() => selectApp(id)).toThrow(message);
   });

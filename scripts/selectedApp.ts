@@ -39,6 +39,9 @@ export interface SelectedApp {
 
 export function appIdProblem(id: string): string | undefined {
   if (!APP_ID_PATTERN.test(id)) return `"${id}" is not an app id: use 2 to 40 lower-case letters, digits and "-", starting with a letter and ending in a letter or digit`;
+  // An app builds into dist-<id> and dist-test-<id>, the built-in app into dist and dist-test.
+  if (id === 'test' || id.startsWith('test-'))
+    return `"${id}" cannot be an app id: its builds would go to dist-${id}, the folder of ${id === 'test' ? "the built-in app's test build" : `the test build of the app "${id.slice(5)}"`}; choose an id that does not begin with "test"`;
   return undefined;
 }
 

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { loadEnv } from 'vite';
 import { ensureLocalApp, fillStatsSettings, localAppName } from '../server/localApp';
 import { startStatsService } from '../server/run';
 import { readSettings } from '../server/settings';
 import { selectApp } from './selectedApp.ts';
+import { unfinishedBuildProblem } from './stagedBuild.ts';
 import { startStaticServer } from './staticServer';
 
 /**
@@ -89,7 +89,8 @@ try {
   const buildEnv = loadEnv('production', process.cwd(), 'VITE_STATS_');
   const filled = fillStatsSettings(buildEnv, app, stats.url);
   await build('build', { ...process.env, ...filled });
-  if (!existsSync(`${outDir}/index.html`)) throw new Error(`the build left no ${outDir}/index.html`);
+  const unfinished = unfinishedBuildProblem(outDir);
+  if (unfinished) throw new Error(`${unfinished}; build it again with APP=${selected.id} npm run build`);
   const { url } = await startStaticServer({ root: outDir, port });
   await answering([new URL('/', url).href, `${stats.url}/admin/`]);
   console.log(`\nThe app "${selected.id}" is running at ${url}`);

@@ -11,8 +11,8 @@
  * iPhone set has no crop screen. Files go to store-screenshots/<id>/<set>/.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -83,6 +83,8 @@ export interface Shot {
 interface Routes {
   readonly dashboard: string;
   readonly grid: string;
+  /** The picture the viewer and crop screens show, by its place in the gallery. */
+  readonly picture: number;
 }
 
 function routesOf(config: AppConfig): Routes {
@@ -90,23 +92,42 @@ function routesOf(config: AppConfig): Routes {
   const dashboard = activities.find((activity) => activity.kind === 'DashboardActivity');
   const gallery = activities.find((activity) => activity.kind === 'PhotoGalleryActivity');
   if (!gallery) throw new Error('the app has no photo gallery to shoot');
-  return { dashboard: dashboard?.route ?? config.initialRoute, grid: gallery.route };
+  return { dashboard: dashboard?.route ?? config.initialRoute, grid: gallery.route, picture: 0 };
 }
 
 /**
- * Until no finite animation runs and every picture on screen has arrived. Given as text: the
- * page runs it as written, without what the TypeScript runner adds to named functions.
+ * Until no finite animation runs and every picture in the window has arrived, or the deadline
+ * passes; then what it was still waiting for. Only what is on screen counts: the grid's pictures
+ * below the fold load lazily and never arrive in a screenshot. Given as text: the page runs it as
+ * written, without what the TypeScript runner adds to named functions.
  */
-const SETTLED = `new Promise((done) => {
+const settledWithin = (ms: number) => `new Promise((done) => {
+  const deadline = performance.now() + ${ms};
   const check = () => {
     const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-    const loading = [...document.images].filter((image) => image.getBoundingClientRect().bottom > 0 && !image.complete);
-    if (running.length === 0 && loading.length === 0) requestAnimationFrame(() => requestAnimationFrame(() => done(true)));
+    const loading = [...document.images].filter((image) => {
+      const box = image.getBoundingClientRect();
+      return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth && box.width > 0 && !image.complete;
+    });
+    if (running.length === 0 && loading.length === 0) requestAnimationFrame(() => requestAnimationFrame(() => done(null)));
+    else if (performance.now() > deadline)
+      done([...(running.length > 0 ? [running.length + ' animation(s) to end'] : []), ...loading.slice(0, 3).map((image) => 'the picture ' + new URL(image.currentSrc || image.src, location.href).pathname + ' to load')].join(', '));
     else setTimeout(check, 50);
   };
   check();
 })`;
-const settle = (page: Page) => page.evaluate(SETTLED);
+
+/** Says which screen gave up waiting, and for what. */
+class ScreenshotTimeout extends Error {}
+
+async function bounded<T>(where: string, what: string, boundMs: number, step: (timeout: number) => Promise<T>): Promise<T> {
+  try {
+    return await step(boundMs);
+  } catch (error) {
+    if ((error as Error).name === 'TimeoutError') throw new ScreenshotTimeout(`${where}: gave up after ${boundMs / 1000} s waiting for ${what}`);
+    throw error;
+  }
+}
 
 /** What the screen shows: its address, the topmost heading a reader sees, the tiles in view. */
 const SHOWN = `(() => {
@@ -121,41 +142,57 @@ const SHOWN = `(() => {
   return { path: location.pathname, heading: headings[0]?.textContent?.trim() ?? '', tiles: [...document.querySelectorAll('.gallery-tile')].filter(seen).length };
 })()`;
 
-async function open(page: Page, base: string, route: string, device: ScreenshotSet['device']): Promise<void> {
-  await page.goto(`${base}${route}?device=${device}`);
-  await page.locator('html[data-app-started]').waitFor({ state: 'attached' });
-}
-
-async function shootScreen(page: Page, base: string, routes: Routes, set: ScreenshotSet, screen: ScreenName): Promise<void> {
+async function shootScreen(page: Page, base: string, routes: Routes, set: ScreenshotSet, screen: ScreenName, boundMs: number): Promise<void> {
+  const where = `${set.name}/${screen}`;
+  const open = async (route: string) => {
+    await bounded(where, `${route} to load`, boundMs, (timeout) => page.goto(`${base}${route}?device=${set.device}`, { timeout }));
+    await bounded(where, 'the app to start', boundMs, (timeout) => page.locator('html[data-app-started]').waitFor({ state: 'attached', timeout }));
+  };
   if (screen === 'dashboard') {
-    await open(page, base, routes.dashboard, set.device);
+    await open(routes.dashboard);
   } else if (screen === 'grid') {
-    await open(page, base, routes.grid, set.device);
-    await page.locator('.gallery-tile').first().waitFor();
+    await open(routes.grid);
+    await bounded(where, 'the first grid tile', boundMs, (timeout) => page.locator('.gallery-tile').first().waitFor({ timeout }));
   } else {
-    await open(page, base, `${routes.grid}/0`, set.device);
-    await page.getByRole('button', { name: /^share$/i }).waitFor();
+    await open(`${routes.grid}/${routes.picture}`);
+    await bounded(where, 'the viewer\'s share button', boundMs, (timeout) => page.getByRole('button', { name: /^share$/i }).waitFor({ timeout }));
     if (screen === 'crop') {
-      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-      const crop = page.getByRole('button', { name: 'Crop and set as wallpaper' });
-      await crop.waitFor();
-      await page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Crop and set as wallpaper') && !b.disabled)`);
+      await bounded(where, 'the wallpaper button', boundMs, (timeout) => page.getByRole('button', { name: 'SET AS WALLPAPER' }).click({ timeout }));
+      await bounded(where, 'the crop screen', boundMs, (timeout) => page.getByRole('button', { name: 'Crop and set as wallpaper' }).waitFor({ timeout }));
+      await bounded(where, 'the crop button to be enabled', boundMs, (timeout) =>
+        page.waitForFunction(`[...document.querySelectorAll('button')].some((b) => b.textContent.includes('Crop and set as wallpaper') && !b.disabled)`, undefined, { timeout }),
+      );
     }
   }
-  await settle(page);
+  const waiting = await page.evaluate<string | null>(settledWithin(boundMs));
+  if (waiting !== null) throw new ScreenshotTimeout(`${where}: gave up after ${boundMs / 1000} s waiting for ${waiting}`);
 }
 
 export interface StoreScreenshotsOptions {
   readonly app: SelectedApp;
   /** The test bundle to shoot (default: the app's dist-test folder). */
   readonly buildDir?: string;
+  /** Replaced whole once every shot is taken: an interrupted or failed run leaves the previous set as it was. */
   readonly outDir: string;
   readonly sets?: readonly ScreenshotSet[];
+  /** The longest any one wait may take (a page, the app's start, a screen's pictures). */
+  readonly waitBoundMs?: number;
+  /** Text files written beside the sets (the listing's texts). */
+  readonly texts?: ReadonlyMap<string, string>;
 }
 
-export async function takeStoreScreenshots({ app, buildDir = app.outDir('test'), outDir, sets = SCREENSHOT_SETS }: StoreScreenshotsOptions): Promise<Shot[]> {
+export async function takeStoreScreenshots({ app, buildDir = app.outDir('test'), outDir, sets = SCREENSHOT_SETS, waitBoundMs = 30_000, texts = new Map() }: StoreScreenshotsOptions): Promise<Shot[]> {
   const config = buildConfigOf(app, settingsFor('production', undefined, app));
   const routes = routesOf(config);
+  mkdirSync(dirname(outDir), { recursive: true });
+  const staging = mkdtempSync(`${outDir}.staging-`);
+  const removeStaging = () => rmSync(staging, { recursive: true, force: true });
+  const interrupted = () => {
+    removeStaging();
+    process.exit(130);
+  };
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
   const { server, url } = await startStaticServer({ root: buildDir, port: 0 });
   const base = url.replace(/\/$/, '');
   let browser: Browser | undefined;
@@ -163,8 +200,7 @@ export async function takeStoreScreenshots({ app, buildDir = app.outDir('test'),
   try {
     browser = await launchChromium();
     for (const set of sets) {
-      const dir = join(outDir, set.name);
-      rmSync(dir, { recursive: true, force: true });
+      const dir = join(staging, set.name);
       mkdirSync(dir, { recursive: true });
       for (const [index, screen] of set.screens.entries()) {
         const context = await browser.newContext({
@@ -183,23 +219,32 @@ export async function takeStoreScreenshots({ app, buildDir = app.outDir('test'),
         });
         const page = await context.newPage();
         try {
-          await shootScreen(page, base, routes, set, screen);
+          await shootScreen(page, base, routes, set, screen, waitBoundMs);
           const raw = await page.screenshot({ type: 'png' });
           // The stores refuse an alpha channel.
           const png = await sharp(raw).removeAlpha().png({ compressionLevel: 9 }).toBuffer();
           const meta = await sharp(png).metadata();
-          const file = join(dir, `${index + 1}-${screen}.png`);
-          writeFileSync(file, png);
+          const name = `${index + 1}-${screen}.png`;
+          writeFileSync(join(dir, name), png);
           const facts = await page.evaluate<{ path: string; heading: string; tiles: number }>(SHOWN);
-          shots.push({ set: set.name, screen, file, width: meta.width ?? 0, height: meta.height ?? 0, ...facts });
+          shots.push({ set: set.name, screen, file: join(outDir, set.name, name), width: meta.width ?? 0, height: meta.height ?? 0, ...facts });
         } finally {
           await context.close();
         }
       }
     }
+    for (const [name, text] of texts) writeFileSync(join(staging, name), text);
+    // The new set takes the old one's place in two renames; the old one goes last.
+    const previous = `${staging}.previous`;
+    if (existsSync(outDir)) renameSync(outDir, previous);
+    renameSync(staging, outDir);
+    rmSync(previous, { recursive: true, force: true });
   } finally {
     await browser?.close();
     await new Promise<void>((done) => server.close(() => done()));
+    process.removeListener('SIGINT', interrupted);
+    process.removeListener('SIGTERM', interrupted);
+    removeStaging();
   }
   return shots;
 }
@@ -236,8 +281,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       execFileSync('npm', ['run', 'build:test'], { cwd: PROJECT_ROOT, stdio: 'inherit', env: { ...process.env, APP: id } });
     }
     const outDir = join(PROJECT_ROOT, 'store-screenshots', id);
-    const shots = await takeStoreScreenshots({ app, outDir });
-    for (const [name, text] of listingTexts(listing.data)) writeFileSync(join(outDir, name), text);
+    const shots = await takeStoreScreenshots({ app, outDir, texts: listingTexts(listing.data) });
     for (const shot of shots) console.log(`${relative(PROJECT_ROOT, shot.file)}  ${shot.width}×${shot.height}`);
     console.log(`listing texts: ${[...listingTexts(listing.data).keys()].map((name) => relative(PROJECT_ROOT, join(outDir, name))).join(', ')}`);
   } catch (error) {

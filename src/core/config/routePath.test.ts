@@ -34,6 +34,9 @@ describe('routes', () => {
     ['/downloaded_assets', expect.stringMatching(/^names "\/downloaded_assets"/)],
     ['/shell.html', expect.stringMatching(/^names "\/shell\.html"/)],
     ['/index.html.br', expect.stringMatching(/^names "\/index\.html\.br"/)],
+    ['/registerSW.js', expect.stringMatching(/^names "\/registerSW\.js"/)],
+    ['/registersw.js', expect.stringMatching(/^names "\/registersw\.js"/)],
+    ['/REGISTERSW.JS.gz', expect.stringMatching(/^names "\/REGISTERSW\.JS\.gz"/)],
   ])('%j → %s', (route, problem) => {
     expect(routeProblem(route)).toEqual(problem);
   });

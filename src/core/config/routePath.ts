@@ -30,8 +30,9 @@ export function routeProblem(route: string): string | null {
     return `holds ${shown.join(', ')}; a route may hold only letters, digits and ${ALLOWED_MARKS} between its slashes`;
   }
   // Pages and scripts are also written precompressed, beside themselves.
+  // Compared without regard to letter case: hosts and disks that ignore it serve the file for either spelling.
   const first = (segments[0] ?? '').toLowerCase().replace(/\.(br|gz)$/, '');
-  if (BUILD_OUTPUT_NAMES.includes(first) || BUILD_OUTPUT_PREFIXES.some((prefix) => first.startsWith(prefix)))
+  if (BUILD_OUTPUT_NAMES.some((name) => name.toLowerCase() === first) || BUILD_OUTPUT_PREFIXES.some((prefix) => first.startsWith(prefix)))
     return `names "/${segments[0]}", which the build writes as a file of its own (${BUILD_OUTPUT_NAMES.map((name) => `/${name}`).join(', ')}, /workbox-…): choose another route`;
   return null;
 }

@@ -95,6 +95,9 @@ describe('configuration validation', () => {
     ['an about text of a million characters', (c) => (c.activityGroups[2].activity.aboutText = 'x'.repeat(1_000_000)), 'activityGroups[2].activity.aboutText: must be at most 10000 characters'],
     ['a repeated route', (c) => c.activityGroups.push(structuredClone(c.activityGroups[2])), 'activityGroups[3].activity.route: repeats the route "/about" of activityGroups[2]: only one of the two screens could ever be shown'],
     ['a route the build writes as a file', (c) => (c.activityGroups[2].activity.route = '/sw.js'), 'activityGroups[2].activity.route: names "/sw.js", which the build writes as a file of its own'],
+    ['a route the build writes as a file, in other letters', (c) => (c.activityGroups[2].activity.route = '/registerSW.js'), 'activityGroups[2].activity.route: names "/registerSW.js", which the build writes as a file of its own'],
+    ['a route at the address of a gallery picture', (c) => (c.activityGroups[2].activity.route = `${c.activityGroups[0].activity.route}/0`), 'activityGroups[2].activity.route: lies under the route "/photogallery_1639219069_d3aa29eb14" of activityGroups[0], whose screen answers every address below it'],
+    ['a route that differs from another only in letter case', (c) => (c.activityGroups[2].activity.route = '/PhotoGallery_1639219069_d3aa29eb14'), 'activityGroups[2].activity.route: differs from the route "/photogallery_1639219069_d3aa29eb14" of activityGroups[0] only in letter case'],
   ])('refuses %s', (_name, breakIt, problem) => {
     const config = fresh();
     breakIt(config);

@@ -159,6 +159,28 @@ function routeChecks(config: Loose, problems: Finding[], warnings: Finding[]): v
         fault: `route repeated\u0000${g}`,
       });
   });
+  // Addresses are matched without regard to letter case, and every screen answers the addresses
+  // below its own (the gallery's pictures are its route + "/0", "/1" …): a route the same as another
+  // but for case, or under another, takes that screen's addresses (and overwrites its prerendered
+  // page on a disk that ignores case).
+  const routes = [...firstIndexOfRoute];
+  for (const [route, g] of routes)
+    for (const [other, o] of routes) {
+      if (route === other) continue;
+      const [key, otherKey] = [route.toLowerCase(), other.toLowerCase()];
+      if (key === otherKey && o < g)
+        problems.push({
+          path: `activityGroups[${g}].activity.route`,
+          message: `differs from the route "${other}" of activityGroups[${o}] only in letter case: addresses are matched without regard to case, and the two pages overwrite each other on a disk that ignores it`,
+          fault: `route case\u0000${g}`,
+        });
+      else if (key.startsWith(`${otherKey}/`))
+        problems.push({
+          path: `activityGroups[${g}].activity.route`,
+          message: `lies under the route "${other}" of activityGroups[${o}], whose screen answers every address below it (a gallery's pictures are ${other}/0, ${other}/1 …): choose a route outside it`,
+          fault: `route under\u0000${g}`,
+        });
+    }
   // Without a list of activities there is nothing to name, and every reference would be a fault.
   if (!Array.isArray(config.activityGroups)) return;
   const names = (route: string) => firstIndexOfRoute.has(route);
