@@ -13,6 +13,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { argument, unknownOptions } from './commandLine.ts';
 import { writePictureManifest } from './build-picture-manifest.ts';
 import { galleryPictureBytes, GALLERY_FOLDER } from './new-app.ts';
 import { readPictureFolder, type SkippedFile } from './pictureFolder.ts';
@@ -122,17 +123,14 @@ export async function addPictures(options: AddPicturesOptions): Promise<AddPictu
   return { added: added.map((picture) => picture.assetPath), skipped };
 }
 
-function argument(args: readonly string[], name: string): string | undefined {
-  const at = args.indexOf(`--${name}`);
-  if (at >= 0) return args[at + 1];
-  return args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
-}
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const id = args.find((arg, i) => !arg.startsWith('-') && !['--pictures', '--gallery'].includes(args[i - 1] ?? ''));
   const pictures = argument(args, 'pictures');
-  if (!id || !pictures) {
+  const unknown = unknownOptions(args, ['pictures', 'gallery'], ['recursive']);
+  if (!id || !pictures || unknown.length > 0) {
+    if (unknown.length > 0) console.error(`Unknown option${unknown.length === 1 ? '' : 's'}: ${unknown.join(' ')}`);
     console.error('Usage: npm run add-pictures -- <id> --pictures <folder> [--recursive] [--gallery <route>]');
     process.exit(1);
   }

@@ -38,7 +38,7 @@ describe('check-app', () => {
     });
     expect(lines(report.problems)).toEqual([
       'stats.signingKey: is a build setting (VITE_STATS_SIGNING_KEY), not part of app.json: leave it out and set it for the build',
-      'theme.scheme.colours[3]: must be a 32-bit ARGB colour',
+      'theme.scheme.colours[3]: must be a 32-bit ARGB colour: "#RRGGBB", "#RRGGBBAA" (alpha last) or a whole number from 0 to 4294967295 (0xAARRGGBB)',
       'initialRoute: names no activity "/nowhere"',
       `activityGroups[0].activity.pictures.pictures[2].assetPath: names the asset "${GALLERY}/gone.jpg", which is not in the picture manifest`,
     ]);

@@ -28,6 +28,7 @@ describe('store listing', () => {
     ['a keyword with a comma', (l) => (l.languages[0].keywords = ['stars, moons']), 'listing.languages[0].keywords[0]: must not hold a comma: the App Store separates keywords with commas', '/languages/0/keywords/0'],
     ['no contact address', (l) => (l.contact.email = 'nobody'), 'listing.contact.email: must be an e-mail address: both stores require one', '/contact/email'],
     ['a privacy policy over http', (l) => (l.privacyPolicyAddress = 'http://example.com/privacy'), 'listing.privacyPolicyAddress: must be an https:// address the stores can open', '/privacyPolicyAddress'],
+    ['an icon background with alpha', (l) => (l.iconBackground = '#FF000080'), 'listing.iconBackground: must be an opaque colour "#RRGGBB": an icon background has no transparency', '/iconBackground'],
     ['a category no store has', (l) => (l.category.play = 'ASTRONOMY'), 'listing.category.play: ', '/category/play'],
     ['no language', (l) => (l.languages = []), 'listing.languages: must hold at least one language', '/languages'],
     ['a language twice', (l) => l.languages.push(structuredClone(l.languages[0])), 'listing.languages: must name each language once', null],

@@ -8,7 +8,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import * as z from 'zod/mini';
 import en from 'zod/v4/locales/en.js';
-import { argbOfHex, CSS_HEX_COLOUR } from '../src/core/config/appFile.ts';
+import { argbOfHex } from '../src/core/config/appFile.ts';
 import type { ConfigProblem } from '../src/core/config/validate.ts';
 import { formatPath } from '../src/core/config/validate.ts';
 
@@ -76,7 +76,7 @@ export const listingSchema = z.strictObject({
   /** The page's description, for search results and link previews. */
   description: z.string().check(z.minLength(1, 'must not be empty'), z.maxLength(300, 'must be at most 300 characters')),
   /** Behind the icon's picture (the Android adaptive icon, the maskable web icon); the app's primary colour when absent. */
-  iconBackground: z.optional(z.string().check(z.regex(CSS_HEX_COLOUR, 'must be a colour "#RRGGBB"'))),
+  iconBackground: z.optional(z.string().check(z.regex(/^#[0-9A-Fa-f]{6}$/, 'must be an opaque colour "#RRGGBB": an icon background has no transparency (no alpha digits)'))),
   category: z.strictObject({ play: z.enum(PLAY_CATEGORIES), appStore: z.enum(APP_STORE_CATEGORIES) }),
   contact: z.strictObject({
     email: z.string().check(z.regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'must be an e-mail address: both stores require one')),

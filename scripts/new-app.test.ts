@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contrastRatio, luminance, rgbOf } from './contrast';
+import { unknownOptions } from './commandLine';
 import { createApp } from './new-app';
 import { titleFromFileName } from './scaffold';
 import { checkApp, selectApp, settingsFor } from './selectedApp';
@@ -95,6 +96,8 @@ describe('new-app', () => {
     ['an id that is not one', async () => ({ id: 'My App', pictures: light }), 'is not an app id'],
     ['an id ending in "-"', async () => ({ id: 'my-', pictures: light }), 'is not an app id'],
     ['an empty name', async () => ({ id: 'noname', pictures: light, name: '  ' }), '--name must not be empty'],
+    ['a name of 201 characters', async () => ({ id: 'longname', pictures: light, name: 'x'.repeat(201) }), '--name is over 200 characters (201)'],
+    ['an id whose builds would be another app\'s test folder', async () => ({ id: 'test-nightsky', pictures: light }), 'its builds would go to dist-test-nightsky'],
   ])('refuses %s and writes nothing', async (_name, input, message) => {
     const { id, pictures, name } = await input();
     await expect(createApp({ id, name: name ?? 'X', pictures, appsDir })).rejects.toThrow(message);
@@ -163,6 +166,23 @@ describe('new-app', () => {
     await createApp({ id: 'clear', name: 'Clear', pictures: folder, appsDir });
     const card = appFile('clear').activityGroups[0].items['/dashboard'];
     expect(ratio(card.subtitleStyle.colour, card.cardColour)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each<[string[], string[]]>([
+    [['--id', 'x', '--name', 'X', '--pictures', 'p'], []],
+    [['--id=x', '--name=X', '--pictures=p', '--recursive'], []],
+    [['--id', 'x', '--name', '--bogus', '--pictures', 'p'], []],
+    [['--id', 'x', '--bogus', '--pictures', 'p'], ['--bogus']],
+    [['--id', 'x', '-r', '--recursive=yes', '--Name', 'X'], ['-r', '--recursive=yes', '--Name']],
+  ])('finds the unknown options in %j: %j', (args, unknown) => {
+    expect(unknownOptions(args, ['id', 'name', 'pictures'], ['recursive'])).toEqual(unknown);
+  });
+
+  it('refuses an unknown option with the usage, and makes nothing', () => {
+    const run = spawnSync(resolve('node_modules/.bin/tsx'), [resolve('scripts/new-app.ts'), '--id', 'bogusflag', '--name', 'X', '--pictures', light, '--bogus'], { encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/^Unknown option: --bogus\nUsage: npm run new-app -- --id <id>/);
+    expect(existsSync(join('apps', 'bogusflag'))).toBe(false);
   });
 
   it.each([

@@ -11,6 +11,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { argument, unknownOptions } from './commandLine.ts';
 import sharp from 'sharp';
 import { appFileOf } from '../src/core/config/appFile.ts';
 import type { Argb } from '../src/core/config/types.ts';
@@ -96,6 +97,8 @@ export async function createApp(options: NewAppOptions): Promise<NewAppResult> {
   if (idWrong) throw new NewAppError(idWrong);
   const name = options.name.trim();
   if (name === '') throw new NewAppError('--name must not be empty: it is the app title');
+  // The title is one line of the app file (at most 200 characters): said of the option given, not of paths in a file not yet written.
+  if (name.length > 200) throw new NewAppError(`--name is over 200 characters (${name.length}): the app title is one line; give a shorter one (the listing's store title may say more)`);
   const dir = join(appsDir, options.id);
   if (existsSync(dir)) throw new NewAppError(`apps/${options.id} exists already: choose another id (nothing was changed)`);
   const appId = nativeAppIdOf(options.id);
@@ -154,11 +157,6 @@ export async function createApp(options: NewAppOptions): Promise<NewAppResult> {
   return { dir, appId, pictures: pictures.map((p) => p.assetPath), skipped };
 }
 
-function argument(args: readonly string[], name: string): string | undefined {
-  const at = args.indexOf(`--${name}`);
-  if (at >= 0) return args[at + 1];
-  return args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
-}
 
 export function nextSteps(id: string, dir: string, appId: string = nativeAppIdOf(id)): string {
   const where = relative(PROJECT_ROOT, dir) || dir;
@@ -186,7 +184,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const id = argument(args, 'id');
   const name = argument(args, 'name');
   const pictures = argument(args, 'pictures');
-  if (!id || name === undefined || !pictures) {
+  const unknown = unknownOptions(args, ['id', 'name', 'pictures'], ['recursive']);
+  if (!id || name === undefined || !pictures || unknown.length > 0) {
+    if (unknown.length > 0) console.error(`Unknown option${unknown.length === 1 ? '' : 's'}: ${unknown.join(' ')}`);
     console.error('Usage: npm run new-app -- --id <id> --name "<title>" --pictures <folder> [--recursive]');
     process.exit(1);
   }

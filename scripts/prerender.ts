@@ -3,9 +3,9 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type AliasOptions, type Plugin, type Rollup } from 'vite';
-import { withBootScript } from '../src/app/prerender/bootScript';
+import { withBootScript } from '../src/app/prerender/bootScript.ts';
 import type { PrerenderOutcome, PrerenderedPage } from '../src/app/prerender/pages';
-import { SHELL_PAGE } from '../src/app/prerender/routes';
+import { SHELL_PAGE } from '../src/app/prerender/routes.ts';
 
 /*
  * The first screens, rendered by the app's own components at build time: a server build of the

@@ -69,6 +69,19 @@ export function selectApp(id: string = process.env.APP?.trim() || DEFAULT_APP_ID
 }
 
 /**
+ * The app, or its message on one line and exit 1: for tools whose own error report would bury
+ * the message under a stack (the bundler's configuration loader).
+ */
+export function selectAppOrExit(id?: string): SelectedApp {
+  try {
+    return selectApp(id);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
+
+/**
  * The `VITE_*` settings of a build as a given Vite mode sees them: the shared `.env` files, then
  * the app's own (`apps/<id>/.env`, `.env.<mode>` and their `.local` forms), then the environment.
  * A test build never reads the app's files: its settings point every peer at this machine, and a

@@ -112,6 +112,60 @@ describe.skipIf(!TEST_DATABASE_URL)('database gone under load', { timeout: 180_0
   });
 });
 
+describe.skipIf(!TEST_DATABASE_URL)('database gone while pings arrive', { timeout: 180_000 }, () => {
+  it('keeps every ping it acknowledged while the database was gone and writes it once it is back', async () => {
+    const { url, drop } = await freshPostgresUrl();
+    const direct = openPostgres(url, 2);
+    const relay = await startCuttableRelay(Number(new URL(url).port || 5432));
+    const viaRelay = new URL(url);
+    viaRelay.port = String(relay.port);
+    const app = await appIn(direct);
+    const running = await startStatsService({
+      port: 0, host: '127.0.0.1', databaseUrl: viaRelay.toString(), dataDir: '', retentionDays: 30,
+      adminPassword: 'test-only-password', allowedOrigins: [], trustProxy: [], appCacheMs: 60_000, backlog: 511, opsAllow: ['127.0.0.1'], headersTimeoutMs: 10_000, poolSize: 16, unknownKeyDelayMs: 0,
+    }, { adminPage: '/nonexistent' });
+    try {
+      const statuses: number[] = [];
+      const phases: string[] = [];
+      let phase = 'up' as 'up' | 'gone' | 'back' | 'done';
+      let n = 0;
+      const load = (async () => {
+        while (phase !== 'done') {
+          const batch = Array.from({ length: 20 }, () => `${running.url}/v3/ping/?_v=3&a=${app.appKey}&l=1&f=0&_cb=${(n += 1)}`);
+          const answered = await sendAll(batch, 20);
+          statuses.push(...answered);
+          phases.push(...batch.map(() => phase));
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      })();
+      await new Promise((r) => setTimeout(r, 500));
+      relay.cut();
+      phase = 'gone';
+      await new Promise((r) => setTimeout(r, 3_000));
+      relay.restore();
+      phase = 'back';
+      await new Promise((r) => setTimeout(r, 1_000));
+      phase = 'done';
+      await load;
+      await running.service.recorder.drained();
+      expect(statuses.filter((s) => s !== 200 && s !== 503)).toEqual([]);
+      // Pings were acknowledged while the database was gone, and not one of them is lost.
+      expect(statuses.filter((s, i) => s === 200 && phases[i] === 'gone').length).toBeGreaterThan(20);
+      const acknowledged = statuses.filter((s) => s === 200).length;
+      const { rows } = await direct.query<{ rows: string; counted: string }>(
+        'SELECT (SELECT count(*) FROM pings WHERE app_id = $1)::text AS rows, (SELECT coalesce(sum(pings), 0) FROM daily_counts WHERE app_id = $1)::text AS counted',
+        [app.id],
+      );
+      expect([Number(rows[0]!.rows), Number(rows[0]!.counted)]).toEqual([acknowledged, acknowledged]);
+    } finally {
+      await running.stop();
+      await relay.close();
+      await direct.close();
+      await drop();
+    }
+  });
+});
+
 // Each of these starts service processes: a loaded machine needs time for that alone.
 describe('stopping under load', { timeout: 180_000 }, () => {
   it.each(['SIGTERM', 'SIGKILL'] as const)('after %s every acknowledged report is in the database', async (signal) => {

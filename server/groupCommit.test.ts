@@ -63,3 +63,45 @@ describe('GroupCommit', () => {
     expect(closed).toBe(true);
   });
 });
+
+describe('GroupCommit with items already acknowledged', () => {
+  it('keeps them through failed commits and writes them once the database answers, failing the others at once meanwhile', async () => {
+    let failures = 2;
+    const written: number[][] = [];
+    const group = new GroupCommit<number, string>(
+      async (items) => {
+        if (failures > 0) {
+          failures -= 1;
+          throw new Error('database gone');
+        }
+        written.push(items);
+        return items.map((i) => `ok ${i}`);
+      },
+      // Even numbers stand for acknowledged pings, odd ones for reports waiting for their commit.
+      { maxBatch: 100, concurrency: 1, keep: (i) => i % 2 === 0, retryMs: 10, retryMaxMs: 20 },
+    );
+    const kept = [group.submit(2), group.submit(4)];
+    const report = group.submit(1);
+    await expect(report).rejects.toThrow('database gone');
+    // While the kept ones wait to be written again, a report fails at once instead of waiting.
+    await expect(group.submit(3)).rejects.toThrow('the database is not answering');
+    const late = group.submit(6);
+    expect(await Promise.all([...kept, late])).toEqual(['ok 2', 'ok 4', 'ok 6']);
+    expect(written.flat().sort()).toEqual([2, 4, 6]);
+    // With the database back, reports are written again.
+    expect(await group.submit(5)).toBe('ok 5');
+  });
+
+  it('gives up on them only when told to stop, saying how many were not written', async () => {
+    const group = new GroupCommit<number, string>(
+      async () => {
+        throw new Error('database gone');
+      },
+      { maxBatch: 100, concurrency: 1, keep: () => true, retryMs: 10, retryMaxMs: 20 },
+    );
+    const pending = [group.submit(1), group.submit(2)].map((p) => p.catch((e: Error) => e.message));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await group.close(100)).toBe(2);
+    expect(await Promise.all(pending)).toEqual(Array(2).fill('the service stopped before the database answered'));
+  });
+});

@@ -11,6 +11,8 @@ export interface ServiceMetrics {
   readonly rejectedReports: Counter;
   readonly lostPings: Counter;
   readonly unknownApps: Counter<'route'>;
+  /** Requests turned away with a 503: too many under way on one connection, or too many writes waiting. */
+  readonly shed: Counter<'reason'>;
   readonly signIns: Counter<'outcome'>;
 }
 
@@ -49,6 +51,7 @@ export function createMetrics(db: Database, options: { processMetrics?: boolean 
     }),
     rejectedReports: new Counter({ name: 'stats_rejected_reports_total', help: 'Impression reports whose signature did not match', registers: [registry] }),
     lostPings: new Counter({ name: 'stats_pings_not_stored_total', help: 'Pings answered whose write then failed', registers: [registry] }),
+    shed: new Counter({ name: 'stats_shed_requests_total', help: 'Requests answered 503 at once: too many under way on their connection, or too many writes waiting', labelNames: ['reason'], registers: [registry] }),
     unknownApps: new Counter({ name: 'stats_unknown_app_requests_total', help: 'Pings and reports naming no known app', labelNames: ['route'], registers: [registry] }),
     signIns: new Counter({ name: 'stats_admin_sign_ins_total', help: 'Admin sign-in attempts by outcome', labelNames: ['outcome'], registers: [registry] }),
   };

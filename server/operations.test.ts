@@ -321,6 +321,29 @@ describe.each(backends)('the protocol routes on $name storage', (backend) => {
     }
   });
 
+  it('keep acknowledged pings while their commits fail, and turn new ones away with a 503 past the bound', async () => {
+    let down = false;
+    const failing: Database = { ...db, transaction: (work) => (down ? Promise.reject(new Error('database gone')) : db.transaction(work)) };
+    const auth = await AdminAuth.open(db, PASSWORD, () => {}, { now: () => NOW, sleep: async () => {} });
+    const service = await createService({ db: failing, config: config(), now: () => NOW, maxQueuedWrites: 3, recorder: { retryMs: 20 }, extend: adminRoutes({ auth, pageFolder: '/nonexistent' }) });
+    const created = await service.apps.create({ name: 'Gallery' }, 'test');
+    if (!created.ok) throw new Error('no app');
+    const app = created.value;
+    down = true;
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i += 1) statuses.push((await service.app.inject(pingUrl(app))).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 503, 503, 503]);
+      // A report is not acknowledged before its commit: it gets a 503, it is not kept.
+      expect((await service.app.inject(eventUrl(app))).statusCode).toBe(503);
+      down = false;
+      await service.recorder.drained();
+      expect((await service.apps.dailyCounts(app.id, '2026-12-30', '2026-12-30')).map((d) => d.pings)).toEqual([3]);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('answer HEAD without counting it', async () => {
     const { service, app } = await serviceWithApp(db);
     try {

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { BlockList, isIPv4 } from 'node:net';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { BlockList, isIPv4, type Socket } from 'node:net';
 import { AppDirectory } from './appDirectory';
 import type { Database } from './db/database';
 import { createMetrics, type ServiceMetrics } from './metrics';
@@ -29,6 +30,8 @@ export interface ServiceOptions {
   readonly recorder?: Omit<RecorderOptions, 'onCommit'>;
   /** Also report the process's own figures (memory, event loop) on /metrics. */
   readonly processMetrics?: boolean;
+  /** Reports waiting to be written past which new ones are turned away (default `MAX_QUEUED_WRITES`). */
+  readonly maxQueuedWrites?: number;
 }
 
 export interface ServiceParts {
@@ -77,10 +80,49 @@ function allowList(entries: readonly string[]): BlockList {
 }
 
 export const DEFAULT_OPS_ALLOW = ['127.0.0.1', '::1'];
-/** Pings queued for writing before a ping waits for its commit after all. */
-const MAX_UNWRITTEN_PINGS = 2_000;
+/**
+ * Pings and reports waiting to be written (through a database outage too) before new ones get a
+ * 503: about 25 MB, a few seconds of writes at full speed.
+ */
+export const MAX_QUEUED_WRITES = 100_000;
+/**
+ * Requests one connection may have unanswered. A phone sends one at a time; a client that
+ * pipelines more gets a 503 at once for each one past this, and since those answers wait behind
+ * the earlier ones, Node stops reading from the connection once they fill its buffer.
+ */
+export const MAX_IN_FLIGHT_PER_CONNECTION = 8;
 /** Unknown-key replies held back at once. */
 const MAX_HELD_BACK = 20_000;
+/** How long stopping waits for the database to take the pings it acknowledged. */
+const CLOSE_WAIT_MS = 10_000;
+
+const TOO_MANY_ON_CONNECTION = JSON.stringify({ error: 'too many requests under way on this connection' });
+
+/**
+ * Bounds the requests one connection has unanswered: HTTP/1.1 pipelining lets a client send
+ * requests without waiting, and Node reads them as they come. The ones past the bound are answered
+ * 503 before the framework sees them (nothing is kept for them), and as those answers wait behind
+ * the earlier ones, Node stops reading the connection once they fill its buffer. `onShed` is told
+ * of each, with the socket the first time it happens on a connection.
+ */
+function inFlightGuard(limit: number, onShed: (firstOnSocket: Socket | null) => void) {
+  const unanswered = new WeakMap<Socket, number>();
+  const warned = new WeakSet<Socket>();
+  return {
+    wrap: (handler: (req: IncomingMessage, res: ServerResponse) => void) => (req: IncomingMessage, res: ServerResponse) => {
+      const socket = req.socket;
+      const count = (unanswered.get(socket) ?? 0) + 1;
+      unanswered.set(socket, count);
+      res.once('close', () => unanswered.set(socket, (unanswered.get(socket) ?? 1) - 1));
+      if (count <= limit) return handler(req, res);
+      const first = !warned.has(socket);
+      if (first) warned.add(socket);
+      onShed(first ? socket : null);
+      res.writeHead(503, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'content-length': Buffer.byteLength(TOO_MANY_ON_CONNECTION) });
+      res.end(TOO_MANY_ON_CONNECTION);
+    },
+  };
+}
 
 export async function createService(options: ServiceOptions): Promise<Service> {
   const { db, config } = options;
@@ -89,27 +131,49 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   const directory = new AppDirectory(apps, config.appCacheMs, now);
   const partitions = new Partitions(db);
   const metrics = createMetrics(db, { processMetrics: options.processMetrics ?? false });
+  const maxQueued = options.maxQueuedWrites ?? MAX_QUEUED_WRITES;
+  // Told after the logger exists; a failed commit is rare enough to log each one.
+  let onWriteFailure: (error: unknown, kept: number) => void = () => {};
   const recorder = new Recorder(db, partitions, {
     ...options.recorder,
     onCommit: (size, waited) => {
       metrics.commitBatch.observe(size);
       for (const ms of waited) metrics.commitWait.observe(ms / 1000);
     },
+    onFailure: (error, kept) => onWriteFailure(error, kept),
   });
 
+  const connectionGuard = inFlightGuard(MAX_IN_FLIGHT_PER_CONNECTION, (socket) => {
+    metrics.shed.inc({ reason: 'connection' });
+    if (socket) app.log.warn({ client: socket.remoteAddress, limit: MAX_IN_FLIGHT_PER_CONNECTION }, 'a client sends more requests at once on one connection than the limit; the extra ones get 503');
+  });
   const headersTimeout = config.headersTimeoutMs ?? 10_000;
   const app = Fastify({
     logger: options.logger === undefined || options.logger === false ? false : { ...(options.logger === true ? {} : options.logger), serializers: { req: requestSerializer } },
     // Fastify's own request lines carry the whole address (with keys and signatures): ours below do not.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy.length > 0 ? [...config.trustProxy] : false,
-    // A client that sends its headers slowly is cut off instead of holding a connection for minutes:
-    // Node checks the deadline only every `connectionsCheckingInterval`, 30 s unless told.
-    http: { headersTimeout, connectionsCheckingInterval: Math.min(1_000, Math.ceil(headersTimeout / 2)) },
-    requestTimeout: headersTimeout * 2,
     // Query strings are read by the routes themselves, so repeated keys can be refused.
     return503OnClosing: true,
+    serverFactory: (handler) => {
+      // A client that sends its headers slowly is cut off instead of holding a connection for minutes:
+      // Node checks the deadline only every `connectionsCheckingInterval`, 30 s unless told.
+      const server = createServer({ headersTimeout, connectionsCheckingInterval: Math.min(1_000, Math.ceil(headersTimeout / 2)) }, connectionGuard.wrap(handler));
+      // What Fastify sets on a server it makes itself.
+      server.keepAliveTimeout = 72_000;
+      server.requestTimeout = headersTimeout * 2;
+      return server;
+    },
   });
+
+  onWriteFailure = (error, kept) => app.log.error({ err: { message: (error as Error).message, code: (error as { code?: string }).code }, kept }, 'commit failed; acknowledged pings kept to be written again');
+
+  /** Past the bound on waiting writes: a 503 that costs nothing, and nothing acknowledged is dropped. */
+  const queueFull = () => recorder.pending >= maxQueued;
+  const shed = (reply: FastifyReply) => {
+    metrics.shed.inc({ reason: 'queue' });
+    return json(reply, 503, { error: 'the service is writing too much to take this now; try again later' });
+  };
 
   app.addHook('onResponse', async (req, reply) => {
     const route = req.routeOptions.url ?? 'unmatched';
@@ -171,15 +235,13 @@ export async function createService(options: ServiceOptions): Promise<Service> {
         const platform = platformOf(req.headers['user-agent']);
         // A HEAD is a look at the address, not an app starting: it is answered but not counted.
         if (req.method === 'GET') {
-          const written = recorder.record({ kind: 'ping', appId: found.id, at: now(), launch: ping.value.launch, resume: ping.value.resume, platform });
-          // The reply does not depend on the ping's row, so it does not wait for its commit (a crash
-          // may lose the last pings, never an acknowledged report) unless the writes fall behind.
-          if (recorder.pending > MAX_UNWRITTEN_PINGS) await written;
-          else
-            written.catch((error: unknown) => {
-              metrics.lostPings.inc();
-              req.log.warn({ err: { message: (error as Error).message } }, 'ping not stored');
-            });
+          if (queueFull()) return shed(reply);
+          // The reply does not depend on the ping's row, so it does not wait for its commit: a failed
+          // commit keeps the ping and writes it again once the database answers.
+          recorder.record({ kind: 'ping', appId: found.id, at: now(), launch: ping.value.launch, resume: ping.value.resume, platform }).catch((error: unknown) => {
+            metrics.lostPings.inc();
+            req.log.warn({ err: { message: (error as Error).message } }, 'ping not stored');
+          });
         }
         return json(reply, 200, pingReply(settingsForPlatform(found, platform)));
       } catch (error) {
@@ -208,6 +270,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
           return json(reply, 401, { error: 'the signature does not match' });
         }
         if (req.method !== 'GET' || found.archivedAt !== null) return json(reply, 200, { counted: false });
+        if (queueFull()) return shed(reply);
         const outcome = await recorder.record({ kind: 'impression', appId: found.id, at, t: event.value.t, signature: event.value.signature, platform });
         return json(reply, 200, { counted: outcome === 'stored' });
       } catch (error) {
@@ -270,7 +333,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     maintain,
     async close() {
       await app.close();
-      await recorder.close();
+      const lost = await recorder.close(CLOSE_WAIT_MS);
+      if (lost > 0) app.log.error({ lost }, 'stopped before the database took these acknowledged pings');
     },
   };
 }

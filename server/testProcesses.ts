@@ -17,13 +17,20 @@ export function startServiceProcess(env: Record<string, string>): Promise<Servic
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let started = false;
   const exited = new Promise<number | string>((resolve) => child.on('exit', (code, signal) => resolve(code ?? signal ?? -1)));
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output}`)), 60_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
+      // Once it runs, a service logging every request must not make this process slow: only the last of its output is kept.
+      if (started) {
+        if (output.length > 1_000_000) output = output.slice(-500_000);
+        return;
+      }
       const match = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (match) {
+        started = true;
         clearTimeout(timer);
         resolve({ url: match[1]!, child, output: () => output, exited });
       }

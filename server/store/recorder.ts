@@ -100,9 +100,17 @@ export interface RecorderOptions {
   readonly maxBatch?: number;
   readonly concurrency?: number;
   readonly onCommit?: (size: number, waitedMs: readonly number[]) => void;
+  /** Told when a commit fails, with how many acknowledged pings wait to be written again. */
+  readonly onFailure?: (error: unknown, kept: number) => void;
+  readonly retryMs?: number;
 }
 
-/** Writes pings, impression reports and rejections in group commits. */
+/**
+ * Writes pings, impression reports and rejections in group commits. A ping is acknowledged before
+ * its commit (its reply does not depend on its row), so a failed commit keeps its pings and writes
+ * them once the database answers again; reports and rejections wait for their commit and fail
+ * with it.
+ */
 export class Recorder {
   readonly #writer: GroupCommit<Observation, Outcome>;
 
@@ -114,7 +122,10 @@ export class Recorder {
     this.#writer = new GroupCommit((records) => this.#write(records), {
       maxBatch: options.maxBatch ?? 2_000,
       concurrency: options.concurrency ?? (db.kind === 'embedded' ? 1 : 4),
+      keep: (record) => record.kind === 'ping',
+      ...(options.retryMs !== undefined ? { retryMs: options.retryMs } : {}),
       ...(options.onCommit ? { onCommit: options.onCommit } : {}),
+      ...(options.onFailure ? { onFailure: options.onFailure } : {}),
     });
   }
 
@@ -131,9 +142,12 @@ export class Recorder {
     return this.#writer.drained();
   }
 
-  /** Writes what is queued and takes nothing more. */
-  close(): Promise<void> {
-    return this.#writer.close();
+  /**
+   * Writes what is queued and takes nothing more; after `timeoutMs` without the database, gives
+   * up and resolves with how many acknowledged pings were not written.
+   */
+  close(timeoutMs?: number): Promise<number> {
+    return this.#writer.close(timeoutMs);
   }
 
   async #write(records: Observation[]): Promise<Outcome[]> {

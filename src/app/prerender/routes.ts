@@ -1,4 +1,4 @@
-import { findActivity } from '../../core/config/lookup';
+import { findActivity } from '../../core/config/lookup.ts';
 import type { ActivityConfig, AppConfig } from '../../core/config/types';
 
 const routeFile = (route: string) => `${route.replace(/^\/+|\/+$/g, '')}/index.html`;

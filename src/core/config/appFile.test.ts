@@ -46,7 +46,7 @@ describe('colours in an app file', () => {
     const merged = mergeAppFile(file, settings).candidate as typeof file;
     expect(merged.drawer.headerTitle).toBe('#FF0000');
     const result = validateConfig(merged, everyAsset);
-    expect(result.ok ? [] : result.problems.map((p) => `${p.path}: ${p.message}`)).toEqual(['theme.scheme.colours[1]: must be a 32-bit ARGB colour']);
+    expect(result.ok ? [] : result.problems.map((p) => `${p.path}: ${p.message}`)).toEqual(['theme.scheme.colours[1]: must be a 32-bit ARGB colour: "#RRGGBB", "#RRGGBBAA" (alpha last) or a whole number from 0 to 4294967295 (0xAARRGGBB)']);
   });
 });
 

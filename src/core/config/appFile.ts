@@ -1,6 +1,6 @@
-import { settingVariable, type BuildSettings, type SettingName } from '../settings';
+import { settingVariable, type BuildSettings, type SettingName } from '../settings.ts';
 import type { ConfigProblem } from './validate';
-import { formatPath } from './configPath';
+import { formatPath } from './configPath.ts';
 import type { NavigationKind } from './types';
 
 /**

@@ -1,14 +1,14 @@
 import * as z from 'zod/mini';
 import en from 'zod/v4/locales/en.js';
-import { isKnownFontFamily, unknownFontFamilyMessage } from '../fontFamilies';
-import { routeProblem } from './routePath';
+import { isKnownFontFamily, unknownFontFamilyMessage } from '../fontFamilies.ts';
+import { routeProblem } from './routePath.ts';
 import type { AppConfig } from './types';
 
 // The tree-shakable build of the schema library carries no default locale; problems the
 // configuration's own messages do not name read as they always have.
 z.config(en());
 
-const ARGB_MESSAGE = 'must be a 32-bit ARGB colour';
+const ARGB_MESSAGE = 'must be a 32-bit ARGB colour: "#RRGGBB", "#RRGGBBAA" (alpha last) or a whole number from 0 to 4294967295 (0xAARRGGBB)';
 const argb = z
   .number({ message: ARGB_MESSAGE })
   .check(z.int(ARGB_MESSAGE), z.minimum(0, ARGB_MESSAGE), z.maximum(0xffffffff, ARGB_MESSAGE));

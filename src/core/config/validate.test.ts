@@ -11,8 +11,12 @@ const everyAsset: AssetIndex = { has: () => true };
 describe('configuration validation', () => {
   it.each<[string, (c: Mutable) => void, string, string]>([
     ['route without slash', (c) => (c.activityGroups[1].activity.route = 'dashboard'), 'activityGroups[1].activity.route', 'must begin with "/"'],
-    ['colour out of range', (c) => (c.theme.scheme.colours[2] = 0x1ffffffff), 'theme.scheme.colours[2]', 'must be a 32-bit ARGB colour'],
-    ['fractional colour', (c) => (c.drawer.colours.colours[0] = 1.5), 'drawer.colours.colours[0]', 'must be a 32-bit ARGB colour'],
+    ['colour out of range', (c) => (c.theme.scheme.colours[2] = 0x1ffffffff), 'theme.scheme.colours[2]', 'must be a 32-bit ARGB colour: "#RRGGBB", "#RRGGBBAA" (alpha last) or a whole number from 0 to 4294967295 (0xAARRGGBB)'],
+    ['fractional colour', (c) => (c.drawer.colours.colours[0] = 1.5), 'drawer.colours.colours[0]', 'must be a 32-bit ARGB colour: "#RRGGBB", "#RRGGBBAA" (alpha last) or a whole number from 0 to 4294967295 (0xAARRGGBB)'],
+    // Each names the forms a colour takes ("#1a3" and "#GGGGGG" are no colour the app file turns into a number).
+    ['colour one past the largest', (c) => (c.theme.scheme.colours[2] = 4294967296), 'theme.scheme.colours[2]', 'must be a 32-bit ARGB colour: "#RRGGBB", "#RRGGBBAA" (alpha last) or a whole number from 0 to 4294967295 (0xAARRGGBB)'],
+    ['colour of three digits', (c) => (c.theme.scheme.colours[2] = '#1a3'), 'theme.scheme.colours[2]', 'must be a 32-bit ARGB colour: "#RRGGBB", "#RRGGBBAA" (alpha last) or a whole number from 0 to 4294967295 (0xAARRGGBB)'],
+    ['colour of no hex digits', (c) => (c.theme.scheme.colours[2] = '#GGGGGG'), 'theme.scheme.colours[2]', 'must be a 32-bit ARGB colour: "#RRGGBB", "#RRGGBBAA" (alpha last) or a whole number from 0 to 4294967295 (0xAARRGGBB)'],
     ['unknown font family', (c) => (c.drawer.textStyles[4].fontFamily = 'Comic'), 'drawer.textStyles[4].fontFamily', "No font family by name 'Comic' was found."],
     ['bad ad unit', (c) => (c.bannerUnits[0].unitId = 'banner-1'), 'bannerUnits[0].unitId', 'must have the form "ca-app-pub-" + 16 digits + "/" + 10 digits'],
     ['unknown navigation kind', (c) => (c.activityGroups[0].activity.navigation = 'tabs'), 'activityGroups[0].activity.navigation', ''],
@@ -149,7 +153,7 @@ describe('configuration validation', () => {
       {
         path: 'theme.scheme.colours[0]',
         paths: ['theme.scheme.colours[0]', 'activityGroups[0].activity.theme.scheme.colours[0]', 'activityGroups[1].activity.theme.scheme.colours[0]'],
-        message: 'must be a 32-bit ARGB colour',
+        message: 'must be a 32-bit ARGB colour: "#RRGGBB", "#RRGGBBAA" (alpha last) or a whole number from 0 to 4294967295 (0xAARRGGBB)',
       },
     ]);
   });

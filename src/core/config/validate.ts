@@ -1,7 +1,7 @@
-import { formatPath } from './configPath';
-export { formatPath } from './configPath';
+import { formatPath } from './configPath.ts';
+export { formatPath } from './configPath.ts';
 import type * as z from 'zod/mini';
-import { appConfigSchema } from './schema';
+import { appConfigSchema } from './schema.ts';
 import type { AppConfig } from './types';
 
 /**
