@@ -11,6 +11,8 @@ const config: CapacitorConfig = {
   appId: app.appId,
   appName: app.title,
   webDir: id === 'domivista' ? 'dist' : `dist-${id}`,
+  // The app's controls that open a screen are links; a long press on one is a press, not a preview.
+  ios: { allowsLinkPreview: false },
 };
 
 export default config;

@@ -18,6 +18,27 @@ import { schemeColour } from './src/ui/schemeRoles.ts';
 
 const MIB = 1024 * 1024;
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const routesPattern = (pages: readonly { route: string }[]) => pages.map((page) => escapeRegExp(page.route)).join('|');
+/** A path (and query) below a prerendered screen's address, as the worker's navigation route sees it. */
+const belowAPage = (pages: readonly { route: string }[]) => new RegExp(`^(?:${routesPattern(pages)})/[^?#]+`);
+/** The same, as a whole address (the worker's runtime routes are matched against it). */
+const belowAPageAddress = (pages: readonly { route: string }[]) => new RegExp(`^https?://[^/]+(?:${routesPattern(pages)})/[^?#]+`);
+
+/**
+ * The page of the nearest folder above the address that has one, from the precache (its entries
+ * carry a revision query), else from the network. Runs in the worker: it is written into it as
+ * source, so it uses nothing from here.
+ */
+async function pageOfNearestFolder({ request, url }: { request: Request; url: URL }): Promise<Response> {
+  for (let path = url.pathname.replace(/\/+$/, ''); path.lastIndexOf('/') > 0; ) {
+    path = path.slice(0, path.lastIndexOf('/'));
+    const page = await caches.match(`${path}/index.html`, { ignoreSearch: true });
+    if (page) return page;
+  }
+  return fetch(request);
+}
+
 export default defineConfig(({ command, mode }) => {
   // APP=<id> picks the app; Vitest always runs against the default one.
   const app = selectAppOrExit(process.env.VITEST ? undefined : process.env.APP?.trim() || undefined);
@@ -102,8 +123,12 @@ export default defineConfig(({ command, mode }) => {
           // which the app fills with the screen of the route.
           templatedURLs: Object.fromEntries(pages.map((page) => [page.route, [page.files.at(-1)!]])),
           navigateFallback: `/${SHELL_PAGE}`,
-          navigateFallbackDenylist: [/\.[a-z0-9]+$/i],
+          navigateFallbackDenylist: [/\.[a-z0-9]+$/i, belowAPage(pages)],
+          // The server answers an address whatever its query (a link's `?ref=`): so does the worker.
+          ignoreURLParametersMatching: [/.*/],
           runtimeCaching: [
+            // An address below a screen's (a viewer's) gets that screen's page, as from the server.
+            { urlPattern: belowAPageAddress(pages), handler: pageOfNearestFolder },
             {
               urlPattern: ({ url, sameOrigin }) =>
                 sameOrigin && (url.pathname.startsWith('/downloaded_assets/') || url.pathname.startsWith('/generated/')),

@@ -25,7 +25,7 @@ describe('keyboard only', () => {
     await page.waitForURL(endsAt(DASHBOARD));
     await page.getByText('Domivista 2022').first().waitFor();
 
-    await tabTo(page, page.getByRole('button', { name: 'Domivista 2022' }).first());
+    await tabTo(page, page.getByRole('link', { name: 'Domivista 2022' }).first());
     await page.keyboard.press('Enter');
     await page.waitForURL(endsAt(GALLERY));
 

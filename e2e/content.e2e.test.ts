@@ -62,7 +62,7 @@ describe('dashboard', () => {
     expect(look).toEqual({ radius: '45px', border: '5px solid rgb(253, 253, 253)', band: expect.stringMatching(/^rgba\(241, 247, 245, 0\.81\d*\)$/), minBand: '67px', pad: '8px 15px 15px' });
     await saveScreen(page, 'content-dashboard');
 
-    await card.getByRole('button', { name: 'Domivista 2022' }).click();
+    await card.getByRole('link', { name: 'Domivista 2022' }).click();
     await page.waitForURL(endsAt(GALLERY));
   });
 
@@ -149,12 +149,12 @@ describe('about screen', () => {
   it('is opened from the about action and opens the developer page', async () => {
     const context = await phone();
     const page = await dashboard(context);
-    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('link', { name: 'About' }).click();
     await page.waitForURL(endsAt(ABOUT));
     await expect.poll(() => page.getByText('VERSION 2.6.1 / 1.0.0').isVisible()).toBe(true);
     expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('About');
     expect(await page.getByRole('heading', { level: 2 }).innerText()).toBe('Domivista');
-    expect(await page.getByRole('button', { name: 'About' }).count()).toBe(0);
+    expect(await page.getByRole('link', { name: 'About' }).count()).toBe(0);
     const button = page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
     const look = await button.evaluate((el) => {
       const s = getComputedStyle(el);

@@ -36,7 +36,7 @@ describe('the dashboard floating bar', () => {
     await scrollGrid(page, 100);
     await expect.poll(() => settledBarTop(page)).toBe(0);
 
-    await page.locator('[data-tile="GalleryCardItem"]').getByRole('button', { name: 'Domivista 2022' }).click();
+    await page.locator('[data-tile="GalleryCardItem"]').getByRole('link', { name: 'Domivista 2022' }).click();
     await page.waitForURL(endsAt(GALLERY));
     await page.goBack();
     await page.waitForURL(endsAt(DASHBOARD));

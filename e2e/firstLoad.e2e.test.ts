@@ -19,14 +19,45 @@ async function delayEntryScript(context: BrowserContext, ms: number): Promise<vo
 const started = (page: Awaited<ReturnType<typeof openApp>>) => page.evaluate(() => document.documentElement.hasAttribute('data-app-started'));
 
 describe('first load', () => {
-  it('a tap on the gallery card while the script is still loading opens the gallery through the navigation registry', async () => {
+  it('on the web, a tap on the gallery card before the app’s script runs follows its link to the gallery’s page, as on a static site', async () => {
     const context = await journeys.phone();
     await delayEntryScript(context, 2000);
     const lines: string[] = [];
     const page = await openApp(context, '/', { debugLines: lines, waitForStart: false });
-    const card = page.getByRole('button', { name: 'Domivista 2022' });
+    const card = page.getByRole('link', { name: 'Domivista 2022' });
+    await card.waitFor();
+    expect(await started(page)).toBe(false);
+    await card.tap();
+    await page.waitForURL(endsAt(GALLERY), { waitUntil: 'commit' });
+    // The gallery's own page, painted before any script of it has run.
+    await page.locator('.gallery-tile').first().waitFor();
+    expect(await started(page)).toBe(false);
+    await saveScreen(page, 'first-load-link-followed');
+    await page.locator('html[data-app-started]').waitFor({ state: 'attached' });
+    await page.locator('[data-gallery-state="loaded"] .gallery-tile').first().waitFor();
+    // A page load of that screen: the app started there, and no navigation of its own happened.
+    expect(lines.filter((line) => line.startsWith('Analytics logEvent') && line.includes('"v3-navigation"'))).toHaveLength(0);
+  });
+
+  it('a tap on the gallery card once the app’s script runs, before the app answers, is held, shown pressed and replayed on the same page', async () => {
+    const context = await journeys.phone();
+    // A configuration from elsewhere is checked by a script fetched when the entry runs: held
+    // here, it keeps the running app from answering for two seconds.
+    await context.addInitScript(() => {
+      (window as unknown as { __configOverride: (config: unknown) => unknown }).__configOverride = (config) => config;
+    });
+    let checkerAsked = false;
+    await context.route(/\/assets\/configCheck-[\w-]+\.js$/, async (route) => {
+      checkerAsked = true;
+      await new Promise((done) => setTimeout(done, 2000));
+      await route.continue().catch(() => undefined);
+    });
+    const lines: string[] = [];
+    const page = await openApp(context, '/', { debugLines: lines, waitForStart: false });
+    const card = page.getByRole('link', { name: 'Domivista 2022' });
     await card.waitFor();
     await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+    await expect.poll(() => checkerAsked).toBe(true);
     expect(await started(page)).toBe(false);
     await card.tap();
     // The tap was seen: the card shows pressed while it waits for the app.
@@ -55,13 +86,12 @@ describe('first load', () => {
       },
     );
     const page = await openApp(context, '/', { waitForStart: false });
-    const card = page.getByRole('button', { name: 'Domivista 2022' });
-    await card.waitFor();
+    const menu = page.getByRole('button', { name: 'Open navigation menu' });
+    await menu.waitFor();
     const tappedAt = await page.evaluate(() => performance.now());
     expect(tappedAt, 'the tap comes well before the fallback time').toBeLessThan(START_FALLBACK_MS - 2000);
-    await card.tap();
-    // The page's load event waits for the lead picture; the address changes before it.
-    await page.waitForURL(endsAt(GALLERY), { waitUntil: 'commit' });
+    await menu.tap();
+    await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor();
     const entryAsked = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => /\/assets\/index-[\w-]+\.js$/.test(new URL(e.name).pathname))?.startTime ?? Infinity);
     expect(entryAsked).toBeLessThan(START_FALLBACK_MS - 1000);
     expect(entryAsked).toBeGreaterThanOrEqual(tappedAt);
@@ -71,7 +101,7 @@ describe('first load', () => {
     const context = await journeys.phone();
     await context.route(isEntryScript, () => undefined);
     const page = await openApp(context, '/', { waitForStart: false });
-    const card = page.getByRole('button', { name: 'Domivista 2022' });
+    const card = page.getByRole('button', { name: 'Open navigation menu' });
     await card.waitFor();
     await card.tap();
     await page.getByRole('alert').filter({ hasText: TOO_SLOW_MESSAGE }).waitFor({ timeout: ENTRY_START_LIMIT_MS + 15_000 });
@@ -136,7 +166,7 @@ describe('first load', () => {
     await heading.waitFor();
     expect(await heading.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 0, 0)');
     expect(lines.some((line) => line.includes('rendering afresh (the page was made from another configuration)'))).toBe(true);
-    expect(await page.getByRole('button', { name: 'Domivista 2022' }).count()).toBe(1);
+    expect(await page.getByRole('link', { name: 'Domivista 2022' }).count()).toBe(1);
     await saveScreen(page, 'first-load-stale-page');
   });
 
@@ -159,7 +189,7 @@ describe('first load', () => {
     const page = await openApp(context, '/', { waitForStart: false });
     await page.getByRole('alert').filter({ hasText: CANNOT_RUN_MESSAGE }).waitFor();
     // A tap now reaches the page as it is: nothing holds it back for an app that will not come.
-    const held = await page.getByRole('button', { name: 'Domivista 2022' }).evaluate((card) => {
+    const held = await page.getByRole('button', { name: 'Open navigation menu' }).evaluate((card) => {
       const click = new MouseEvent('click', { bubbles: true, cancelable: true });
       card.dispatchEvent(click);
       return click.defaultPrevented;
@@ -184,7 +214,7 @@ describe('first load', () => {
     // After the first paint, and not held for the fallback: the failure let it go.
     expect(timing.entryAsked).toBeGreaterThanOrEqual(timing.firstPaint);
     expect(timing.entryAsked).toBeLessThan(START_FALLBACK_MS);
-    await page.getByRole('button', { name: 'Domivista 2022' }).click();
+    await page.getByRole('link', { name: 'Domivista 2022' }).click();
     await page.waitForURL(endsAt(GALLERY));
     await saveScreen(page, 'first-load-lead-picture-missing');
   });
@@ -228,11 +258,11 @@ describe('first load', () => {
     });
     await delayEntryScript(context, 0);
     const page = await openApp(context, '/', { waitForStart: false });
-    const card = page.getByRole('button', { name: 'Domivista 2022' });
-    await card.waitFor();
-    await card.tap();
+    const menu = page.getByRole('button', { name: 'Open navigation menu' });
+    await menu.waitFor();
     await page.locator('html[data-app-started]').waitFor({ state: 'attached', timeout: START_FALLBACK_MS + 10_000 });
-    await page.waitForURL(endsAt(GALLERY));
+    await menu.tap();
+    await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor();
   });
 
   it('keeps the dashboard on the glass while the gallery’s script arrives, with no blank page between', async () => {
@@ -242,7 +272,7 @@ describe('first load', () => {
       await route.continue().catch(() => undefined);
     });
     const page = await openApp(context, '/');
-    const card = page.getByRole('button', { name: 'Domivista 2022' });
+    const card = page.getByRole('link', { name: 'Domivista 2022' });
     await card.click();
     await page.waitForURL(endsAt(GALLERY));
     // While the script is on its way, the screen before stays, whole.
@@ -262,7 +292,7 @@ describe('first load', () => {
     await context.route(/\/assets\/GalleryScreen-[\w-]+\.js$/, (route) => (refusals-- > 0 ? route.abort('internetdisconnected') : route.continue()));
     const page = await openApp(context, '/');
     await expect.poll(() => refusals).toBeLessThanOrEqual(1);
-    await page.getByRole('button', { name: 'Domivista 2022' }).click();
+    await page.getByRole('link', { name: 'Domivista 2022' }).click();
     await page.waitForURL(endsAt(GALLERY));
     const alert = page.getByRole('alert').filter({ hasText: 'There was an error.' });
     await alert.waitFor();

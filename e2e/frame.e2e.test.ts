@@ -31,7 +31,7 @@ describe('navigation shell', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en-US');
 
     const menu = await openDrawer(page);
-    const rows = await menu.locator('[role="button"], [role="separator"]').evaluateAll((nodes) =>
+    const rows = await menu.locator('a[href], [role="separator"]').evaluateAll((nodes) =>
       nodes.map((node) =>
         node.getAttribute('role') === 'separator' ? '---' : (node.querySelector('.MuiListItemText-root')?.textContent ?? '').trim(),
       ),
@@ -40,7 +40,7 @@ describe('navigation shell', () => {
     await expect.poll(() => menu.getByText('Domivista', { exact: true }).count()).toBe(2); // header title and the row
     await saveScreen(page, 'frame-drawer-open');
 
-    await menu.getByRole('button', { name: 'Domivista 2022' }).click();
+    await menu.getByRole('link', { name: 'Domivista 2022' }).click();
     await page.waitForURL((url) => url.pathname === GALLERY);
     await expect.poll(() => page.getByRole('heading', { name: 'Domivista 2022' }).first().isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('navigation', { name: 'Navigation menu' }).count()).toBe(0);
@@ -51,7 +51,7 @@ describe('navigation shell', () => {
     await page.waitForURL((url) => url.pathname === DASHBOARD);
     await saveScreen(page, 'frame-dashboard');
 
-    await (await openDrawer(page)).getByRole('button', { name: 'About' }).click();
+    await (await openDrawer(page)).getByRole('link', { name: 'About' }).click();
     await page.waitForURL((url) => url.pathname === ABOUT);
     await expect.poll(() => page.getByRole('heading', { name: 'About' }).first().isVisible()).toBe(true);
     // The About row goes around the listeners: still only the one gallery navigation.
@@ -68,7 +68,7 @@ describe('navigation shell', () => {
     await page.waitForURL((url) => url.pathname === DASHBOARD);
     // The drawer's own dashboard row puts a second dashboard entry on top of the first, so the
     // browser's back has a same-document entry to pop, which the open drawer must take instead.
-    await (await openDrawer(page)).getByRole('button', { name: 'Domivista', exact: true }).click();
+    await (await openDrawer(page)).getByRole('link', { name: 'Domivista', exact: true }).click();
     await expect.poll(() => historyIndex(page)).toBe(1);
     expect(await navigationEvents(page)).toEqual([{ event: 'v3-navigation', parameters: { to: 'DashboardActivity' } }]);
 
@@ -97,7 +97,7 @@ describe('navigation shell', () => {
   it('pops with the Android back button and leaves the app at the first route', async () => {
     const page = await journeys.open('/', { device: 'android' });
     await page.waitForURL((url) => url.pathname === DASHBOARD);
-    await (await openDrawer(page)).getByRole('button', { name: 'Domivista 2022' }).click();
+    await (await openDrawer(page)).getByRole('link', { name: 'Domivista 2022' }).click();
     await page.waitForURL((url) => url.pathname === GALLERY);
     await pressHardwareBack(page);
     await page.waitForURL((url) => url.pathname === DASHBOARD);

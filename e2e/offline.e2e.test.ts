@@ -85,6 +85,31 @@ describe('offline after one visit', () => {
     expect(oversized).toEqual([]);
   });
 
+  it('registers the worker only once the first screen answers taps, so its precache never shares the first load', async () => {
+    const context = await journeys.phone({ serviceWorkers: 'allow' });
+    await context.addInitScript(() => {
+      const calls: boolean[] = [];
+      (window as unknown as { __registrations: boolean[] }).__registrations = calls;
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+        calls.push(document.documentElement.hasAttribute('data-app-started'));
+        return register.apply(this, args);
+      };
+    });
+    // The grid answers taps only once its screen's script is there; the page has long loaded.
+    await context.route(/\/assets\/GalleryScreen-[\w-]+\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 3000));
+      await route.continue().catch(() => undefined);
+    });
+    const page = await openApp(context, GALLERY, { waitForStart: false });
+    await page.waitForLoadState('load');
+    await page.locator('html[data-app-started]').waitFor({ state: 'attached', timeout: 30_000 });
+    const registrations = () => page.evaluate(() => (window as unknown as { __registrations: boolean[] }).__registrations);
+    await expect.poll(registrations, { timeout: 20_000 }).toHaveLength(1);
+    expect(await registrations()).toEqual([true]);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 60_000 });
+  });
+
   it('shows the dashboard, the grid and a viewed picture with no network', async () => {
     const context = await journeys.phone({ serviceWorkers: 'allow' });
     const errors: string[] = [];

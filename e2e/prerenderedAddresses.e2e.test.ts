@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, PHONE, saveScreen, setUpJourneys } from './harness';
+import { baseURL, openApp, PHONE, saveScreen, setUpJourneys } from './harness';
 import { ABOUT, DASHBOARD, endsAt, GALLERY, picture } from './routes';
 
 const journeys = setUpJourneys();
@@ -23,7 +23,7 @@ describe('prerendered pages under other spellings of their address', () => {
       await page.waitForURL(endsAt(picture(GALLERY, 0)));
       await page.getByTestId('photo-viewer').waitFor();
     } else {
-      await page.getByRole('button', { name: 'Domivista 2022' }).click();
+      await page.getByRole('link', { name: 'Domivista 2022' }).click();
       await page.waitForURL(endsAt(GALLERY));
       await page.locator('[data-gallery-state="loaded"] .gallery-tile').first().waitFor();
     }
@@ -48,6 +48,33 @@ const CASES: [string, string, { screen: string | null; tiles?: number; card: boo
   ['/no-such-screen', 'a neutral shell, not the dashboard', { screen: null, tiles: 0, card: false }],
   ['/%00', 'a neutral shell, not a plain-text error', { screen: null, tiles: 0, card: false }],
 ];
+
+describe('the gallery page as written', () => {
+  it('paints its grid in place and fetches only the first screen’s tiles before the app has started', async () => {
+    const context = await journeys.phone();
+    const html = await (await context.request.get(new URL(GALLERY.slice(1), baseURL()).href)).text();
+    // No part of the screen moved behind a template for a script to reveal.
+    expect(html).not.toMatch(/<template|\$RC\(|\$RS\(/);
+    const thumbnails = new Set<string>();
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/generated/thumbs/')) thumbnails.add(url.pathname.replace(/-t\d+\.(webp|jpe?g)$/, ''));
+    });
+    await refuseEntry(context);
+    const page = await openApp(context, GALLERY, { waitForStart: false });
+    await page.waitForLoadState('load');
+    expect(await served(page)).toMatchObject({ screen: GALLERY, tiles: 28 });
+    expect(thumbnails.size).toBeGreaterThan(0);
+    expect(thumbnails.size).toBeLessThanOrEqual(10);
+  });
+
+  it('gives the tiles below the first screen their pictures once the app has adopted the page', async () => {
+    const page = await journeys.open(GALLERY);
+    const last = page.locator('.gallery-tile').last();
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(() => last.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 20_000 }).toBe(true);
+  });
+});
 
 describe('addresses without a screen of their own in the first route’s page', () => {
   it.each(CASES)('%s is served %s', async (path, _, expected) => {
@@ -74,7 +101,7 @@ describe('addresses without a screen of their own in the first route’s page', 
     for (const path of ['/no-such-screen', '/%00']) {
       const page = await journeys.open(path);
       await page.waitForURL(endsAt(DASHBOARD));
-      await page.getByRole('button', { name: 'Domivista 2022' }).waitFor();
+      await page.getByRole('link', { name: 'Domivista 2022' }).waitFor();
     }
   });
 
@@ -84,8 +111,14 @@ describe('addresses without a screen of their own in the first route’s page', 
     await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await refuseEntry(context);
-    for (const [path, , expected] of [...CASES.filter(([path]) => !path.includes('/3')), [`${GALLERY}/`, 'the grid', { screen: GALLERY, tiles: 28, card: false }] as const]) {
-      await page.goto(new URL(path.replace(/^\//, ''), page.url().replace(/[^/]*$/, '')).href, { waitUntil: 'domcontentloaded' });
+    const alsoWithAQuery: typeof CASES = [
+      [`${GALLERY}/`, 'the grid', { screen: GALLERY, tiles: 28, card: false }],
+      ['/?ref=1', 'the first route', { screen: DASHBOARD, tiles: 0, card: true }],
+      [`${GALLERY}?ref=1`, 'the grid', { screen: GALLERY, tiles: 28, card: false }],
+      [`${picture(GALLERY, 5)}?ref=1`, 'the grid', { screen: GALLERY, tiles: 28, card: false }],
+    ];
+    for (const [path, , expected] of [...CASES, ...alsoWithAQuery]) {
+      await page.goto(new URL(path.replace(/^\//, ''), baseURL()).href, { waitUntil: 'domcontentloaded' });
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null), `${path} through the worker`).toBe(true);
       expect(await served(page), path).toMatchObject(expected);
     }

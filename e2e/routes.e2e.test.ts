@@ -16,7 +16,7 @@ describe('addresses', () => {
     if (screen === 'about') {
       await expect.poll(() => page.getByText('VERSION 2.6.1 / 1.0.0').isVisible()).toBe(true);
       // The about screen knows itself under its canonical address: it offers no second about screen.
-      expect(await page.getByRole('button', { name: 'About' }).count()).toBe(0);
+      expect(await page.getByRole('link', { name: 'About' }).count()).toBe(0);
       if (!typed.endsWith('/') && !typed.includes('?')) await saveScreen(page, 'routes-about-canonical');
     } else {
       await page.locator('[data-gallery-state="loaded"]').waitFor();

@@ -339,7 +339,7 @@ describe('the grid', () => {
     const scroller = page.getByTestId('gallery-scroller');
     await scroller.evaluate((el) => el.scrollTo(0, 600));
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(600);
-    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('link', { name: 'About' }).click();
     await page.waitForURL(at(ABOUT));
     await page.evaluate(() => window.dispatchEvent(new Event('sim:backButton')));
     await page.waitForURL(at(GALLERY));

@@ -201,8 +201,11 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }: Static
         return;
       }
       response.writeHead(200, headers);
-      if (request.method === 'HEAD') response.end();
-      else createReadStream(sent).pipe(response);
+      const length = Number(headers['content-length']);
+      if (request.method === 'HEAD' || length === 0) response.end();
+      // No more than the length announced: a file replaced between its stat and its read (a
+      // deploy) must not spill bytes into the connection's next answer.
+      else createReadStream(sent, { start: 0, end: length - 1 }).pipe(response);
     } catch {
       if (!response.headersSent) response.writeHead(500);
       response.end();

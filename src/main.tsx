@@ -18,6 +18,9 @@ import type { ConfigValidation } from './core/config/validate';
 import { buildSettings } from './core/settings';
 import { createPlatformBindings } from './platform/bindings';
 
+// From here on the page is the app's: the boot script holds taps on its links too.
+window.__bootTaps?.running();
+
 // The composition root: every long-lived service of the run is built here, once, and handed
 // down. Built, not started: start-up starts them once the first screen has been adopted.
 const settings = buildSettings();

@@ -5,13 +5,28 @@ import { median, type Figure } from '../lib/report.ts';
 const RUNS = 3;
 const SCRIPT_DELAY_MS = 2000;
 
-/** Records in the page when the gallery screen first shows, and when the last tap was made. */
+/**
+ * Records when the first page painted, when the tap was made and when the gallery screen first
+ * shows (in a page that has painted), on one clock that spans pages: a tap made before the app
+ * runs follows the card's link to the gallery's own page.
+ */
 const RECORDER = `(() => {
-  const w = window;
-  w.__tapAt = null; w.__galleryAt = null;
-  addEventListener('pointerdown', () => { w.__tapAt = performance.now(); }, true);
+  const w = window, store = sessionStorage;
+  const now = () => performance.timeOrigin + performance.now();
+  const kept = (key) => (store.getItem(key) === null ? null : Number(store.getItem(key)));
+  w.__tapAt = kept('tapAt'); w.__paintAt = kept('paintAt'); w.__galleryAt = null;
+  let seen = null, painted = null;
+  const settle = () => { if (w.__galleryAt === null && seen !== null && painted !== null) w.__galleryAt = Math.max(seen, painted); };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntriesByName('first-contentful-paint')) {
+      painted = performance.timeOrigin + e.startTime;
+      if (w.__paintAt === null) { w.__paintAt = painted; store.setItem('paintAt', String(painted)); }
+      settle();
+    }
+  }).observe({ type: 'paint', buffered: true });
+  addEventListener('pointerdown', () => { w.__tapAt = now(); store.setItem('tapAt', String(w.__tapAt)); }, true);
   new MutationObserver(() => {
-    if (w.__galleryAt === null && document.querySelector('[data-gallery-state]')) w.__galleryAt = performance.now();
+    if (seen === null && document.querySelector('[data-gallery-state]')) { seen = now(); settle(); }
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
@@ -19,16 +34,16 @@ async function timedOpen(context: BrowserContext, url: string, early: boolean, g
   await context.addInitScript(RECORDER);
   const page: Page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  const card = page.getByRole('button', { name: 'Domivista 2022' });
+  const card = page.getByRole('link', { name: 'Domivista 2022' });
   await card.waitFor();
   if (!early) await page.locator('html[data-app-started]').waitFor({ state: 'attached' });
   await card.tap();
   await page.waitForURL((u) => u.pathname === galleryPath);
   await page.locator('[data-gallery-state]').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => (window as unknown as { __galleryAt: number | null }).__galleryAt !== null);
   return page.evaluate((fromPaint) => {
-    const w = window as unknown as { __tapAt: number; __galleryAt: number };
-    const start = fromPaint ? performance.getEntriesByName('first-contentful-paint')[0]!.startTime : w.__tapAt;
-    return w.__galleryAt - start;
+    const w = window as unknown as { __tapAt: number; __paintAt: number; __galleryAt: number };
+    return w.__galleryAt - (fromPaint ? w.__paintAt : w.__tapAt);
   }, early);
 }
 

@@ -9,18 +9,32 @@ export const REAL_PHONE: Screen = { width: 393, height: 852, deviceScaleFactor: 
 /** Slow 4G as the page audit simulates it: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const CPU_SLOWDOWN = 4;
-/** The tap made at first paint must open the gallery within this much past the floor's LCP. */
-const TAP_MARGIN_MS = 2000;
+/** A tap on the card must paint the grid within this many times the floor page's link. */
+const TAP_RATIO = 1.5;
+/** The gallery card's accessible name, ours and the floor's. */
+const CARD = 'Domivista 2022';
 
 /**
  * Recorded in the page: the first contentful paint, the largest paint (until an input ends it),
  * when the gallery screen first shows, when the tap was made, and the long animation frames
- * with the scripts that ran in them.
+ * with the scripts that ran in them. The tap and the gallery are timed on one clock that spans
+ * pages (from the first page's start, kept in the tab's session storage): a tap made before the
+ * app has started follows the card's link to the gallery's own page. The gallery shows when its
+ * screen is in the page and that page has painted.
  */
 const RECORDER = `(() => {
   const rum = (window.__rum = { fcp: null, lcp: null, lcpUrl: '', gallery: null, tap: null, frames: [] });
+  const store = sessionStorage;
+  const now = () => performance.timeOrigin + performance.now();
+  if (store.getItem('rum.origin') === null) store.setItem('rum.origin', String(performance.timeOrigin));
+  const origin = Number(store.getItem('rum.origin'));
+  if (store.getItem('rum.tap') !== null) rum.tap = Number(store.getItem('rum.tap'));
+  let seen = null, painted = null;
+  const settle = () => {
+    if (rum.gallery === null && seen !== null && painted !== null) rum.gallery = Math.max(seen, painted) - origin;
+  };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntriesByName('first-contentful-paint')) rum.fcp = e.startTime;
+    for (const e of list.getEntriesByName('first-contentful-paint')) { rum.fcp = e.startTime; painted = performance.timeOrigin + e.startTime; settle(); }
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     const e = list.getEntries().at(-1);
@@ -39,9 +53,13 @@ const RECORDER = `(() => {
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
   }
-  addEventListener('pointerdown', () => { rum.tap = performance.now(); }, true);
+  addEventListener('pointerdown', () => {
+    if (rum.tap !== null) return;
+    rum.tap = now() - origin;
+    store.setItem('rum.tap', String(rum.tap));
+  }, true);
   new MutationObserver(() => {
-    if (rum.gallery === null && document.querySelector('[data-gallery-state]')) rum.gallery = performance.now();
+    if (seen === null && document.querySelector('[data-gallery-state]')) { seen = now(); settle(); }
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
@@ -103,15 +121,26 @@ async function quietLoad(browser: Browser, url: string, waitForApp: boolean): Pr
   }
 }
 
-/** A cold load with the gallery card tapped the moment the first paint is out. */
-async function tapAtFirstPaint(browser: Browser, url: string, galleryPath: string): Promise<Rum> {
+/**
+ * A cold load with the gallery card tapped the moment the first paint is out, or the moment
+ * the largest paint (the lead picture) is.
+ */
+async function tapAtFirstPaint(browser: Browser, url: string, galleryPath: string, when: 'first paint' | 'lead picture' = 'first paint'): Promise<Rum> {
   const { context, page } = await throttledPage(browser);
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    await page.waitForFunction(() => (window as unknown as { __rum: Rum }).__rum.fcp !== null, undefined, { timeout: 60_000, polling: 16 });
-    await page.getByRole('button', { name: 'Domivista 2022' }).tap({ timeout: 60_000 });
+    await page.waitForFunction(
+      (lead) => {
+        const rum = (window as unknown as { __rum: Rum }).__rum;
+        return lead ? rum.lcp !== null && rum.lcpUrl !== '' : rum.fcp !== null;
+      },
+      when === 'lead picture',
+      { timeout: 60_000, polling: 16 },
+    );
+    await page.getByRole('link', { name: CARD }).tap({ timeout: 60_000 });
     await page.waitForURL((u) => u.pathname === galleryPath, { timeout: 60_000 });
     await page.locator('[data-gallery-state]').waitFor({ state: 'attached', timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as { __rum: Rum }).__rum.gallery !== null, undefined, { timeout: 60_000 });
     return await readRum(page);
   } finally {
     await context.close();
@@ -152,14 +181,25 @@ export async function realUser(
 ): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const route of routes) {
-    const floor = await writeFloorPage(browser, baseUrl, route.path, servedDir, `floor-real-${route.id}`, REAL_PHONE);
+    // The floor's card is a plain link to the gallery's floor page, which ends its taps as ours do.
+    const floorGallery = route.tapToGallery
+      ? await writeFloorPage(browser, baseUrl, route.tapToGallery, servedDir, `floor-real-${route.id}-gallery`, REAL_PHONE, { galleryScreen: true })
+      : null;
+    const floor = await writeFloorPage(browser, baseUrl, route.path, servedDir, `floor-real-${route.id}`, REAL_PHONE, floorGallery ? { link: { label: CARD, href: `/${floorGallery.file}` } } : {});
     const ours: Rum[] = [];
     const floors: Rum[] = [];
-    const taps: Rum[] = [];
+    const taps = { ours: [] as Rum[], floor: [] as Rum[], oursAfterLead: [] as Rum[], floorAfterLead: [] as Rum[] };
     for (let run = 0; run < RUNS; run += 1) {
       ours.push(await quietLoad(browser, new URL(route.path, baseUrl).href, true));
       floors.push(await quietLoad(browser, new URL(floor.file, baseUrl).href, false));
-      if (route.tapToGallery) taps.push(await tapAtFirstPaint(browser, new URL(route.path, baseUrl).href, route.tapToGallery));
+      if (route.tapToGallery && floorGallery) {
+        const floorUrl = new URL(floor.file, baseUrl).href;
+        const floorGalleryPath = `/${floorGallery.file}`;
+        taps.ours.push(await tapAtFirstPaint(browser, new URL(route.path, baseUrl).href, route.tapToGallery));
+        taps.floor.push(await tapAtFirstPaint(browser, floorUrl, floorGalleryPath));
+        taps.oursAfterLead.push(await tapAtFirstPaint(browser, new URL(route.path, baseUrl).href, route.tapToGallery, 'lead picture'));
+        taps.floorAfterLead.push(await tapAtFirstPaint(browser, floorUrl, floorGalleryPath, 'lead picture'));
+      }
     }
     const fcp = median(ours.map((r) => must(r.fcp, 'first paint')));
     const lcp = median(ours.map((r) => must(r.lcp, 'largest paint')));
@@ -201,17 +241,30 @@ export async function realUser(
       },
     );
     if (route.tapToGallery) {
-      const opened = median(taps.map((r) => must(r.gallery, 'gallery')));
-      figures.push({
-        id: `real-${route.id}-tap`,
-        name: `Real-user load, ${route.name}: tap at first paint until the gallery opens (from navigation)`,
-        ours: Math.round(opened),
-        baseline: Math.round(floorLcp + TAP_MARGIN_MS),
-        unit: 'ms',
-        target: `≤ the floor's LCP + ${TAP_MARGIN_MS / 1000} s`,
-        met: opened <= floorLcp + TAP_MARGIN_MS,
-        details: { 'tap at ms': Math.round(median(taps.map((r) => must(r.tap, 'tap')))), 'floor LCP ms': Math.round(floorLcp) },
-      });
+      // From the tap to the gallery painted, on one clock across the pages, ours against the
+      // floor's link in the same run.
+      const tapToGrid = (runs: Rum[]) => median(runs.map((r) => must(r.gallery, 'gallery') - must(r.tap, 'tap')));
+      for (const [suffix, when, mine, theirs] of [
+        ['tap', 'first paint', taps.ours, taps.floor],
+        ['tap-after-lead', 'the lead picture', taps.oursAfterLead, taps.floorAfterLead],
+      ] as const) {
+        const oursMs = tapToGrid(mine);
+        const floorMs = tapToGrid(theirs);
+        figures.push({
+          id: `real-${route.id}-${suffix}`,
+          name: `Real-user load, ${route.name}: tap at ${when} until the grid is painted, against the floor page's link`,
+          ours: Math.round(oursMs),
+          baseline: Math.round(floorMs),
+          unit: 'ms',
+          target: `≤ ${TAP_RATIO}×`,
+          met: oursMs / floorMs <= TAP_RATIO,
+          details: {
+            'tap at ms': Math.round(median(mine.map((r) => must(r.tap, 'tap')))),
+            'grid painted at ms (from navigation)': Math.round(median(mine.map((r) => must(r.gallery, 'gallery')))),
+            'floor tap at ms': Math.round(median(theirs.map((r) => must(r.tap, 'tap')))),
+          },
+        });
+      }
     }
   }
   return figures;

@@ -56,6 +56,14 @@ export interface Screen {
   readonly deviceScaleFactor: number;
 }
 
+/** What a floor page carries besides its pictures, for the taps measured on it. */
+export interface FloorExtras {
+  /** A link laid over the box of the app's element with this accessible name, to this address. */
+  readonly link?: { readonly label: string; readonly href: string };
+  /** Marks the page as the gallery's screen (`data-gallery-state`), the end event of a tap. */
+  readonly galleryScreen?: boolean;
+}
+
 export async function writeFloorPage(
   browser: Browser,
   baseUrl: string,
@@ -63,6 +71,7 @@ export async function writeFloorPage(
   dir: string,
   name: string,
   screen: Screen = AUDIT_SCREEN,
+  extras: FloorExtras = {},
 ): Promise<{ file: string; pictures: number }> {
   const context = await withNameShim(
     await browser.newContext({
@@ -79,6 +88,7 @@ export async function writeFloorPage(
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     const { painted, heading } = await aboveTheFold(page);
+    const linkBox = extras.link ? await page.getByRole('link', { name: extras.link.label }).first().boundingBox() : null;
     const esc = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
     const box = (p: Painted) => `position:absolute;left:${p.left}px;top:${p.top}px;width:${p.width}px;height:${p.height}px`;
     const items = painted.map((p) => {
@@ -90,7 +100,12 @@ export async function writeFloorPage(
     const html =
       '<!doctype html><html lang="en-US"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
       `<meta name="description" content="Floor page"><title>Floor</title></head><body style="margin:0;font-family:sans-serif">` +
-      `<h1 style="position:absolute;left:16px;top:8px;margin:0;font-size:20px">${esc(heading || 'Domivista')}</h1>${items.join('')}</body></html>`;
+      `<h1 style="position:absolute;left:16px;top:8px;margin:0;font-size:20px">${esc(heading || 'Domivista')}</h1>${items.join('')}` +
+      (extras.link && linkBox
+        ? `<a href="${esc(extras.link.href)}" aria-label="${esc(extras.link.label)}" style="position:absolute;left:${linkBox.x}px;top:${linkBox.y}px;width:${linkBox.width}px;height:${linkBox.height}px"></a>`
+        : '') +
+      (extras.galleryScreen ? '<div data-gallery-state="floor"></div>' : '') +
+      '</body></html>';
     const file = `${name}.html`;
     writeFileSync(join(dir, file), html);
     return { file, pictures: painted.length };

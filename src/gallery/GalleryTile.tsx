@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { useRenderedFromMarkup } from '../ui/useRenderedFromMarkup';
+import { useAdoptingMarkup, useRenderedFromMarkup } from '../ui/useRenderedFromMarkup';
 import type { PhotoItem } from '../core/config/types';
 import { GLYPH, MaterialGlyph } from '../ui/glyphs';
 import { placeholderUrl, srcSet, versionsOf } from './pictureVersions';
@@ -42,6 +42,11 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, sizes, he
     if (img?.complete && img.currentSrc) setStatus(img.naturalWidth > 0 ? 'loaded' : 'failed');
   }, []);
   const pictureShown = status === 'loaded' || (fromMarkup && status !== 'failed');
+  // A tile below the first screen has no picture in the page as written: the browser would
+  // fetch most of them (its lazy-load margin is wide) ahead of the app's script. The app gives
+  // them their sources right after it has adopted the page.
+  const adopting = useAdoptingMarkup();
+  const withSources = eager || !adopting;
   const placeholder = placeholderUrl(versions);
   const largest = versions.thumbnails[versions.thumbnails.length - 1];
   return (
@@ -89,13 +94,13 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, sizes, he
         )}
       </span>
       <picture>
-        {versions.thumbnails.length > 0 && <source type="image/webp" srcSet={srcSet(versions.thumbnails, 'webp')} sizes={sizes} />}
+        {withSources && versions.thumbnails.length > 0 && <source type="image/webp" srcSet={srcSet(versions.thumbnails, 'webp')} sizes={sizes} />}
         <img
           ref={image}
           alt={picture.title}
-          src={largest ? undefined : versions.original}
-          srcSet={largest ? srcSet(versions.thumbnails, 'jpeg') : undefined}
-          sizes={largest ? sizes : undefined}
+          src={largest || !withSources ? undefined : versions.original}
+          srcSet={largest && withSources ? srcSet(versions.thumbnails, 'jpeg') : undefined}
+          sizes={largest && withSources ? sizes : undefined}
           width={largest?.width}
           height={largest?.height}
           loading={eager ? 'eager' : 'lazy'}

@@ -22,7 +22,7 @@ describe('AboutScreen', () => {
     expect(screen.getByText('VERSION 2.6.1 / 1.0.0')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 2, name: 'Domivista' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1, name: 'About' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'About' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith(about.developerPageAddress, '_blank', 'noopener'));
   });
@@ -48,7 +48,7 @@ describe('StandardScreen', () => {
       config,
       gallery.route,
     );
-    await userEvent.click(screen.getByRole('button', { name: 'About' }));
+    await userEvent.click(screen.getByRole('link', { name: 'About' }));
     expect(navigation.openActivity).toHaveBeenCalledWith(about);
     expect(screen.getByText('grid')).toBeVisible();
   });

@@ -48,9 +48,9 @@ describe('DashboardScreen', () => {
 
   it('opens the gallery and the about screen through the shell', async () => {
     const { navigation } = renderInShell(<DashboardScreen ratePrompt={ratePrompt} activity={dashboard} group={config.activityGroups[1]!} />, config);
-    await userEvent.click(screen.getByRole('button', { name: 'Domivista 2022' }));
+    await userEvent.click(screen.getByRole('link', { name: 'Domivista 2022' }));
     expect(navigation.openActivity).toHaveBeenLastCalledWith(gallery);
-    await userEvent.click(screen.getByRole('button', { name: 'About' }));
+    await userEvent.click(screen.getByRole('link', { name: 'About' }));
     expect(navigation.openActivity).toHaveBeenLastCalledWith(about);
   });
 

@@ -19,6 +19,7 @@ import { buildMuiTheme, schemeColour } from '../../ui/theme';
 import { loadFontFor } from '../../ui/fonts';
 import { textStyleCss } from '../../ui/textStyle';
 import { useShell } from '../../ui/shellContext';
+import { screenLink } from '../../ui/screenLink';
 
 export const ABOUT_PATH = '/about';
 const DRAWER_WIDTH = 304;
@@ -69,7 +70,7 @@ function DrawerRows({ drawer, onAbout }: { drawer: DrawerConfig; onAbout: () => 
           if (!activity) return null;
           return (
             <li key={index}>
-              <ListItemButton onClick={() => navigation.openActivityFromDrawer(activity)}>
+              <ListItemButton component="a" {...screenLink(activity.route, () => navigation.openActivityFromDrawer(activity))}>
                 <ListItemIcon sx={iconBox}>
                   <ConfiguredIcon icon={activity.icon} size={icon.size} colour={iconColour(icon)} />
                 </ListItemIcon>
@@ -80,7 +81,7 @@ function DrawerRows({ drawer, onAbout }: { drawer: DrawerConfig; onAbout: () => 
         })}
       </List>
       <Box role="presentation" sx={{ height: 0, borderTop: `0.4px solid ${argbToCss(rule)}` }} />
-      <ListItemButton onClick={onAbout} sx={{ flex: '0 0 auto' }}>
+      <ListItemButton component="a" {...screenLink(ABOUT_PATH, onAbout)} sx={{ flex: '0 0 auto' }}>
         <ListItemIcon sx={iconBox}>
           <MaterialGlyph codePoint={GLYPH.info} sx={{ fontSize: icon.size, color: iconColour(icon) }} />
         </ListItemIcon>

@@ -77,7 +77,7 @@ describe('root app', () => {
     const { logged, router } = await renderApp([DASHBOARD]);
     await user.click(await screen.findByRole('button', { name: 'Open navigation menu' }));
     const menu = await screen.findByRole('navigation', { name: 'Navigation menu' });
-    await user.click(within(menu).getByRole('button', { name: 'Domivista 2022' }));
+    await user.click(within(menu).getByRole('link', { name: 'Domivista 2022' }));
     await waitFor(() => expect(router().state.location.pathname).toBe(GALLERY));
     expect(logged).toEqual(['v3-navigation PhotoGalleryActivity']);
     await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Navigation menu' })).toBeNull());
@@ -85,7 +85,7 @@ describe('root app', () => {
     await user.click(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(router().state.location.pathname).toBe(DASHBOARD));
     await user.click(await screen.findByRole('button', { name: 'Open navigation menu' }));
-    await user.click(within(await screen.findByRole('navigation', { name: 'Navigation menu' })).getByRole('button', { name: 'About' }));
+    await user.click(within(await screen.findByRole('navigation', { name: 'Navigation menu' })).getByRole('link', { name: 'About' }));
     await waitFor(() => expect(router().state.location.pathname).toBe('/about'));
     expect(logged).toEqual(['v3-navigation PhotoGalleryActivity']);
   });

@@ -59,10 +59,18 @@ export function NavigationShell({ initialRoute, registry, backButton, report, ch
   }, [navigate]);
 
   // The browser's back while something holds the back action: undo the pop and hand it over.
-  const blocker = useBlocker(({ historyAction }) => {
+  // From the guard entry (below) to the entry under it, the pop is the back action itself: the
+  // guard is used up rather than put back (undoing it raced the guard's own removal and left a
+  // stale guard behind), and the holder is told once the entry is shown.
+  const guardUsed = useRef(false);
+  const blocker = useBlocker(({ currentLocation, historyAction }) => {
     if (historyAction !== NavigationType.Pop) return false;
     if (ownPop.current) {
       ownPop.current = false;
+      return false;
+    }
+    if (isGuard(currentLocation) && historyIndex() === 0) {
+      guardUsed.current = hasBackHandler();
       return false;
     }
     return hasBackHandler();
@@ -81,8 +89,21 @@ export function NavigationShell({ initialRoute, registry, backButton, report, ch
   useEffect(() => {
     shown.current = location;
   });
+  useEffect(() => {
+    if (!guardUsed.current) return;
+    guardUsed.current = false;
+    runBackHandler();
+  }, [location.key]);
   const leavingGuard = useRef(false);
   const onGuardEntry = useCallback(() => isGuard(shown.current), []);
+  // A guard kept from before a reload stands for a drawer or bar that is no longer open: one
+  // back there would seem to do nothing.
+  const staleGuardChecked = useRef(false);
+  useEffect(() => {
+    if (staleGuardChecked.current) return;
+    staleGuardChecked.current = true;
+    if (onGuardEntry() && !hasBackHandler()) pop();
+  }, [onGuardEntry, pop]);
   useEffect(
     () =>
       watchBackHandlers((held) => {

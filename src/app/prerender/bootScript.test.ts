@@ -30,8 +30,9 @@ afterEach(() => {
 });
 
 describe('the boot script', () => {
-  it('keeps taps on the page’s buttons until taken, holding back their action, then lets taps through', () => {
+  it('keeps taps on the page’s buttons and, once the app’s script runs, its links until taken, holding back their action, then lets taps through', () => {
     page('<button id="card"><span id="label">Gallery</span></button><a id="link" href="#elsewhere">link</a><p id="text">text</p>');
+    window.__bootTaps!.running();
     const reached = vi.fn();
     document.getElementById('card')!.addEventListener('click', reached);
     document.getElementById('label')!.click();
@@ -47,6 +48,18 @@ describe('the boot script', () => {
     document.getElementById('card')!.click();
     expect(reached).toHaveBeenCalledTimes(1);
     expect(takeEarlyTap()).toBeNull();
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['on the web, before the app’s script runs: the browser follows it', false, false],
+    ['in the phone’s web view: held', true, true],
+  ])('a link to one of the app’s pages, %s', (_, native, held) => {
+    if (native) vi.stubGlobal('Capacitor', {});
+    page('<a id="link" href="/gallery">Gallery</a>');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    document.getElementById('link')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(held);
+    expect(takeEarlyTap()?.id ?? null).toBe(held ? 'link' : null);
   });
 
   it('answers no tap whose element has left the page (the page was rendered afresh)', () => {
@@ -261,7 +274,7 @@ describe('the loader', () => {
 
   it('tells the boot script when it has asked for the app’s script, so a request that hangs is bounded', () => {
     const asked = vi.fn();
-    window.__bootTaps = { take: () => [], asked };
+    window.__bootTaps = { take: () => [], asked, running: () => {} };
     const observers = load(LEAD);
     observers.emit('paint', [{ name: 'first-contentful-paint' }]);
     expect(asked).not.toHaveBeenCalled();

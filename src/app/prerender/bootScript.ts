@@ -24,7 +24,11 @@ const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
  * - Taps on the page's buttons and links before the app has adopted the page are kept (and
  *   their default action held back), so the app can replay them once it is ready: React only
  *   replays what happens after it has started adopting the page. `window.__bootTaps.take()`
- *   stops the recording and answers what was recorded. The held control is marked
+ *   stops the recording and answers what was recorded. On the web, a link to one of the app's
+ *   pages is not held until the app's script runs (`__bootTaps.running()`): the browser follows
+ *   it to that page, as on a static site; once the script runs, React may adopt the link at any
+ *   moment, and a tap the browser followed then would load the page again. In the phone's web
+ *   view (its files are local, the script comes at once) every tap is held. The held control is marked
  *   (`HELD_ATTRIBUTE`) so the page's style shows it pressed until then: the tap was seen.
  * - When the app's module script fails to load (offline before the worker has taken over), or
  *   loads but throws before it has taken the taps (a fault, or a file cut short), or has not
@@ -34,14 +38,16 @@ const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
  *
  * Plain ES5 and constant text: the page's content-security policy names it by its hash.
  */
-export const BOOT_SCRIPT = `(function(){var d=document,w=window,taps=[],held=[],on=true,limit=0,H=${inlineJson(HELD_ATTRIBUTE)};
+export const BOOT_SCRIPT = `(function(){var d=document,w=window,taps=[],held=[],on=true,running=false,limit=0,H=${inlineJson(HELD_ATTRIBUTE)};
 function unmark(){for(var i=0;i<held.length;i++)held[i].removeAttribute(H);held=[]}
 function tap(e){if(!on)return;var t=e.target,el=t&&t.closest?t.closest('button,a[href],[role="button"]'):null,root=d.getElementById('root');
-if(!el||!root||!root.contains(el))return;e.preventDefault();e.stopImmediatePropagation();taps.push(el);el.setAttribute(H,'');held.push(el)}
+if(!el||!root||!root.contains(el))return;
+if(!running&&!w.Capacitor&&el.tagName==='A'&&el.origin===w.location.origin)return;e.preventDefault();e.stopImmediatePropagation();taps.push(el);el.setAttribute(H,'');held.push(el)}
 function stop(){on=false;clearTimeout(limit);d.removeEventListener('click',tap,true)}
 d.addEventListener('click',tap,true);
 d.addEventListener('touchstart',function(){},{passive:true});
 w.__bootTaps={take:function(){stop();unmark();var t=taps,m=d.getElementById('boot-failed'),k=m&&m.getAttribute('data-kind');taps=[];if(k==='run'||k==='slow')m.remove();return t},
+running:function(){running=true},
 asked:function(){if(on&&!limit)limit=setTimeout(function(){if(on)fail(${inlineJson(TOO_SLOW_MESSAGE)},'slow')},${ENTRY_START_LIMIT_MS})}};
 function fail(text,kind){stop();taps=[];unmark();if(d.getElementById('boot-failed'))return;
 var m=d.createElement('div');m.id='boot-failed';m.setAttribute('role','alert');m.setAttribute('data-kind',kind);m.textContent=text;
@@ -60,7 +66,7 @@ export const BOOT_STYLE = `html:not([data-app-started]) #root :is(button,a[href]
 declare global {
   interface Window {
     /** The boot script's record of taps made before the app adopted the page. */
-    __bootTaps?: { take(): Element[]; asked(): void };
+    __bootTaps?: { take(): Element[]; asked(): void; running(): void };
   }
 }
 

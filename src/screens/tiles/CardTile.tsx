@@ -7,6 +7,7 @@ import { coverBackground, PHONE_CARD } from '../../ui/coverPicture';
 import { argbToCss } from '../../ui/colour';
 import { textStyleCss } from '../../ui/textStyle';
 import { useStyleFonts } from '../../ui/useStyleFonts';
+import { screenLink } from '../../ui/screenLink';
 
 export const TEXT_BAND_MIN_HEIGHT = 67;
 
@@ -15,7 +16,7 @@ export const TEXT_BAND_MIN_HEIGHT = 67;
  * to cover (a picture that fails to load leaves the fill and the text band as they are), and
  * the text band at the bottom. The whole card is one tappable surface with a ripple.
  */
-export function CardTile({ item, label, onTap }: { item: CardItem; label: string; onTap: () => void }) {
+export function CardTile({ item, label, onTap, href }: { item: CardItem; label: string; onTap: () => void; href?: string }) {
   useStyleFonts(item.titleStyle, item.subtitleStyle);
   const { margin, shape } = item;
   const border = shape.side.style === 'solid' && shape.side.width > 0 ? `${shape.side.width}px solid ${argbToCss(shape.side.colour)}` : 'none';
@@ -37,7 +38,7 @@ export function CardTile({ item, label, onTap }: { item: CardItem; label: string
       >
         <ButtonBase
           aria-label={label}
-          onClick={onTap}
+          {...(href ? screenLink(href, onTap) : { onClick: onTap })}
           sx={{
             width: '100%',
             height: '100%',

@@ -21,7 +21,7 @@ export function GalleryCardTile({ item }: { item: GalleryCardItem }) {
   const inset = (side: number) => `${side + 15}px`;
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
-      <CardTile item={item} label={item.title} onTap={() => gallery && navigation.openActivity(gallery)} />
+      <CardTile item={item} label={item.title} href={gallery?.route} onTap={() => gallery && navigation.openActivity(gallery)} />
       <Typography
         component="span"
         variant="body2"

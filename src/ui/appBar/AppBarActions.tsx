@@ -2,6 +2,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import { MaterialGlyph } from '../glyphs';
+import { screenLink } from '../screenLink';
 import { onDemand, useOnDemand } from '../onDemand';
 import type { AppBarAction } from './appBarAction';
 
@@ -25,7 +26,12 @@ export function AppBarActions({ actions, colour, size = 24 }: { actions: readonl
   return (
     <>
       {inBar.map((action) => (
-        <IconButton key={action.label} aria-label={action.label} onClick={action.onSelect} sx={{ color: colour ?? 'inherit' }}>
+        <IconButton
+          key={action.label}
+          aria-label={action.label}
+          {...(action.href ? screenLink(action.href, action.onSelect) : { onClick: action.onSelect })}
+          sx={{ color: colour ?? 'inherit' }}
+        >
           <MaterialGlyph codePoint={action.codePoint} sx={{ fontSize: size }} />
         </IconButton>
       ))}

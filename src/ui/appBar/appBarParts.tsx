@@ -17,5 +17,5 @@ export function useAboutActions(): readonly AppBarAction[] {
   const { pathname } = useLocation();
   const about = findActivity(config, ABOUT_ROUTE);
   if (!about || pathname === ABOUT_ROUTE || pathname.startsWith(`${ABOUT_ROUTE}/`)) return [];
-  return [{ label: 'About', codePoint: GLYPH.info, onSelect: () => navigation.openActivity(about) }];
+  return [{ label: 'About', codePoint: GLYPH.info, href: about.route, onSelect: () => navigation.openActivity(about) }];
 }
