@@ -173,7 +173,8 @@ describe('the crop frame through changes of the screen size', () => {
     // A turn of the phone: the frame takes the landscape shape around the same centre.
     await resizeAndSettle(page, LANDSCAPE);
     const turned = await frameOnScreen(page);
-    const expected = expectedAfter(afterSmall, LANDSCAPE);
+    // Carried from the frame the person set, not from the copy the last change made of it.
+    const expected = expectedAfter(set, LANDSCAPE);
     expectClose(turned, expected, 0.01);
     await saveScreen(page, 'crop-frame-landscape');
 
@@ -200,6 +201,27 @@ describe('the crop frame through changes of the screen size', () => {
     await locationDialog(page).waitFor({ state: 'hidden' });
     const saved = await savedFrame(page);
     expect(saved.ratio).toBeCloseTo(PHONE.width / PHONE.height, 2);
+  });
+
+  it.each([
+    ['the frame the screen opens with', false],
+    ['a frame the person set', true],
+  ])('after a turn of the phone there and back, %s is back as it was', async (_case, setByPerson) => {
+    const page = await openWithPositionPicture();
+    await wallpaperButton(page).click();
+    await expect.poll(() => cropButton(page).isEnabled()).toBe(true);
+    if (setByPerson) {
+      const handle = await page.locator('.cropper-point.point-se').boundingBox();
+      await drag(page, { x: handle!.x + handle!.width / 2, y: handle!.y + handle!.height / 2 }, { x: handle!.x - 100, y: handle!.y - 220 });
+    }
+    const before = await frameOnScreen(page);
+    await resizeAndSettle(page, LANDSCAPE);
+    const turned = await frameOnScreen(page);
+    // In landscape the frame is smaller (it must fit the picture in the wide shape)...
+    expect(turned.width * turned.height).toBeLessThan(before.width * before.height);
+    await resizeAndSettle(page, PHONE);
+    // ...and back in portrait it is the frame it was, not the landscape one carried back.
+    expectClose(await frameOnScreen(page), before, 0.01);
   });
 });
 

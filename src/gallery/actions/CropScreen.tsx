@@ -64,7 +64,9 @@ export default function CropScreen({ picture, bytes, screenSize, onClose, onCrop
   const viewSize = layout?.view ?? null;
   const aspectRatio = layout ? screenAspectRatio(layout.screen.width, layout.screen.height) : Number.NaN;
   const screenHeight = layout?.screen.height ?? 0;
-  // The frame the person set, in the picture's pixels, kept across rebuilds of the view.
+  // The frame the person last set (when a move or resize of it ends), in the picture's pixels,
+  // kept across rebuilds of the view; none until then, and the view opens with its own default.
+  // Never the frame a rebuild made: a turn there and back would carry a shrunken copy back.
   const frameRef = useRef<CropRect | null>(null);
   const cropperRef = useRef<Cropper | null>(null);
   const [handleHost, setHandleHost] = useState<HTMLElement | null>(null);
@@ -159,6 +161,10 @@ export default function CropScreen({ picture, bytes, screenSize, onClose, onCrop
       center: false,
       highlight: false,
       toggleDragModeOnDblclick: false,
+      cropend() {
+        const frame = cropper.getData();
+        if (frame.width > 0 && frame.height > 0) frameRef.current = frame;
+      },
       ready() {
         // Built anew for a new size: the frame the person set is carried over (the library alone
         // would either re-create its default frame or keep the old frame's corner and width).
@@ -178,8 +184,6 @@ export default function CropScreen({ picture, bytes, screenSize, onClose, onCrop
     image.addEventListener('error', onError);
     return () => {
       image.removeEventListener('error', onError);
-      const frame = cropper.getData();
-      if (frame.width > 0 && frame.height > 0) frameRef.current = frame;
       cropper.destroy();
       cropperRef.current = null;
       setHandleHost(null);
