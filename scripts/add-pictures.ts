@@ -32,6 +32,8 @@ export interface AddPicturesOptions {
 export interface AddPicturesResult {
   readonly added: readonly string[];
   readonly skipped: readonly SkippedFile[];
+  /** Pictures added with something to know ("is animated …"). */
+  readonly notes: readonly { file: string; note: string }[];
 }
 
 export class AddPicturesError extends Error {}
@@ -81,6 +83,7 @@ export async function addPictures(options: AddPicturesOptions): Promise<AddPictu
   const taken = new Set(gallery.pictures.pictures.map((picture) => picture.fileName));
   const written: string[] = [];
   const added: PhotoEntry[] = [];
+  const notes: { file: string; note: string }[] = [];
   try {
     for (const picture of pictures) {
       const bytes = await galleryPictureBytes(picture);
@@ -97,9 +100,10 @@ export async function addPictures(options: AddPicturesOptions): Promise<AddPictu
       writeFileSync(join(app.publicDir, assetPath), bytes);
       written.push(assetPath);
       added.push({ assetPath, title: titleFromFileName(basename(picture.name)), subtitle: '', fileName: basename(assetPath) });
+      if (picture.note) notes.push({ file: picture.name, note: picture.note });
     }
     skipped.sort((a, b) => a.file.localeCompare(b.file, 'en', { numeric: true, sensitivity: 'base' }));
-    if (added.length === 0) return { added: [], skipped };
+    if (added.length === 0) return { added: [], skipped, notes: [] };
     gallery.pictures.pictures.push(...added);
     const keywords = new Set(gallery.keywords);
     for (const { title } of added) {
@@ -120,7 +124,7 @@ export async function addPictures(options: AddPicturesOptions): Promise<AddPictu
     await writePictureManifest(app.publicDir, app.manifestPath);
     throw error;
   }
-  return { added: added.map((picture) => picture.assetPath), skipped };
+  return { added: added.map((picture) => picture.assetPath), skipped, notes };
 }
 
 
@@ -137,6 +141,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   try {
     const result = await addPictures({ id, pictures, recursive: args.includes('--recursive'), gallery: argument(args, 'gallery') });
     for (const { file, reason } of result.skipped) console.log(`skipped ${file}: it ${reason}`);
+    for (const { file, note } of result.notes) console.log(`took ${file}: it ${note}`);
     console.log(`apps/${id}: ${result.added.length} picture${result.added.length === 1 ? '' : 's'} added${result.added.length > 0 ? `:\n  ${result.added.join('\n  ')}` : ''}`);
     if (result.added.length > 0) console.log(`Then: npm run check-app -- ${id}`);
   } catch (error) {

@@ -65,6 +65,16 @@ describe('store listing', () => {
     expect(visibleLength(shortNameOf(name))).toBeLessThanOrEqual(12);
   });
 
+  // The two-field listing older new-app runs wrote: each missing field says what to write.
+  it('says what to write for each field a stub listing lacks', () => {
+    expect(lines({ description: 'Seaside: pictures.', shortName: 'Seaside' })).toEqual([
+      expect.stringMatching(/^listing.category: must name each store's category: "category": \{ "play": "PHOTOGRAPHY"/),
+      expect.stringMatching(/^listing.contact: must give the address the stores show for support/),
+      expect.stringMatching(/^listing.privacyPolicyAddress: must be the https:\/\/ address of your privacy policy/),
+      expect.stringMatching(/^listing.languages: must list the store texts per language/),
+    ]);
+  });
+
   it('says what a missing listing costs, and the build falls back to the title', () => {
     expect(lines(undefined)).toEqual([expect.stringMatching(/^listing: apps\/<id>\/listing.json is missing: the stores need a title/)]);
     expect(listingBasics(undefined, 'Night Sky')).toEqual({ description: 'Night Sky', shortName: 'Night Sky' });

@@ -69,22 +69,27 @@ const language = z.strictObject({
 export const listingSchema = z.strictObject({
   $schema: z.optional(z.string()),
   /** Under the icon on a home screen; launchers cut a longer one. */
-  shortName: z.string().check(
+  shortName: z.string({ error: 'must be the name under the icon on a home screen, at most 12 characters: "shortName": "Seaside"' }).check(
     z.minLength(1, 'must not be empty'),
     z.refine((name) => visibleLength(name) <= STORE_LIMITS.shortName, `must be at most ${STORE_LIMITS.shortName} characters (home screens cut a longer name)`),
   ),
   /** The page's description, for search results and link previews. */
-  description: z.string().check(z.minLength(1, 'must not be empty'), z.maxLength(300, 'must be at most 300 characters')),
+  description: z.string({ error: 'must be one or two sentences for search results and link previews' }).check(z.minLength(1, 'must not be empty'), z.maxLength(300, 'must be at most 300 characters')),
   /** Behind the icon's picture (the Android adaptive icon, the maskable web icon); the app's primary colour when absent. */
   iconBackground: z.optional(z.string().check(z.regex(/^#[0-9A-Fa-f]{6}$/, 'must be an opaque colour "#RRGGBB": an icon background has no transparency (no alpha digits)'))),
-  category: z.strictObject({ play: z.enum(PLAY_CATEGORIES), appStore: z.enum(APP_STORE_CATEGORIES) }),
+  category: z.strictObject(
+    { play: z.enum(PLAY_CATEGORIES), appStore: z.enum(APP_STORE_CATEGORIES) },
+    { error: 'must name each store\'s category: "category": { "play": "PHOTOGRAPHY", "appStore": "Photo & Video" } (apps/listing.schema.json lists them all)' },
+  ),
   contact: z.strictObject({
-    email: z.string().check(z.regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'must be an e-mail address: both stores require one')),
+    email: z.string({ error: 'must be an e-mail address: both stores require one' }).check(z.regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'must be an e-mail address: both stores require one')),
     website: z.optional(webAddress),
-  }),
+  }, { error: 'must give the address the stores show for support: "contact": { "email": "you@yourdomain.com" }' }),
   /** Both stores require a privacy policy from an app with ads or analytics. */
-  privacyPolicyAddress: webAddress,
-  languages: z.array(language).check(
+  privacyPolicyAddress: z.string({ error: 'must be the https:// address of your privacy policy: both stores require one from an app with ads or analytics' }).check(
+    z.regex(/^https:\/\/[^\s/?#]+\.[^\s/?#]+(\/\S*)?$/, 'must be an https:// address the stores can open'),
+  ),
+  languages: z.array(language, { error: 'must list the store texts per language: "languages": [{ "language": "en-US", "title": …, "shortDescription": …, "fullDescription": …, "keywords": [] }]' }).check(
     z.minLength(1, 'must hold at least one language'),
     z.refine((entries) => new Set(entries.map((entry) => entry.language)).size === entries.length, 'must name each language once'),
   ),

@@ -178,6 +178,17 @@ describe('new-app', () => {
     expect(unknownOptions(args, ['id', 'name', 'pictures'], ['recursive'])).toEqual(unknown);
   });
 
+  it('says that an animated picture is taken as its first frame', async () => {
+    const frame = (background: string) => sharp({ create: { width: 64, height: 64, channels: 3, background } }).png().toBuffer();
+    const frames = [await frame('#336699'), await frame('#993366'), await frame('#336699')];
+    const pictures = await folderOf('animated', {
+      'waves.gif': async (path) => void (await sharp(frames, { join: { animated: true } }).gif().toFile(path)),
+      'still.jpg': async (path) => void (await sharp({ create: { width: 64, height: 64, channels: 3, background: '#993366' } }).jpeg().toFile(path)),
+    });
+    const result = await createApp({ id: 'animated', name: 'Waves', pictures, appsDir });
+    expect(result.notes).toEqual([{ file: 'waves.gif', note: 'is animated (3 frames): the gallery shows its first frame only' }]);
+  });
+
   it('refuses an unknown option with the usage, and makes nothing', () => {
     const run = spawnSync(resolve('node_modules/.bin/tsx'), [resolve('scripts/new-app.ts'), '--id', 'bogusflag', '--name', 'X', '--pictures', light, '--bogus'], { encoding: 'utf8' });
     expect(run.status).toBe(1);

@@ -35,6 +35,8 @@ export interface NewAppResult {
   readonly appId: string;
   readonly pictures: readonly string[];
   readonly skipped: readonly { file: string; reason: string }[];
+  /** Pictures taken with something to know ("is animated …"). */
+  readonly notes: readonly { file: string; note: string }[];
 }
 
 export class NewAppError extends Error {}
@@ -154,7 +156,8 @@ export async function createApp(options: NewAppOptions): Promise<NewAppResult> {
     process.removeListener('SIGTERM', interrupted);
     removeStaging();
   }
-  return { dir, appId, pictures: pictures.map((p) => p.assetPath), skipped };
+  const notes = readable.flatMap((picture) => (picture.note ? [{ file: picture.name, note: picture.note }] : []));
+  return { dir, appId, pictures: pictures.map((p) => p.assetPath), skipped, notes };
 }
 
 
@@ -193,6 +196,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   try {
     const result = await createApp({ id, name, pictures, recursive: args.includes('--recursive') });
     for (const { file, reason } of result.skipped) console.log(`skipped ${file}: it ${reason}`);
+    for (const { file, note } of result.notes) console.log(`took ${file}: it ${note}`);
     console.log(`apps/${id} made with ${result.pictures.length} picture${result.pictures.length === 1 ? '' : 's'}.`);
     console.log(nextSteps(id, result.dir, result.appId));
   } catch (error) {

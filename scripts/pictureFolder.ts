@@ -15,6 +15,8 @@ export interface ReadablePicture {
   readonly format: string;
   /** The picture's dominant colour, opaque ARGB. */
   readonly dominant: Argb;
+  /** What the publisher should know of how it is taken, reading after "it" ("is animated …"). */
+  readonly note?: string;
 }
 
 export interface SkippedFile {
@@ -54,7 +56,9 @@ async function readPicture(path: string, name: string): Promise<ReadablePicture 
     const [r, g, b] = stats.channels.map((channel) => Math.round(channel.mean));
     const mean = argbOf({ r: r ?? 0, g: g ?? 0, b: b ?? 0 });
     const dominant = argbOf(stats.dominant);
-    return { name, bytes, format: meta.format, dominant: colourfulness(mean) > colourfulness(dominant) ? mean : dominant };
+    // The gallery shows still pictures: an animation is kept as its first frame, said so.
+    const note = (meta.pages ?? 1) > 1 && ['gif', 'webp'].includes(meta.format) ? `is animated (${meta.pages} frames): the gallery shows its first frame only` : undefined;
+    return { name, bytes, format: meta.format, dominant: colourfulness(mean) > colourfulness(dominant) ? mean : dominant, ...(note ? { note } : {}) };
   } catch {
     return 'is not a picture that decodes';
   }
