@@ -37,6 +37,11 @@ describe('first load', () => {
     await page.locator('[data-gallery-state="loaded"] .gallery-tile').first().waitFor();
     // A page load of that screen: the app started there, and no navigation of its own happened.
     expect(lines.filter((line) => line.startsWith('Analytics logEvent') && line.includes('"v3-navigation"'))).toHaveLength(0);
+    // Its back arrow goes back in the browser's history to the page the link was on.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForURL(endsAt(DASHBOARD));
+    await page.getByRole('link', { name: 'Domivista 2022' }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { navigation: { canGoForward: boolean } }).navigation.canGoForward)).toBe(true);
   });
 
   it('a tap on the gallery card once the app’s script runs, before the app answers, is held, shown pressed and replayed on the same page', async () => {

@@ -9,7 +9,7 @@ import type { AppConfig } from './core/config/types';
 import { debugLog, installDiagnosticPrintHook } from './core/diagnostics';
 import { createRouteState } from './app/navigation/routeState';
 import { adoptionOf } from './app/prerender/adoption';
-import { takeEarlyTap } from './app/prerender/bootScript';
+import { takeEarlyTap, takeFollowedLink } from './app/prerender/bootScript';
 import { RootApp } from './app/RootApp';
 import { createScreenViewListener } from './app/screenViewListener';
 import { runStartup } from './app/startup';
@@ -20,6 +20,7 @@ import { createPlatformBindings } from './platform/bindings';
 
 // From here on the page is the app's: the boot script holds taps on its links too.
 window.__bootTaps?.running();
+const openedByLink = takeFollowedLink();
 
 // The composition root: every long-lived service of the run is built here, once, and handed
 // down. Built, not started: start-up starts them once the first screen has been adopted.
@@ -118,7 +119,7 @@ const start = (validation: ConfigValidation) => runStartup({
     attach(
       config,
       <StrictMode>
-        <RootApp config={config} routeState={routeState} services={services} onAttached={onAttached} onScreenShown={onScreenShown} />
+        <RootApp config={config} routeState={routeState} services={services} onAttached={onAttached} onScreenShown={onScreenShown} openedByLink={openedByLink} />
       </StrictMode>,
     ),
   configureCrashScope: (config) => crashReports.configureScope(config),

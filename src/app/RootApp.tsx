@@ -96,6 +96,8 @@ export interface RootAppProps {
   readonly onAttached?: () => void;
   /** Told each time a screen has been built and committed. */
   readonly onScreenShown?: () => void;
+  /** This page was opened by a link the browser followed from the app's previous page. */
+  readonly openedByLink?: boolean;
 }
 
 /**
@@ -111,7 +113,7 @@ function CanonicalOutlet({ routes }: { routes: readonly string[] }) {
   return <Outlet />;
 }
 
-export function Shell({ config, services }: { config: AppConfig; services: AppServices }) {
+export function Shell({ config, services, openedByLink = false }: { config: AppConfig; services: AppServices; openedByLink?: boolean }) {
   const routes = useMemo(() => [...routeTable(config).keys()], [config]);
   const parts = useMemo(() => appShellParts(services), [services]);
   const RatePromptHost = services.ratePrompt.Host;
@@ -121,6 +123,7 @@ export function Shell({ config, services }: { config: AppConfig; services: AppSe
       registry={services.registry}
       backButton={services.platform.backButton}
       report={services.crashReports.report}
+      openedByLink={openedByLink}
     >
       <ShellPartsContext.Provider value={parts}>
         {/* The one boundary of every screen loaded on demand: a navigation (a transition) keeps
@@ -134,11 +137,11 @@ export function Shell({ config, services }: { config: AppConfig; services: AppSe
   );
 }
 
-export function RootApp({ config, routeState, services, createRouter = createBrowserRouter, onAttached, onScreenShown }: RootAppProps) {
+export function RootApp({ config, routeState, services, createRouter = createBrowserRouter, onAttached, onScreenShown, openedByLink }: RootAppProps) {
   const [state] = useState(() => routeState ?? createRouteState());
   // Observed from its creation on, so the first redirect (from "/" or an unknown path) is seen too.
   const [router] = useState(() => {
-    const created = createRouter(appRoutes(config, <Shell config={config} services={services} />));
+    const created = createRouter(appRoutes(config, <Shell config={config} services={services} openedByLink={openedByLink} />));
     observeRouter(created, config, state, services.crashReports.recordNavigation);
     return created;
   });

@@ -26,6 +26,8 @@ export interface NavigationShellProps {
   readonly backButton: BackButtonService;
   /** Where a navigation request's own fault goes (crash reports). */
   readonly report: (error: unknown) => void;
+  /** The page was opened by a link followed from the app's previous page (before its app started). */
+  readonly openedByLink?: boolean;
   readonly children: ReactNode;
 }
 
@@ -34,7 +36,7 @@ export interface NavigationShellProps {
  * action first goes to whoever holds it (an open drawer, an open search bar); only then does the
  * navigator pop, and at the first route the Android back button leaves the app.
  */
-export function NavigationShell({ initialRoute, registry, backButton, report, children }: NavigationShellProps) {
+export function NavigationShell({ initialRoute, registry, backButton, report, openedByLink = false, children }: NavigationShellProps) {
   const navigate = useNavigate();
   const location = useLocation();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -156,12 +158,14 @@ export function NavigationShell({ initialRoute, registry, backButton, report, ch
       back() {
         if (runBackHandler()) return;
         if (historyIndex() > 0) pop();
+        // Opened by a link of the page before (followed before its app had started): back to it.
+        else if (openedByLink) window.history.back();
         // Opened straight on a screen with a back arrow: "back" leads to the first route.
         else void navigate(initialRoute, { replace: true });
       },
       canGoBack,
     };
-  }, [navigate, registry, report, canGoBack, pop, initialRoute, onGuardEntry]);
+  }, [navigate, registry, report, canGoBack, pop, initialRoute, onGuardEntry, openedByLink]);
 
   return (
     <NavigationContext.Provider value={api}>

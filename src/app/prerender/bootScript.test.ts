@@ -10,6 +10,8 @@ import {
   START_FALLBACK_MS,
   startAfterFirstScreen,
   takeEarlyTap,
+  FOLLOWED_LINK_KEY,
+  takeFollowedLink,
   TOO_SLOW_MESSAGE,
   withBootScript,
 } from './bootScript';
@@ -60,6 +62,19 @@ describe('the boot script', () => {
     document.getElementById('link')!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(held);
     expect(takeEarlyTap()?.id ?? null).toBe(held ? 'link' : null);
+    // The page the link opens learns that its way back is the browser's history.
+    expect(sessionStorage.getItem(FOLLOWED_LINK_KEY)).toBe(held ? null : '/gallery');
+    sessionStorage.clear();
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['this page', '/', true],
+    ['another page', '/gallery', false],
+    ['no page', null, false],
+  ])('a note of a followed link to %s says the page was opened by it: %s, once', (_, to, expected) => {
+    if (to !== null) sessionStorage.setItem(FOLLOWED_LINK_KEY, to);
+    expect(takeFollowedLink()).toBe(expected);
+    expect(takeFollowedLink()).toBe(false);
   });
 
   it('answers no tap whose element has left the page (the page was rendered afresh)', () => {

@@ -13,6 +13,9 @@ export const TOO_SLOW_MESSAGE = 'The app cannot start: it is taking too long to 
  */
 export const ENTRY_START_LIMIT_MS = 12_000;
 
+/** Where the boot script notes, for the page a followed link opens, the address it led to. */
+export const FOLLOWED_LINK_KEY = 'boot.followedLink';
+
 /** The attribute the boot script sets on a control whose tap it holds, so it shows pressed. */
 export const HELD_ATTRIBUTE = 'data-boot-held';
 
@@ -38,11 +41,11 @@ const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
  *
  * Plain ES5 and constant text: the page's content-security policy names it by its hash.
  */
-export const BOOT_SCRIPT = `(function(){var d=document,w=window,taps=[],held=[],on=true,running=false,limit=0,H=${inlineJson(HELD_ATTRIBUTE)};
+export const BOOT_SCRIPT = `(function(){var d=document,w=window,taps=[],held=[],on=true,running=false,limit=0,H=${inlineJson(HELD_ATTRIBUTE)},F=${inlineJson(FOLLOWED_LINK_KEY)};
 function unmark(){for(var i=0;i<held.length;i++)held[i].removeAttribute(H);held=[]}
 function tap(e){if(!on)return;var t=e.target,el=t&&t.closest?t.closest('button,a[href],[role="button"]'):null,root=d.getElementById('root');
 if(!el||!root||!root.contains(el))return;
-if(!running&&!w.Capacitor&&el.tagName==='A'&&el.origin===w.location.origin)return;e.preventDefault();e.stopImmediatePropagation();taps.push(el);el.setAttribute(H,'');held.push(el)}
+if(!running&&!w.Capacitor&&el.tagName==='A'&&el.origin===w.location.origin){try{w.sessionStorage.setItem(F,el.pathname)}catch(x){}return}e.preventDefault();e.stopImmediatePropagation();taps.push(el);el.setAttribute(H,'');held.push(el)}
 function stop(){on=false;clearTimeout(limit);d.removeEventListener('click',tap,true)}
 d.addEventListener('click',tap,true);
 d.addEventListener('touchstart',function(){},{passive:true});
@@ -79,6 +82,21 @@ export function takeEarlyTap(win: Window = window): HTMLElement | null {
   const taps = win.__bootTaps?.take() ?? [];
   const first = taps[0];
   return first instanceof HTMLElement && first.isConnected ? first : null;
+}
+
+/**
+ * Whether this page was opened by a link of the app's previous page that the browser followed
+ * before that page's app had started: its way back is the browser's history, not the first
+ * route. Answered once (the note is removed), so a later reload of this page is a page of its own.
+ */
+export function takeFollowedLink(win: Window = window): boolean {
+  try {
+    const to = win.sessionStorage.getItem(FOLLOWED_LINK_KEY);
+    win.sessionStorage.removeItem(FOLLOWED_LINK_KEY);
+    return to !== null && to === win.location.pathname;
+  } catch {
+    return false;
+  }
 }
 
 /** How long after the page starts the app's script is asked for at the latest, whatever has painted. */
