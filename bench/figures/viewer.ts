@@ -76,7 +76,7 @@ function armTurn(page: Page, target: Target, index: number, input: Input): Promi
         longest = Math.max(longest, now - last);
         last = now;
         if (shownAt !== null && now - start >= windowMs) return { ms: shownAt - start, longestFrameMs: longest };
-        if (now - start > 20_000) throw new Error(`page ${index} never showed its picture`);
+        if (now - start > 20_000) throw new Error(`${target === 'ours' ? 'our viewer' : 'the peer'}: page ${index} never showed its picture (${input})`);
       }
     },
     { target, index, input, windowMs: TURN_WINDOW_MS },

@@ -25,7 +25,10 @@ export interface LocationDialogProps {
 /** Where the cropped picture goes: home screen, lock screen or both. */
 export function LocationDialog({ open, onClose, keepMounted = false }: LocationDialogProps) {
   return (
-    <Dialog open={open} onClose={() => onClose(null)} keepMounted={keepMounted} aria-labelledby="wallpaper-location-title">
+    // No scroll lock: the viewer under it is fixed to the screen and the page behind it is inert,
+    // so there is nothing to lock, and the lock's measuring and restyling of the whole page was
+    // the longest part of opening the dialog.
+    <Dialog open={open} onClose={() => onClose(null)} keepMounted={keepMounted} disableScrollLock aria-labelledby="wallpaper-location-title">
       <DialogTitle id="wallpaper-location-title">Set wallpaper</DialogTitle>
       <List sx={{ pt: 0 }}>
         {CHOICES.map((choice) => (

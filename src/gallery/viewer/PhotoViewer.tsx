@@ -12,6 +12,7 @@ import { useDialogFocus } from '../../ui/useDialogFocus';
 import { useShellParts } from '../../ui/frame/shellParts';
 import { useHolderState } from '../../ui/useHolderState';
 import { usePhotoActions } from '../actions/usePhotoActions';
+import { useElementSize } from '../useElementSize';
 import type { ViewerPage } from '../viewerPage';
 import { PageButtons } from './PageButtons';
 import { pagerPicture } from './pagerPicture';
@@ -137,17 +138,13 @@ function ViewerScreen({ activity, pictures: given, page, onClose, heroIndex = nu
     return () => window.removeEventListener('keydown', onKey, true);
   }, []);
 
-  // The bar's height, measured while it is shown: a fitted picture keeps clear of it.
+  // The bar's height, measured while it is shown: a fitted picture keeps clear of it. Told by the
+  // observer after layout, so the commit that brings the bar back reads no layout.
   const [bar, setBar] = useState<HTMLElement | null>(null);
+  const barSize = useElementSize(bar);
   useEffect(() => {
-    if (!bar) return;
-    const measure = () => pager.current?.setBarHeight(bar.getBoundingClientRect().height);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(bar);
-    return () => observer.disconnect();
-  }, [bar]);
+    if (barSize) pager.current?.setBarHeight(barSize.height);
+  }, [barSize]);
 
   const showWallpaper = activity.allowWallpaper && actions.wallpaperAvailable && runtime.platform !== 'ios';
   // The crop screen took the focus with it. As it goes (closed, or cropped on to the location
