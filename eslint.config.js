@@ -146,6 +146,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-argument': 'off',
     },
   },
+  // The publisher's kit and the build configuration: a condition the types say is always the same
+  // is dead code or a type that lies about what can come (JSON, the network, the disk, an index),
+  // and a non-null assertion is a crash without a message.
+  {
+    files: ['scripts/**/*.ts', '*.config.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+    },
+  },
   // Tests compose their subject like the composition root does, so the layer rules leave them out;
   // they still never talk to the plugins directly.
   {
