@@ -510,6 +510,24 @@ describe('the admin API', () => {
     const signIns = await service.app.inject({ url: '/admin/api/sign-ins', headers: { cookie } });
     expect(signIns.json<{ entries: unknown[] }>().entries[0]).toMatchObject({ field: 'signed in', client: '127.0.0.1' });
   });
+
+  it('pages through the sign-ins, with failures apart, so that a flood of them hides no sign-in', async () => {
+    for (let i = 0; i < 120; i += 1) await service.apps.recordSignIn('wrong password', `198.51.100.${i % 250}`);
+    const page = (query: string) => service.app.inject({ url: `/admin/api/sign-ins${query}`, headers: { cookie } }).then((r) => ({ status: r.statusCode, body: r.json<{ entries: { field: string }[]; next: number | null }>() }));
+    const own = await page('');
+    expect(own.body.entries.map((e) => e.field)).toContain('signed in');
+    expect(own.body.entries.every((e) => e.field === 'signed in' || e.field === 'signed out')).toBe(true);
+    const seen: string[] = [];
+    let next: number | null | undefined;
+    for (let pages = 0; next !== null && pages < 10; pages += 1) {
+      const failures = await page(`?kind=failures${next === undefined ? '' : `&before=${next}`}`);
+      expect(failures.status).toBe(200);
+      seen.push(...failures.body.entries.map((e) => e.field));
+      next = failures.body.next;
+    }
+    expect(seen).toEqual(Array(120).fill('wrong password'));
+    expect((await page('?kind=everything')).status).toBe(400);
+  });
 });
 
 describe('show on the command line', () => {
@@ -554,7 +572,7 @@ describe('operations', () => {
         ['GET', '/v3/ping/', 400],
         ['GET', '/boom', 500],
       ]);
-      expect(requests.every((l) => typeof l.reqId === 'string' && typeof l.ms === 'number')).toBe(true);
+      expect(requests.every((l) => typeof l.reqId === 'string' && typeof l.ms === 'number' && l.client === '127.0.0.1')).toBe(true);
       expect(sink.lines.find((l) => l.event === 'sign-in failed')).toMatchObject({ client: '127.0.0.1' });
       const failure = sink.lines.find((l) => l.msg === 'request failed');
       expect(failure).toMatchObject({ method: 'GET', path: '/boom', reqId: requests.at(-1)!.reqId });
@@ -582,6 +600,31 @@ describe('operations', () => {
       expect(metrics).toMatch(/stats_commit_batch_size_sum \d+/);
       expect(metrics).toMatch(/stats_http_request_duration_seconds_count\{route="\/v3\/ping\/"\} 3/);
       expect(metrics).toContain('stats_db_pool_connections{state="total"}');
+    } finally {
+      await service.close();
+      await drop();
+    }
+  });
+
+  it.each([
+    ['headers too large', `GET /v3/ping/ HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+  ])('log a request the HTTP parser refuses (%s) with its status and client', async (_what, raw, status) => {
+    const { db, drop } = await backends[0]!.fresh();
+    const sink = logSink();
+    const { service } = await serviceWithApp(db, { logger: sink.logger });
+    try {
+      await service.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = service.app.server.address() as { port: number };
+      const answer = await new Promise<string>((resolve) => {
+        let text = '';
+        const socket = connect(port, '127.0.0.1', () => socket.write(raw));
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        socket.on('close', () => resolve(text));
+        socket.on('error', () => resolve(text));
+      });
+      expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(sink.lines.filter((l) => l.msg === 'request refused by the HTTP parser')).toEqual([expect.objectContaining({ status, client: '127.0.0.1' })]);
     } finally {
       await service.close();
       await drop();

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { BlockList, isIPv4, type Socket } from 'node:net';
 import { AppDirectory } from './appDirectory';
 import type { Database } from './db/database';
@@ -96,6 +97,20 @@ const MAX_HELD_BACK = 20_000;
 /** How long stopping waits for the database to take the pings it acknowledged. */
 const CLOSE_WAIT_MS = 10_000;
 
+/**
+ * A request the HTTP parser refuses (headers too large, not HTTP, headers too slow) never reaches a
+ * route or the request log: it gets a line of its own, with the client, and the answer Fastify
+ * would give.
+ */
+function refusedByParser(app: FastifyInstance, error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  app.log.info({ status, code: error.code, client: (socket as Socket).remoteAddress }, 'request refused by the HTTP parser');
+  const body = JSON.stringify({ error: STATUS_CODES[status] });
+  if (socket.writable) socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`);
+  socket.destroy(error);
+}
+
 const TOO_MANY_ON_CONNECTION = JSON.stringify({ error: 'too many requests under way on this connection' });
 
 /**
@@ -155,6 +170,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     trustProxy: config.trustProxy.length > 0 ? [...config.trustProxy] : false,
     // Query strings are read by the routes themselves, so repeated keys can be refused.
     return503OnClosing: true,
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Duplex) => refusedByParser(app, error, socket),
     serverFactory: (handler) => {
       // A client that sends its headers slowly is cut off instead of holding a connection for minutes:
       // Node checks the deadline only every `connectionsCheckingInterval`, 30 s unless told.
@@ -180,7 +196,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const seconds = reply.elapsedTime / 1000;
     metrics.requests.inc({ method: req.method, route, status: String(reply.statusCode) });
     metrics.latency.observe({ route }, seconds);
-    req.log.info({ method: req.method, route, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
+    req.log.info({ method: req.method, route, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, client: req.ip }, 'request');
   });
 
   const storageFailed = (req: FastifyRequest, reply: FastifyReply, error: unknown) => {

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import type { ServiceParts } from '../service';
-import { MAX_KEY_GRACE_DAYS, SETTING_PLATFORMS, type DailyCount, type SettingPlatform } from '../store/apps';
+import { MAX_KEY_GRACE_DAYS, SETTING_PLATFORMS, SIGN_IN_KINDS, type DailyCount, type SettingPlatform, type SignInKind } from '../store/apps';
 import { addDays, dayOf, daysBetween, dayStartMs, isDay } from '../store/days';
 import type { AdminAuth } from './auth';
 
@@ -159,7 +159,12 @@ export function adminRoutes(options: AdminRouteOptions) {
           return send(reply, 201, { app: created.value });
         });
 
-        admin.get('/api/sign-ins', { preHandler: guard(false) }, async (_req, reply) => send(reply, 200, { entries: await parts.apps.signInLog() }));
+        admin.get('/api/sign-ins', { preHandler: guard(false) }, async (req, reply) => {
+          const { kind = 'sign-ins', before } = req.query as { kind?: unknown; before?: unknown };
+          if (!(SIGN_IN_KINDS as readonly unknown[]).includes(kind)) return send(reply, 400, { problems: [`"kind" must be one of ${SIGN_IN_KINDS.join(', ')}`] });
+          if (before !== undefined && (typeof before !== 'string' || !/^\d{1,15}$/.test(before))) return send(reply, 400, { problems: ['"before" must be the "next" of a page'] });
+          return send(reply, 200, await parts.apps.signInLog(kind as SignInKind, before === undefined ? {} : { before: Number(before) }));
+        });
 
         const today = () => dayOf(parts.now());
         const keyOf = (req: FastifyRequest) => (req.params as { key: string }).key;

@@ -178,6 +178,11 @@ interface AuditRow {
 }
 const toAudit = (r: AuditRow): AuditEntry => ({ at: new Date(r.at).toISOString(), actor: r.actor, client: r.client, field: r.field, oldValue: r.old_value, newValue: r.new_value });
 
+/** The sign-in entries the admin page shows apart: the operator's own, and the failures. */
+export const SIGN_IN_KINDS = ['sign-ins', 'failures'] as const;
+export type SignInKind = (typeof SIGN_IN_KINDS)[number];
+const SIGN_IN_FIELDS: Record<SignInKind, readonly string[]> = { 'sign-ins': ['signed in', 'signed out'], failures: ['wrong password', 'locked out'] };
+
 /** The longest grace period a rotated key may keep working. */
 export const MAX_KEY_GRACE_DAYS = 90;
 
@@ -349,13 +354,21 @@ export class AppStore {
     return rows.map(toAudit);
   }
 
-  /** Sign-ins, failed ones and lock-outs: entries that belong to no app. */
-  async signInLog(limit = 100): Promise<AuditEntry[]> {
-    const { rows } = await this.db.query<AuditRow>(
-      'SELECT at, actor, client, field, old_value, new_value FROM audit_log WHERE app_id IS NULL ORDER BY at DESC, id DESC LIMIT $1',
-      [limit],
+  /**
+   * One page of the sign-in entries (which belong to no app), newest first: the operator's own
+   * sign-ins and sign-outs, or the failures and lock-outs, apart, so that a flood of failures cannot
+   * push the sign-ins out of sight. `before` is the `next` of the page before.
+   */
+  async signInLog(kind: SignInKind, options: { before?: number; limit?: number } = {}): Promise<{ entries: AuditEntry[]; next: number | null }> {
+    const limit = options.limit ?? 50;
+    const { rows } = await this.db.query<AuditRow & { id: number | string }>(
+      `SELECT id, at, actor, client, field, old_value, new_value FROM audit_log
+       WHERE app_id IS NULL AND field = ANY($1::text[]) AND ($2::bigint IS NULL OR id < $2::bigint)
+       ORDER BY id DESC LIMIT $3`,
+      [SIGN_IN_FIELDS[kind], options.before ?? null, limit + 1],
     );
-    return rows.map(toAudit);
+    const page = rows.slice(0, limit);
+    return { entries: page.map(toAudit), next: rows.length > limit ? Number(page.at(-1)!.id) : null };
   }
 
   async recordSignIn(event: 'signed in' | 'wrong password' | 'locked out' | 'signed out', client: string, detail: string | null = null): Promise<void> {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { AdminPage } from './AdminPage';
 import type { AdminApi, AdminApp } from './api';
 
@@ -17,7 +17,7 @@ function fakeApi(signedIn: boolean): AdminApi {
     updateApp: async () => ({ ok: true, value: app }),
     rotateKey: async () => ({ ok: true, value: app }),
     setArchived: async () => ({ ok: true, value: app }),
-    signIns: async () => ({ ok: true, value: [] }),
+    signIns: async () => ({ ok: true, value: { entries: [], next: null } }),
     csvAddress: () => '/csv',
   };
 }
@@ -33,5 +33,33 @@ describe('admin page', () => {
     render(<AdminPage api={fakeApi(false)} />);
     expect(await screen.findByLabelText('Password', undefined, { timeout: 5000 })).toHaveAttribute('type', 'password');
     expect(screen.queryByText(markup)).toBeNull();
+  });
+});
+
+describe('app details', () => {
+  it('go on showing changes after a date range the service refuses', async () => {
+    let current: AdminApp = { ...app, name: 'Gallery' };
+    const api: AdminApi = {
+      ...fakeApi(true),
+      apps: async () => ({ ok: true, value: [current] }),
+      app: async (_key, range) =>
+        range && range.from > range.to
+          ? { ok: false, status: 400, problems: ['"from" must not be after "to"'] }
+          : { ok: true, value: { app: current, from: '2026-12-01', to: '2026-12-30', counts: [], platforms: [], audit: [] } },
+      setArchived: async (_key, archived) => {
+        current = { ...current, archivedAt: archived ? '2026-12-30T12:00:00Z' : null };
+        return { ok: true, value: current };
+      },
+    };
+    render(<AdminPage api={api} />);
+    fireEvent.click(await screen.findByText('Gallery', undefined, { timeout: 5000 }));
+    fireEvent.change(await screen.findByLabelText('From', undefined, { timeout: 5000 }), { target: { value: '2026-12-30' } });
+    fireEvent.change(screen.getByLabelText('To'), { target: { value: '2026-12-01' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Show' }));
+    expect(await screen.findByText('"from" must not be after "to"')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Archive' }));
+    expect(await screen.findByRole('button', { name: 'Unarchive' }, { timeout: 5000 })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Unarchive' }));
+    expect(await screen.findByRole('button', { name: 'Archive' }, { timeout: 5000 })).toBeInTheDocument();
   });
 });

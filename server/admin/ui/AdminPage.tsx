@@ -2,7 +2,7 @@ import { Alert, AppBar, Box, Button, Card, CardContent, Chip, Container, List, L
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useEffect, useState, type FormEvent } from 'react';
 import { parseSettingsChange, UNSET, type RemoteSettings } from '../../store/remoteSettings';
-import type { AdminApi, AdminApp, AppDetails, AuditEntry, DayCounts, PlatformCount, Range, SettingPlatform } from './api';
+import type { AdminApi, AdminApp, AppDetails, AuditEntry, DayCounts, Outcome, PlatformCount, Range, SettingPlatform, SignInKind, SignInPage } from './api';
 
 function Problems({ problems }: { problems: readonly string[] }) {
   if (problems.length === 0) return null;
@@ -288,6 +288,13 @@ function AppDetail({ api, appKey, onChanged }: { api: AdminApi; appKey: string; 
     setReads((n) => n + 1);
     onChanged();
   };
+  // A range the service refuses is shown as a problem and not kept: the details go on being read
+  // with the last range it took, so later changes still show.
+  const changeRange = async (next: Range) => {
+    const result = await api.app(appKey, next);
+    if (!result.ok) return setProblems(result.problems);
+    setRange(next);
+  };
   const archived = data.app.archivedAt !== null;
   const toggleArchive = async () => {
     const result = await api.setArchived(data.app.appKey, !archived);
@@ -309,7 +316,7 @@ function AppDetail({ api, appKey, onChanged }: { api: AdminApi; appKey: string; 
       <Keys api={api} app={data.app} onChanged={changed} />
       <SettingsForm key={`${data.app.appKey}-${data.app.archivedAt}`} api={api} app={data.app} onSaved={changed} />
       <Typography variant="h6" component="h3">Daily counts</Typography>
-      <RangeForm range={{ from: data.from, to: data.to }} onChange={setRange} />
+      <RangeForm range={{ from: data.from, to: data.to }} onChange={(next) => void changeRange(next)} />
       <Problems problems={problems} />
       <Counts counts={data.counts} from={data.from} to={data.to} />
       <Typography variant="h6" component="h3">By platform</Typography>
@@ -348,16 +355,46 @@ function NewApp({ api, onCreated }: { api: AdminApi; onCreated: (app: AdminApp) 
   );
 }
 
-function SignIns({ api }: { api: AdminApi }) {
+/** One kind of sign-in entries, a page at a time, newest first. */
+function SignInList({ api, kind, label }: { api: AdminApi; kind: SignInKind; label: string }) {
   const [entries, setEntries] = useState<AuditEntry[] | null>(null);
+  const [next, setNext] = useState<number | null>(null);
+  const [problems, setProblems] = useState<string[]>([]);
+  const show = (result: Outcome<SignInPage>, older: boolean) => {
+    if (!result.ok) return setProblems(result.problems);
+    setEntries((shown) => [...(older ? (shown ?? []) : []), ...result.value.entries]);
+    setNext(result.value.next);
+  };
   useEffect(() => {
-    void api.signIns().then((result) => setEntries(result.ok ? result.value : []));
-  }, [api]);
-  if (!entries) return null;
+    let current = true;
+    void api.signIns(kind).then((result) => {
+      if (current) show(result, false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [api, kind]);
+  const older = (before: number) => void api.signIns(kind, before).then((result) => show(result, true));
+  return (
+    <Stack spacing={1}>
+      <Typography variant="h6" component="h3">{label}</Typography>
+      <Problems problems={problems} />
+      {entries ? <Audit entries={entries} label={label} /> : null}
+      {next !== null ? (
+        <Box>
+          <Button onClick={() => older(next)}>Older</Button>
+        </Box>
+      ) : null}
+    </Stack>
+  );
+}
+
+function SignIns({ api }: { api: AdminApi }) {
   return (
     <Stack spacing={2}>
       <Typography variant="h5" component="h2">Sign-ins</Typography>
-      <Audit entries={entries} label="Sign-ins" />
+      <SignInList api={api} kind="sign-ins" label="Sign-ins" />
+      <SignInList api={api} kind="failures" label="Failed sign-ins and lock-outs" />
     </Stack>
   );
 }

@@ -1,9 +1,15 @@
-import type { AppRecord, AuditEntry, DailyCount, PlatformCount, SettingPlatform } from '../../store/apps';
+import type { AppRecord, AuditEntry, DailyCount, PlatformCount, SettingPlatform, SignInKind } from '../../store/apps';
 
 // The page reads the records the service keeps, as its routes send them (the row id stays behind).
 export type AdminApp = Omit<AppRecord, 'id'>;
 export type DayCounts = DailyCount;
-export type { AuditEntry, PlatformCount, SettingPlatform };
+export type { AuditEntry, PlatformCount, SettingPlatform, SignInKind };
+
+/** A page of sign-in entries; `next` asks for the older ones. */
+export interface SignInPage {
+  readonly entries: AuditEntry[];
+  readonly next: number | null;
+}
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; status: number; problems: string[] };
 
@@ -32,7 +38,7 @@ export interface AdminApi {
   updateApp(appKey: string, change: Record<string, unknown>, platform?: SettingPlatform): Promise<Outcome<AdminApp>>;
   rotateKey(appKey: string, graceDays: string): Promise<Outcome<AdminApp>>;
   setArchived(appKey: string, archived: boolean): Promise<Outcome<AdminApp>>;
-  signIns(): Promise<Outcome<AuditEntry[]>>;
+  signIns(kind: SignInKind, before?: number): Promise<Outcome<SignInPage>>;
   csvAddress(appKey: string, range?: Range): string;
 }
 
@@ -81,10 +87,7 @@ export function httpAdminApi(base = '/admin/api'): AdminApi {
     updateApp: async (appKey, change, platform) => appOf(await call('PATCH', `/apps/${key(appKey)}${platform ? `?platform=${platform}` : ''}`, change)),
     rotateKey: async (appKey, graceDays) => appOf(await call('POST', `/apps/${key(appKey)}/rotate-key`, { graceDays })),
     setArchived: async (appKey, archived) => appOf(await call('POST', `/apps/${key(appKey)}/archive`, { archived })),
-    async signIns() {
-      const result = await call<{ entries: AuditEntry[] }>('GET', '/sign-ins');
-      return result.ok ? { ok: true, value: result.value.entries } : result;
-    },
+    signIns: (kind, before) => call<SignInPage>('GET', `/sign-ins?${new URLSearchParams({ kind, ...(before === undefined ? {} : { before: String(before) }) })}`),
     csvAddress: (appKey, range) => `${base}/apps/${key(appKey)}/counts.csv${rangeQuery(range)}`,
   };
 }
