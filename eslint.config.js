@@ -146,6 +146,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-argument': 'off',
     },
   },
+  // The publisher's kit and the build configuration: a condition the types say is always the same
+  // is dead code or a type that lies about what can come (JSON, the network, the disk, an index),
+  // and a non-null assertion is a crash without a message.
+  {
+    files: ['scripts/**/*.ts', '*.config.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+    },
+  },
   // The app's own code says what can really come: a condition the types already settle is dead
   // code or a type that lies, and a value asserted non-null is checked or typed so instead.
   // Tests keep them off: they narrow what they read by asserting on it.

@@ -24,6 +24,12 @@ const routesPattern = (pages: readonly { route: string }[]) => pages.map((page) 
 const belowAPage = (pages: readonly { route: string }[]) => new RegExp(`^(?:${routesPattern(pages)})/[^?#]+`);
 /** The same, as a whole address (the worker's runtime routes are matched against it). */
 const belowAPageAddress = (pages: readonly { route: string }[]) => new RegExp(`^https?://[^/]+(?:${routesPattern(pages)})/[^?#]+`);
+// A route's own page is the last of its files (the first route's index.html comes before it).
+const ownPage = (page: { route: string; files: readonly string[] }) => {
+  const file = page.files.at(-1);
+  if (file === undefined) throw new Error(`the prerendered route ${page.route} has no page`);
+  return file;
+};
 
 /**
  * The page of the nearest folder above the address that has one, from the precache (its entries
@@ -121,7 +127,7 @@ export default defineConfig(({ command, mode }) => {
           // A prerendered route is answered with its own page (its folder's index page also answers
           // it with a trailing slash); any other address with the neutral shell, as the server does,
           // which the app fills with the screen of the route.
-          templatedURLs: Object.fromEntries(pages.map((page) => [page.route, [page.files.at(-1)!]])),
+          templatedURLs: Object.fromEntries(pages.map((page) => [page.route, [ownPage(page)]])),
           navigateFallback: `/${SHELL_PAGE}`,
           navigateFallbackDenylist: [/\.[a-z0-9]+$/i, belowAPage(pages)],
           // The server answers an address whatever its query (a link's `?ref=`): so does the worker.

@@ -44,14 +44,16 @@ interface PhotoEntry {
   subtitle: string;
   fileName: string;
 }
+// The app file as it is on the disk, before the checker has seen it: a group may hold no
+// activity and a gallery no picture list.
 interface GalleryFile {
   kind: string;
   route: string;
   keywords: string[];
-  pictures: { pictures: PhotoEntry[]; cover: string };
+  pictures?: { pictures: PhotoEntry[]; cover: string };
 }
 interface AppFileShape {
-  activityGroups: { activity: GalleryFile }[];
+  activityGroups?: { activity?: GalleryFile }[];
 }
 
 const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -67,20 +69,23 @@ export async function addPictures(options: AddPicturesOptions): Promise<AddPictu
   } catch (error) {
     throw new AddPicturesError(`${relative(PROJECT_ROOT, app.appFilePath)} cannot be read as JSON: ${(error as Error).message} (nothing was changed)`);
   }
-  const galleries = (Array.isArray(file.activityGroups) ? file.activityGroups : []).map((group) => group.activity).filter((activity) => activity?.kind === 'PhotoGalleryActivity');
+  const galleries = (Array.isArray(file.activityGroups) ? file.activityGroups : [])
+    .map((group) => group.activity)
+    .filter((activity): activity is GalleryFile => activity?.kind === 'PhotoGalleryActivity');
   const gallery = options.gallery ? galleries.find((activity) => activity.route === options.gallery) : galleries[0];
-  if (!gallery || !Array.isArray(gallery.pictures?.pictures))
+  const listed = gallery?.pictures;
+  if (!gallery || !listed || !Array.isArray(listed.pictures))
     throw new AddPicturesError(options.gallery ? `app "${app.id}" has no gallery "${options.gallery}" (nothing was changed)` : `app "${app.id}" has no gallery (nothing was changed)`);
 
   const { pictures, skipped: unreadable } = await readPictureFolder(source, { recursive: options.recursive });
   const skipped: SkippedFile[] = [...unreadable];
   const held = new Set(
-    gallery.pictures.pictures.flatMap((picture) => {
+    listed.pictures.flatMap((picture) => {
       const path = join(app.publicDir, picture.assetPath);
       return existsSync(path) ? [digest(readFileSync(path))] : [];
     }),
   );
-  const taken = new Set(gallery.pictures.pictures.map((picture) => picture.fileName));
+  const taken = new Set(listed.pictures.map((picture) => picture.fileName));
   const written: string[] = [];
   const added: PhotoEntry[] = [];
   const notes: { file: string; note: string }[] = [];
@@ -104,7 +109,7 @@ export async function addPictures(options: AddPicturesOptions): Promise<AddPictu
     }
     skipped.sort((a, b) => a.file.localeCompare(b.file, 'en', { numeric: true, sensitivity: 'base' }));
     if (added.length === 0) return { added: [], skipped, notes: [] };
-    gallery.pictures.pictures.push(...added);
+    listed.pictures.push(...added);
     const keywords = new Set(gallery.keywords);
     for (const { title } of added) {
       if (keywords.has(title)) continue;

@@ -98,7 +98,7 @@ export async function decodeArtSource(source: Buffer, sourceName: string): Promi
     const meta = await sharp(source).metadata();
     const vector = meta.format === 'svg';
     // A vector logo is rasterised large enough for the largest icon, never blown up from 72 dpi.
-    const density = vector ? Math.min(2400, (72 * IOS_ICON) / Math.max(1, Math.min(meta.width ?? IOS_ICON, meta.height ?? IOS_ICON))) : undefined;
+    const density = vector ? Math.min(2400, (72 * IOS_ICON) / Math.max(1, Math.min(meta.width, meta.height))) : undefined;
     const { data, info } = await sharp(source, density === undefined ? {} : { density }).rotate().png().toBuffer({ resolveWithObject: true });
     return { image: data, width: info.width, height: info.height, vector };
   } catch (error) {
@@ -160,7 +160,7 @@ export async function makeAppArt(input: ArtInput): Promise<AppArt> {
     const meta = await sharp(picture).metadata();
     return png(
       sharp({ create: { width, height, channels: 3, background: solid(colour) } }).composite([
-        { input: picture, left: Math.round((width - (meta.width ?? 0)) / 2), top: Math.round((height - (meta.height ?? 0)) / 2) },
+        { input: picture, left: Math.round((width - meta.width) / 2), top: Math.round((height - meta.height) / 2) },
       ]),
     );
   };

@@ -11,6 +11,7 @@ import { artInputOf, makeAppArt } from './appArt';
 import { listingPlaceholders, listingProblems, readListingFile } from './listing';
 import { ANDROID_ADS_PROPERTIES, IOS_ADS_XCCONFIG, nativeIdentityOf, planNativeIds, writtenAdAppId } from './native-ids';
 import { releaseFindings, type ReleaseFinding, type StoreBuildState } from './releaseCheck';
+import { group } from './regexGroup';
 import { buildConfigOf, envFor, readListing, selectApp, type SelectedApp } from './selectedApp';
 
 /** The settings of a `KEY=value` file, comments and blank lines left out. */
@@ -19,7 +20,7 @@ export function readEnvFile(text: string): Record<string, string> {
   for (const line of text.split(/\r?\n/)) {
     const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
     if (!match || line.trim().startsWith('#')) continue;
-    values[match[1]!] = match[2]!.replace(/^(['"])(.*)\1$/, '$2');
+    values[group(match, 1)] = group(match, 2).replace(/^(['"])(.*)\1$/, '$2');
   }
   return values;
 }

@@ -10,13 +10,17 @@ export function argument(args: readonly string[], name: string): string | undefi
 /** The options a command does not know: a mistyped one must not be ignored as if it were not there. */
 export function unknownOptions(args: readonly string[], valued: readonly string[], flags: readonly string[]): string[] {
   const unknown: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
+  // The word after `--name` of an option with a value is its value, whatever it looks like.
+  let valueNext = false;
+  for (const arg of args) {
+    if (valueNext) {
+      valueNext = false;
+      continue;
+    }
     if (!arg.startsWith('-')) continue;
-    const name = arg.replace(/^--?/, '').split('=')[0]!;
-    if (arg.startsWith('--') && valued.includes(name)) {
-      if (!arg.includes('=')) i++;
-    } else if (!(arg.startsWith('--') && flags.includes(name) && !arg.includes('='))) unknown.push(arg);
+    const name = arg.replace(/^--?/, '').replace(/=[\s\S]*$/, '');
+    if (arg.startsWith('--') && valued.includes(name)) valueNext = !arg.includes('=');
+    else if (!(arg.startsWith('--') && flags.includes(name) && !arg.includes('='))) unknown.push(arg);
   }
   return unknown;
 }

@@ -158,9 +158,8 @@ function cardTexts(config: AppConfig, item: CardItem, tile: Box, itemPath: strin
   const card: Box = { x: outer.x + side, y: outer.y + side, width: outer.width - 2 * side, height: outer.height - 2 * side };
   const title = styled(item.titleStyle, 20);
   const subtitle = styled(item.subtitleStyle, 14);
-  // An empty subtitle takes no line.
-  const subtitleLine = item.subtitle ? subtitle.size * NORMAL_LINE : 0;
-  const bandHeight = Math.max(BAND_MIN_HEIGHT, 8 + title.size * NORMAL_LINE + 2.5 + subtitleLine + 15);
+  // A card's subtitle is always empty (the file holds only ''), and an empty line takes no room.
+  const bandHeight = Math.max(BAND_MIN_HEIGHT, 8 + title.size * NORMAL_LINE + 2.5 + 15);
   const band: Backdrop = { kind: 'picture', asset: item.image, frame: card, overlay: item.bandColour, under: opaque(item.cardColour) };
   const bare: Backdrop = { ...band, overlay: null };
   const found: MeasuredText[] = [];

@@ -14,6 +14,7 @@ import { APP_VERSION_MESSAGE, APP_VERSION_PATTERN } from '../src/core/config/sch
 import type { AppConfig } from '../src/core/config/types.ts';
 import type { BuildSettings } from '../src/core/settings.ts';
 import { artInputOf, makeAppArt, type AppArt } from './appArt.ts';
+import { group } from './regexGroup.ts';
 import { buildConfigOf, PROJECT_ROOT, readListing, selectApp, settingsFor, type SelectedApp } from './selectedApp.ts';
 
 export interface NativeIdentity {
@@ -133,7 +134,8 @@ export function planNativeIds(root: string, identity: NativeIdentity): NativePla
   const newFolder = join(javaRoot, ...identity.appId.split('.'));
   if (existsSync(join(root, oldFolder)) && oldFolder !== newFolder) {
     for (const name of readdirSync(join(root, oldFolder)).filter((file) => /\.(java|kt)$/.test(file))) {
-      const source = read(join(oldFolder, name))!;
+      const source = read(join(oldFolder, name));
+      if (source === null) throw new Error(`${join(oldFolder, name)}: listed in its folder but not found`);
       writes.set(join(newFolder, name), source.replace(new RegExp(`^package ${from.replace(/\./g, '\\.')};`, 'm'), `package ${identity.appId};`));
       removals.push(join(oldFolder, name));
     }
@@ -180,7 +182,7 @@ export const iosAdsXcconfig = (admobAppId: string) => `// Written by npm run nat
 export function writtenAdAppId(text: string | null): string | null {
   if (text === null) return null;
   const match = /^(?:admobAppId=|ADMOB_APP_ID = )(.*)$/m.exec(text);
-  return match ? match[1]!.replace(/\\(.)/g, '$1').trim() : null;
+  return match ? group(match, 1).replace(/\\(.)/g, '$1').trim() : null;
 }
 
 export function versionNameProblem(version: string): string | null {

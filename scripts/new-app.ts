@@ -111,7 +111,9 @@ export async function createApp(options: NewAppOptions): Promise<NewAppResult> {
   if (!existsSync(source) || !statSync(source).isDirectory()) throw new NewAppError(`--pictures ${options.pictures} is not a folder`);
 
   const { pictures: readable, skipped } = await readPictureFolder(source, { recursive: options.recursive });
-  if (readable.length === 0) {
+  // The first picture gives the icon and the corner colour.
+  const first = readable[0];
+  if (!first) {
     const why = skipped.length > 0 ? `; skipped: ${skipped.map((s) => `${s.file} (${s.reason})`).join(', ')}` : '';
     throw new NewAppError(`${options.pictures} holds no pictures that decode${why} (nothing was changed)`);
   }
@@ -140,7 +142,6 @@ export async function createApp(options: NewAppOptions): Promise<NewAppResult> {
     const publicDir = join(made, 'public');
     mkdirSync(join(publicDir, GALLERY_FOLDER), { recursive: true });
     for (const picture of pictures) writeFileSync(join(publicDir, picture.assetPath), await galleryPictureBytes(picture));
-    const first = pictures[0]!;
     const card = schemeFromPictures(pictures.map((p) => p.dominant)).colours[4];
     const config = scaffoldConfig({ id: options.id, appId, name, pictures }, await cornerColour(first.bytes, card));
     await writeIcons(first.bytes, config.theme.scheme.colours[0], join(publicDir, 'icons'));

@@ -49,7 +49,7 @@ async function readPicture(path: string, name: string): Promise<ReadablePicture 
   try {
     const image = sharp(bytes, { failOn: 'truncated' });
     const meta = await image.metadata();
-    if (!meta.width || !meta.height || !meta.format) return 'is not a picture';
+    if (!meta.width || !meta.height) return 'is not a picture';
     const stats = await image.stats();
     // The most frequent colour of a night sky is black; the mean keeps its hue. Of the two, the
     // more colourful one stands for the picture.

@@ -1,5 +1,6 @@
 import { ADMOB_TEST_APP_ID, SETTING_NAMES, settingVariable, type BuildSettings, type SettingName } from '../src/core/settings';
 import { appIdProblemForNative } from './native-ids';
+import { group } from './regexGroup';
 
 /*
  * What stands between a build and a store release: every account value, address and key that is
@@ -95,7 +96,8 @@ const RELEASE_RULES: { readonly [Name in SettingName]: Rule } = {
   admobPublisherId: (value, { isExample }) => {
     const publisher = /^pub-(\d{16})$/.exec(value);
     if (!publisher) return 'is not a publisher id ("pub-" + 16 digits)';
-    return onlyZeros(publisher[1]!) || publisher[1] === TEST_PUBLISHER || isExample ? 'is a placeholder' : null;
+    const digits = group(publisher, 1);
+    return onlyZeros(digits) || digits === TEST_PUBLISHER || isExample ? 'is a placeholder' : null;
   },
   statsBaseAddress: address('the statistics service'),
   statsAppKey: (value, { isExample }) => {

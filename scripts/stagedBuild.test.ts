@@ -59,12 +59,15 @@ describe('a staged build', () => {
     expect(unfinishedBuildProblem(outDir)).toBeNull();
   });
 
-  it('puts a build in place where there was none', () => {
-    const staging = join(scratch, 'staging-only');
+  it.each([
+    ['beside the project', ['dist-first']],
+    ['in a folder that does not exist yet (the bench writes into bench/out/)', ['out-not-made', 'app']],
+  ])('puts a build in place where there was none, %s', (_where, parts) => {
+    const staging = join(scratch, `staging-only${++projects}`);
     mkdirSync(staging, { recursive: true });
     writeFileSync(join(staging, 'index.html'), 'first');
-    putBuildInPlace(staging, join(scratch, 'dist-first'));
-    expect(readFileSync(join(scratch, 'dist-first', 'index.html'), 'utf8')).toBe('first');
+    putBuildInPlace(staging, join(scratch, ...parts));
+    expect(readFileSync(join(scratch, ...parts, 'index.html'), 'utf8')).toBe('first');
   });
 
   it.each<[string, (dir: string) => void, RegExp | null]>([

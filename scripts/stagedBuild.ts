@@ -4,7 +4,7 @@
  * never a folder without its worker or compressed copies that a server would take for the app.
  */
 import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** Written last into a build: its presence says every step ran. */
@@ -19,6 +19,8 @@ export function putBuildInPlace(staging: string, outDir: string): void {
   const previous = `${staging}.previous`;
   rmSync(previous, { recursive: true, force: true });
   if (existsSync(outDir)) renameSync(outDir, previous);
+  // A first build into a folder of folders (the bench's bench/out/<name>) has no parent to land in yet.
+  mkdirSync(dirname(outDir), { recursive: true });
   renameSync(staging, outDir);
   rmSync(previous, { recursive: true, force: true });
 }

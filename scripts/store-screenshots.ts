@@ -227,7 +227,7 @@ export async function takeStoreScreenshots({ app, buildDir = app.outDir('test'),
           const name = `${index + 1}-${screen}.png`;
           writeFileSync(join(dir, name), png);
           const facts = await page.evaluate<{ path: string; heading: string; tiles: number }>(SHOWN);
-          shots.push({ set: set.name, screen, file: join(outDir, set.name, name), width: meta.width ?? 0, height: meta.height ?? 0, ...facts });
+          shots.push({ set: set.name, screen, file: join(outDir, set.name, name), width: meta.width, height: meta.height, ...facts });
         } finally {
           await context.close();
         }
