@@ -54,6 +54,11 @@ export class PhotoPager {
   #turn: Turn | null = null;
   /** The whole pages a sliding turn still passes, which the ring keeps. */
   #passing: { from: number; to: number } | null = null;
+  /**
+   * A page asked for by key or command beyond what the ring can slide to from where the track is
+   * drawn: the turn goes as far as it can and carries on from there, so no press is lost.
+   */
+  #wanted: number | null = null;
   #enabled = true;
   #destroyed = false;
   #pendingWork: (() => void) | null = null;
@@ -113,11 +118,11 @@ export class PhotoPager {
   }
 
   next(): void {
-    this.goTo(this.#index + 1);
+    this.goTo((this.#wanted ?? this.#index) + 1);
   }
 
   previous(): void {
-    this.goTo(this.#index - 1);
+    this.goTo((this.#wanted ?? this.#index) - 1);
   }
 
   /** Turns to page `index`, sliding from where the track is drawn (a turn still sliding included). */
@@ -256,6 +261,8 @@ export class PhotoPager {
 
   /** Draws the track at `x` now, stopping a turn where it is. */
   #placeTrack(x: number): void {
+    // A finger on the track takes over from any page still asked for.
+    this.#wanted = null;
     this.#turn?.animation?.cancel();
     this.#turn = null;
     this.#trackX = x;
@@ -269,7 +276,9 @@ export class PhotoPager {
   #slideTo(wanted: number, speed: number): void {
     const width = this.#size.width;
     const from = this.#drawnX();
-    const target = width > 0 ? reachableTarget(-from / width, wanted, this.options.count) : Math.min(Math.max(0, wanted), this.options.count - 1);
+    const asked = Math.min(Math.max(0, wanted), this.options.count - 1);
+    const target = width > 0 ? reachableTarget(-from / width, asked, this.options.count) : asked;
+    this.#wanted = target === asked ? null : asked;
     const to = this.#restX(target);
     const changed = target !== this.#index;
     this.#index = target;
@@ -318,6 +327,7 @@ export class PhotoPager {
       if (this.#turn === turn) {
         this.#turn = null;
         this.#endTurn();
+        if (this.#wanted !== null && !this.#destroyed) this.#slideTo(this.#wanted, 0);
       }
     };
   }
