@@ -7,7 +7,7 @@ import { migrate } from './db/migrate';
 import { openPostgres } from './db/postgres';
 import { startStatsService } from './run';
 import { AppStore, type AppRecord } from './store/apps';
-import { eventAddress, runServerCommand, sendAll, startCuttableRelay, startServiceProcess } from './testProcesses';
+import { eventAddress, runServerCommand, sendAll, startCuttableRelay, startSending, startServiceProcess, until } from './testProcesses';
 import { freshPostgresUrl, TEST_DATABASE_URL } from './testSupport';
 
 async function appIn(db: Database): Promise<AppRecord> {
@@ -84,13 +84,18 @@ describe.skipIf(!TEST_DATABASE_URL)('database gone under load', { timeout: 180_0
           await new Promise((r) => setTimeout(r, 20));
         }
       })();
-      await new Promise((r) => setTimeout(r, 500));
+      const answeredIn = (status: number, wanted: typeof phase) => statuses.filter((s, i) => s === status && phases[i] === wanted).length;
+      await until('a hundred reports acknowledged with the database up', () => answeredIn(200, 'up') >= 100);
       relay.cut();
       phase = 'gone';
-      await new Promise((r) => setTimeout(r, 3_000));
+      // Two batches' worth, so more than one batch meets the missing database.
+      await until('a hundred 503s while the database is gone', () => answeredIn(503, 'gone') >= 100);
       relay.restore();
       phase = 'back';
-      await new Promise((r) => setTimeout(r, 2_500));
+      await until(
+        'a hundred reports in a row acknowledged once the database is back',
+        () => phases.at(-100) === 'back' && statuses.slice(-100).every((s) => s === 200),
+      );
       phase = 'done';
       await load;
       const acknowledged = sent.filter((_, i) => statuses[i] === 200);
@@ -138,13 +143,18 @@ describe.skipIf(!TEST_DATABASE_URL)('database gone while pings arrive', { timeou
           await new Promise((r) => setTimeout(r, 50));
         }
       })();
-      await new Promise((r) => setTimeout(r, 500));
+      const acknowledgedIn = (wanted: typeof phase) => statuses.filter((s, i) => s === 200 && phases[i] === wanted).length;
+      await until('forty pings acknowledged with the database up', () => acknowledgedIn('up') >= 40);
       relay.cut();
       phase = 'gone';
-      await new Promise((r) => setTimeout(r, 3_000));
+      // Acknowledged pings pile up unwritten only once commits fail: the service has met the missing database.
+      await until(
+        'sixty pings acknowledged and kept unwritten while the database is gone',
+        () => acknowledgedIn('gone') >= 60 && running.service.recorder.pending >= 60,
+      );
       relay.restore();
       phase = 'back';
-      await new Promise((r) => setTimeout(r, 1_000));
+      await until('the kept pings written and forty more acknowledged once the database is back', () => running.service.recorder.pending === 0 && acknowledgedIn('back') >= 40);
       phase = 'done';
       await load;
       await running.service.recorder.drained();
@@ -175,10 +185,11 @@ describe('stopping under load', { timeout: 180_000 }, () => {
     await setup.close();
     const service = await startServiceProcess({ STATS_DATA_DIR: dataDir });
     const sent = times(3000);
-    const load = sendAll(sent.map((t) => eventAddress(service.url, app.appKey, app.signingKey, t)), 40, 10_000);
-    await new Promise((r) => setTimeout(r, 700));
+    const load = startSending(sent.map((t) => eventAddress(service.url, app.appKey, app.signingKey, t)), 40, 10_000);
+    // Stopped with a good share acknowledged and most of the reports still to come.
+    await until('three hundred reports acknowledged', () => load.statuses.filter((s) => s === 200).length >= 300);
     service.child.kill(signal);
-    const [statuses, exit] = await Promise.all([load, service.exited]);
+    const [statuses, exit] = await Promise.all([load.finished, service.exited]);
     expect(exit).toBe(signal === 'SIGTERM' ? 0 : 'SIGKILL');
     const acknowledged = sent.filter((_, i) => statuses[i] === 200);
     expect(acknowledged.length).toBeGreaterThan(0);
