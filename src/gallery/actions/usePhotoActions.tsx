@@ -8,6 +8,7 @@ import { argbToCss } from '../../ui/colour';
 import { schemeColour } from '../../ui/schemeRoles';
 import { useBackHandler } from '../../ui/useBackHandler';
 import type { TempFile } from '../../platform/tempDirectory';
+import { useClosableHolder, type Closable } from '../../ui/useClosableHolder';
 import { useHolderState } from '../../ui/useHolderState';
 import { ActionSnackbar, type Snack } from './ActionSnackbar';
 import { CropHolder } from './cropHolder';
@@ -36,15 +37,26 @@ export interface PhotoActions {
   readonly sharing?: boolean;
 }
 
-interface Holders {
+interface Holders extends Closable {
   readonly crop: CropHolder;
   readonly wallpaper: WallpaperHolder;
 }
 
-const makeHolders = (services: PhotoActionServices): Holders => ({
-  crop: new CropHolder(services),
-  wallpaper: new WallpaperHolder((args) => services.wallpaper.setWallpaperFromFile(args)),
-});
+function makeHolders(services: PhotoActionServices): Holders {
+  const crop = new CropHolder(services);
+  const wallpaper = new WallpaperHolder((args) => services.wallpaper.setWallpaperFromFile(args));
+  return {
+    crop,
+    wallpaper,
+    get isClosed() {
+      return crop.isClosed || wallpaper.isClosed;
+    },
+    close() {
+      crop.close();
+      wallpaper.close();
+    },
+  };
+}
 
 const SHARE_ORIGIN = { x: 0, y: 0, width: 0, height: 0 } as const;
 
@@ -60,23 +72,17 @@ export function usePhotoActions(activity: PhotoGalleryActivity, _current?: Photo
   const config = useContext(AppConfigContext);
   const scheme = (activity.theme ?? config?.theme)?.scheme;
   const background = scheme ? argbToCss((schemeColour(scheme, 'background') | 0xff000000) >>> 0) : '#ffffff';
-  const [holders, setHolders] = useState(() => makeHolders(services));
+  const holders = useClosableHolder(useCallback(() => makeHolders(services), [services]));
   const shown = useRef(false);
 
   useEffect(() => {
-    // A remount (React's strict mode does one) finds the closed holders of the previous mount.
-    if (holders.crop.isClosed || holders.wallpaper.isClosed) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- a strict-mode remount closed the holders in the cleanup: the remount makes new ones
-      setHolders(makeHolders(services));
-      return;
-    }
+    // Closed holders (a strict-mode remount's first pass) are about to be replaced: nothing is shown by them.
+    if (holders.isClosed) return;
     shown.current = true;
     return () => {
       shown.current = false;
-      holders.crop.close();
-      holders.wallpaper.close();
     };
-  }, [holders, services]);
+  }, [holders]);
 
   // The crop screen comes and goes as a transition: its teardown and the pager's return are
   // rendered in slices instead of one long task.
