@@ -16,7 +16,7 @@ import { runStartup } from './app/startup';
 import { AD_START_BOUND_MS } from './app/startupBound';
 import type { ConfigValidation } from './core/config/validate';
 import { buildSettings } from './core/settings';
-import { createPlatformBindings } from './platform/bindings';
+import { createPlatformServices } from './platform/bindings';
 
 // From here on the page is the app's: the boot script holds taps on its links too.
 window.__bootTaps?.running();
@@ -25,7 +25,7 @@ const openedByLink = takeFollowedLink();
 // The composition root: every long-lived service of the run is built here, once, and handed
 // down. Built, not started: start-up starts them once the first screen has been adopted.
 const settings = buildSettings();
-const platform = createPlatformBindings({ storeFrontAddress: settings.storeFrontAddress });
+const platform = createPlatformServices({ storeFrontAddress: settings.storeFrontAddress });
 const services = createAppServices(platform, { consentTestDeviceId: settings.consentTestDeviceId });
 const { crashReports, registry, adManager, startupBound } = services;
 

@@ -14,7 +14,7 @@ import { ActionSnackbar, type Snack } from './ActionSnackbar';
 import { CropHolder } from './cropHolder';
 import { LocationDialog } from './LocationDialog';
 import { WALLPAPER_ERROR } from './messages';
-import { PhotoActionServicesContext, type PhotoActionServices } from './services';
+import { PhotoActionDepsContext, type PhotoActionDeps } from './services';
 import { SharingDialog } from './SharingDialog';
 import { WallpaperHolder } from './wallpaperHolder';
 import type { WallpaperLocation } from './wallpaperLocation';
@@ -42,7 +42,7 @@ interface Holders extends Closable {
   readonly wallpaper: WallpaperHolder;
 }
 
-function makeHolders(services: PhotoActionServices): Holders {
+function makeHolders(services: PhotoActionDeps): Holders {
   const crop = new CropHolder(services);
   const wallpaper = new WallpaperHolder((args) => services.wallpaper.setWallpaperFromFile(args));
   return {
@@ -67,7 +67,7 @@ const SHARE_ORIGIN = { x: 0, y: 0, width: 0, height: 0 } as const;
  * the host can put the focus on something that stays while the page is still laid out.
  */
 export function usePhotoActions(activity: PhotoGalleryActivity, _current?: PhotoItem, keepFocus?: () => void): PhotoActions {
-  const services = useContext(PhotoActionServicesContext);
+  const services = useContext(PhotoActionDepsContext);
   // A wallpaper cut from a transparent picture shows the gallery's background there, as the screen did.
   const config = useContext(AppConfigContext);
   const scheme = (activity.theme ?? config?.theme)?.scheme;
