@@ -24,6 +24,18 @@ async function storedTimes(db: Database, app: AppRecord): Promise<Set<number>> {
 
 const times = (count: number, from = Date.now() - 3_600_000) => Array.from({ length: count }, (_, i) => from + i);
 
+/** A service in this process whose every database connection runs through a relay the test can cut. */
+async function serviceBehindRelay(url: string) {
+  const relay = await startCuttableRelay(Number(new URL(url).port || 5432));
+  const viaRelay = new URL(url);
+  viaRelay.port = String(relay.port);
+  const running = await startStatsService({
+    port: 0, host: '127.0.0.1', databaseUrl: viaRelay.toString(), dataDir: '', retentionDays: 30,
+    adminPassword: 'test-only-password', allowedOrigins: [], trustProxy: [], appCacheMs: 60_000, backlog: 511, opsAllow: ['127.0.0.1'], headersTimeoutMs: 10_000, poolSize: 16, unknownKeyDelayMs: 0,
+  }, { adminPage: '/nonexistent' });
+  return { relay, running };
+}
+
 describe.skipIf(!TEST_DATABASE_URL)('several instances on one PostgreSQL', { timeout: 180_000 }, () => {
   it('count every acknowledged report once, repeats sent to other instances included', async () => {
     const { url, drop } = await freshPostgresUrl();
@@ -55,13 +67,7 @@ describe.skipIf(!TEST_DATABASE_URL)('database gone under load', { timeout: 180_0
   it('answers 503 quickly while it is gone, recovers when it returns, and loses nothing acknowledged', async () => {
     const { url, drop } = await freshPostgresUrl();
     const direct = openPostgres(url, 2);
-    const relay = await startCuttableRelay(Number(new URL(url).port || 5432));
-    const viaRelay = new URL(url);
-    viaRelay.port = String(relay.port);
-    const running = await startStatsService({
-      port: 0, host: '127.0.0.1', databaseUrl: viaRelay.toString(), dataDir: '', retentionDays: 30,
-      adminPassword: 'test-only-password', allowedOrigins: [], trustProxy: [], appCacheMs: 60_000, backlog: 511, opsAllow: ['127.0.0.1'], headersTimeoutMs: 10_000, poolSize: 16, unknownKeyDelayMs: 0,
-    }, { adminPage: '/nonexistent' });
+    const { relay, running } = await serviceBehindRelay(url);
     try {
       const app = await appIn(direct);
       // Batches of 50 reports, one after another: before, while and after the database is gone.
@@ -121,14 +127,8 @@ describe.skipIf(!TEST_DATABASE_URL)('database gone while pings arrive', { timeou
   it('keeps every ping it acknowledged while the database was gone and writes it once it is back', async () => {
     const { url, drop } = await freshPostgresUrl();
     const direct = openPostgres(url, 2);
-    const relay = await startCuttableRelay(Number(new URL(url).port || 5432));
-    const viaRelay = new URL(url);
-    viaRelay.port = String(relay.port);
     const app = await appIn(direct);
-    const running = await startStatsService({
-      port: 0, host: '127.0.0.1', databaseUrl: viaRelay.toString(), dataDir: '', retentionDays: 30,
-      adminPassword: 'test-only-password', allowedOrigins: [], trustProxy: [], appCacheMs: 60_000, backlog: 511, opsAllow: ['127.0.0.1'], headersTimeoutMs: 10_000, poolSize: 16, unknownKeyDelayMs: 0,
-    }, { adminPage: '/nonexistent' });
+    const { relay, running } = await serviceBehindRelay(url);
     try {
       const statuses: number[] = [];
       const phases: string[] = [];

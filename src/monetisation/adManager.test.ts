@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../core/config/types';
-import { setDiagnosticSink } from '../core/diagnostics';
 import type { NavigationListener } from '../core/navigation';
 import { domivistaConfig } from '../content/domivistaConfig';
 import { systemClock } from '../platform/clock';
@@ -9,7 +8,7 @@ import type { DevicePlatform } from '../platform/runtime';
 import { runAdManagerStart, type AdManagerStartHooks } from './adManager';
 import { BannerController } from './bannerController';
 import { InterstitialController } from './interstitialController';
-import { FakeAds, fakeLifecycle, recordingAnalytics } from './testDoubles';
+import { FakeAds, fakeLifecycle, fakeTimeAndDiagnostics, recordingAnalytics } from './testDoubles';
 
 const config: AppConfig = { ...domivistaConfig(), stats: { ...domivistaConfig().stats, baseAddress: 'https://stats.example.com' } };
 
@@ -40,17 +39,7 @@ function deps(platform: DevicePlatform, overrides: Partial<StartArguments> = {})
   return { d, ads, order, registered };
 }
 
-let lines: string[];
-let restore: ReturnType<typeof setDiagnosticSink>;
-beforeEach(() => {
-  vi.useFakeTimers({ now: 1_700_000_000_000 });
-  lines = [];
-  restore = setDiagnosticSink((l) => lines.push(l));
-});
-afterEach(() => {
-  setDiagnosticSink(restore);
-  vi.useRealTimers();
-});
+const lines = fakeTimeAndDiagnostics();
 
 describe('startAdManager', () => {
   it('pings, starts consent without waiting, starts the SDK once and registers interstitial then banner', async () => {
