@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { between, mulberry32, n, type Rng } from './sample-pictures/canvas.ts';
+import { between, mulberry32, n, type Rng } from './samplePictures/canvas.ts';
 
 interface Sky {
   readonly file: string;

@@ -9,10 +9,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { domivistaArtwork, domivistaPictures } from '../src/content/domivistaConfig.ts';
-import { mulberry32, Scene } from './sample-pictures/canvas.ts';
-import { facade, garden, type FacadeLook, type GardenLook } from './sample-pictures/exteriors.ts';
-import { rateBadge } from './sample-pictures/graphics.ts';
-import { bathroom, bedroom, type InteriorLook, kitchen, livingRoom } from './sample-pictures/interiors.ts';
+import { mulberry32, Scene } from './samplePictures/canvas.ts';
+import { facade, garden, type FacadeLook, type GardenLook } from './samplePictures/exteriors.ts';
+import { rateBadge } from './samplePictures/graphics.ts';
+import { bathroom, bedroom, type InteriorLook, kitchen, livingRoom } from './samplePictures/interiors.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // SAMPLE_PICTURES_OUT lets a check render into a scratch folder and compare with the committed bytes.

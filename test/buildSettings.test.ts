@@ -2,7 +2,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ENV_EXAMPLE_PATH, envExampleText } from '../scripts/envExample';
+import { ENV_EXAMPLE_PATH, envExampleText } from '../scripts/env-example';
 import { BUILD_SETTINGS, SETTING_NAMES } from '../src/core/settings';
 
 const variables = SETTING_NAMES.map((name) => BUILD_SETTINGS[name].variable);

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appIcon } from './sample-pictures/graphics';
+import { appIcon } from './samplePictures/graphics';
 
 const scratch = mkdtempSync(join(tmpdir(), 'domivista-pictures-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
