@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appPagePlugin } from './scripts/app-page-plugin.ts';
+import { appPagePlugin } from './scripts/appPagePlugin.ts';
 import { contentSecurityPolicy, policyPeers } from './scripts/contentSecurityPolicy.ts';
 import { precompress } from './scripts/precompress.ts';
 import { prerender } from './scripts/prerender.ts';
