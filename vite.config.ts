@@ -9,7 +9,7 @@ import { precompress } from './scripts/precompress.ts';
 import { prerender } from './scripts/prerender.ts';
 import { stagedBuild } from './scripts/stagedBuild.ts';
 import { prerenderedRoutes, SHELL_PAGE } from './src/app/prerender/routes.ts';
-import { firstScreenFontPreload } from './scripts/first-screen-fonts.ts';
+import { firstScreenFontPreload } from './scripts/firstScreenFonts.ts';
 import { PHONE_THUMBNAIL_SIZES } from './scripts/image-pipeline.ts';
 import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
 import { appOwnEnv, buildConfigOf, readListing, selectAppOrExit, settingsFor, type BuildMode } from './scripts/selectedApp.ts';
