@@ -11,7 +11,7 @@ import { stagedBuild } from './scripts/stagedBuild.ts';
 import { prerenderedRoutes, SHELL_PAGE } from './src/app/prerender/routes.ts';
 import { firstScreenFontPreload } from './scripts/firstScreenFonts.ts';
 import { PHONE_THUMBNAIL_SIZES } from './scripts/image-pipeline.ts';
-import { imagePipelinePlugin } from './scripts/image-pipeline-plugin.ts';
+import { imagePipelinePlugin } from './scripts/imagePipelinePlugin.ts';
 import { appOwnEnv, buildConfigOf, readListing, selectAppOrExit, settingsFor, type BuildMode } from './scripts/selectedApp.ts';
 import { argbToCss } from './src/ui/colour.ts';
 import { schemeColour } from './src/ui/schemeRoles.ts';
