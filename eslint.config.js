@@ -16,6 +16,7 @@ const platformOnly = [
  * and those listed before it. The four features share one layer and never import each other;
  * what two of them need moves down (src/ui/, src/core/) or is handed in by the shell (src/app/).
  */
+// Features are the four folders below; every other folder here is a layer. File names: modules camelCase, components and classes PascalCase, scripts/ commands kebab-case (README, Layout).
 const FEATURES = ['screens', 'gallery', 'monetisation', 'engagement'];
 const LAYERS = [
   { folders: ['core'], role: 'the bottom layer' },
