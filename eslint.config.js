@@ -157,6 +157,17 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'error',
     },
   },
+  // The app's own code says what can really come: a condition the types already settle is dead
+  // code or a type that lies, and a value asserted non-null is checked or typed so instead.
+  // Tests keep them off: they narrow what they read by asserting on it.
+  {
+    files: ['src/{core,content,ui,gallery,engagement,monetisation}/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+    },
+  },
   // Tests compose their subject like the composition root does, so the layer rules leave them out;
   // they still never talk to the plugins directly.
   {

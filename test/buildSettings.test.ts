@@ -24,7 +24,8 @@ describe('the build settings table', () => {
 
   it('is what the bundle reads: one literal `import.meta.env?.VITE_X` per setting, under its own name', () => {
     const source = readFileSync('src/core/settings.ts', 'utf8');
-    const reads = [...source.matchAll(/^\s*(VITE_\w+): import\.meta\.env\?\.(VITE_\w+),$/gm)].map((m) => [m[1], m[2]]);
+    // The cast only widens the type (in Node the object is absent); the bundler still sees the whole literal read.
+    const reads = [...source.matchAll(/^\s*(VITE_\w+): \(import\.meta\.env as NodeOrBundle\)\?\.(VITE_\w+),$/gm)].map((m) => [m[1], m[2]]);
     expect(reads.filter(([key, read]) => key !== read)).toEqual([]);
     expect(reads.map(([key]) => key).sort()).toEqual([...variables].sort());
   });
@@ -34,7 +35,7 @@ describe('the build settings table', () => {
       .filter((file) => file !== join('src', 'core', 'settings.ts'))
       .flatMap((file) => {
         const text = readFileSync(file, 'utf8');
-        return /import\.meta\.env\s*(\?\.)?\s*\[|import\.meta\.env\??\.VITE_/.test(text) ? [file] : [];
+        return /import\.meta\.env(\s+as\s+[^)]*\))?\s*(\?\.)?\s*\[|import\.meta\.env(\s+as\s+[^)]*\))?\??\.VITE_/.test(text) ? [file] : [];
       });
     expect(strays).toEqual([]);
   });

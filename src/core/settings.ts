@@ -59,6 +59,11 @@ export function readBuildSettings(env: Env): BuildSettings {
   return settings;
 }
 
+// The bundler's type says `import.meta.env` is always there; in Node it is not. Each value is still
+// read as `import.meta.env…VITE_X` in full, the form the bundler inlines (a variable holding the
+// object would ship all of it).
+type NodeOrBundle = ImportMetaEnv | undefined;
+
 /**
  * This build's `VITE_*` values, each read by its own literal name: the bundler inlines exactly
  * these (reading `import.meta.env` by a computed name, or handing over the whole object, ships
@@ -69,23 +74,23 @@ export function readBuildSettings(env: Env): BuildSettings {
  */
 function bundledEnv(): { readonly [Variable in SettingVariable]: string | undefined } {
   return {
-    VITE_STATS_BASE_ADDRESS: import.meta.env?.VITE_STATS_BASE_ADDRESS,
-    VITE_STATS_APP_KEY: import.meta.env?.VITE_STATS_APP_KEY,
-    VITE_STATS_SIGNING_KEY: import.meta.env?.VITE_STATS_SIGNING_KEY,
-    VITE_SENTRY_DSN: import.meta.env?.VITE_SENTRY_DSN,
-    VITE_CRASH_USER_ID: import.meta.env?.VITE_CRASH_USER_ID,
-    VITE_PROJECT_ID: import.meta.env?.VITE_PROJECT_ID,
-    VITE_ANALYTICS_ANDROID_KEY: import.meta.env?.VITE_ANALYTICS_ANDROID_KEY,
-    VITE_ANALYTICS_IOS_KEY: import.meta.env?.VITE_ANALYTICS_IOS_KEY,
-    VITE_ADMOB_APP_ID: import.meta.env?.VITE_ADMOB_APP_ID,
-    VITE_ADMOB_INTERSTITIAL_UNIT: import.meta.env?.VITE_ADMOB_INTERSTITIAL_UNIT,
-    VITE_ADMOB_BANNER_UNIT: import.meta.env?.VITE_ADMOB_BANNER_UNIT,
-    VITE_ADMOB_PUBLISHER_ID: import.meta.env?.VITE_ADMOB_PUBLISHER_ID,
-    VITE_CONSENT_TEST_DEVICE_ID: import.meta.env?.VITE_CONSENT_TEST_DEVICE_ID,
-    VITE_PRIVACY_POLICY_ADDRESS: import.meta.env?.VITE_PRIVACY_POLICY_ADDRESS,
-    VITE_DEVELOPER_PAGE_ADDRESS: import.meta.env?.VITE_DEVELOPER_PAGE_ADDRESS,
-    VITE_STORE_FRONT_ADDRESS: import.meta.env?.VITE_STORE_FRONT_ADDRESS,
-    VITE_REACHABILITY_PROBE_ADDRESS: import.meta.env?.VITE_REACHABILITY_PROBE_ADDRESS,
+    VITE_STATS_BASE_ADDRESS: (import.meta.env as NodeOrBundle)?.VITE_STATS_BASE_ADDRESS,
+    VITE_STATS_APP_KEY: (import.meta.env as NodeOrBundle)?.VITE_STATS_APP_KEY,
+    VITE_STATS_SIGNING_KEY: (import.meta.env as NodeOrBundle)?.VITE_STATS_SIGNING_KEY,
+    VITE_SENTRY_DSN: (import.meta.env as NodeOrBundle)?.VITE_SENTRY_DSN,
+    VITE_CRASH_USER_ID: (import.meta.env as NodeOrBundle)?.VITE_CRASH_USER_ID,
+    VITE_PROJECT_ID: (import.meta.env as NodeOrBundle)?.VITE_PROJECT_ID,
+    VITE_ANALYTICS_ANDROID_KEY: (import.meta.env as NodeOrBundle)?.VITE_ANALYTICS_ANDROID_KEY,
+    VITE_ANALYTICS_IOS_KEY: (import.meta.env as NodeOrBundle)?.VITE_ANALYTICS_IOS_KEY,
+    VITE_ADMOB_APP_ID: (import.meta.env as NodeOrBundle)?.VITE_ADMOB_APP_ID,
+    VITE_ADMOB_INTERSTITIAL_UNIT: (import.meta.env as NodeOrBundle)?.VITE_ADMOB_INTERSTITIAL_UNIT,
+    VITE_ADMOB_BANNER_UNIT: (import.meta.env as NodeOrBundle)?.VITE_ADMOB_BANNER_UNIT,
+    VITE_ADMOB_PUBLISHER_ID: (import.meta.env as NodeOrBundle)?.VITE_ADMOB_PUBLISHER_ID,
+    VITE_CONSENT_TEST_DEVICE_ID: (import.meta.env as NodeOrBundle)?.VITE_CONSENT_TEST_DEVICE_ID,
+    VITE_PRIVACY_POLICY_ADDRESS: (import.meta.env as NodeOrBundle)?.VITE_PRIVACY_POLICY_ADDRESS,
+    VITE_DEVELOPER_PAGE_ADDRESS: (import.meta.env as NodeOrBundle)?.VITE_DEVELOPER_PAGE_ADDRESS,
+    VITE_STORE_FRONT_ADDRESS: (import.meta.env as NodeOrBundle)?.VITE_STORE_FRONT_ADDRESS,
+    VITE_REACHABILITY_PROBE_ADDRESS: (import.meta.env as NodeOrBundle)?.VITE_REACHABILITY_PROBE_ADDRESS,
   };
 }
 

@@ -5,6 +5,9 @@ export interface ElementSize {
   readonly height: number;
 }
 
+/** Safari before 15.4 (the web views of iOS 14 and 15) reports no border box, only the content box. */
+type ObservedSize = Pick<ResizeObserverEntry, 'contentRect'> & { readonly borderBoxSize?: ResizeObserverEntry['borderBoxSize'] };
+
 /**
  * The element's border-box size, as the resize observer reports it after each layout that
  * changed it; null until the first report (or with no element). Nothing here reads the layout,
@@ -14,7 +17,7 @@ export function useElementSize(element: Element | null): ElementSize | null {
   const [size, setSize] = useState<ElementSize | null>(null);
   useEffect(() => {
     if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
+    const observer = new ResizeObserver((entries: readonly ObservedSize[]) => {
       const entry = entries[entries.length - 1];
       if (!entry) return;
       const box = entry.borderBoxSize?.[0];

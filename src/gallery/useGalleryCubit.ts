@@ -26,11 +26,12 @@ export function useGalleryCubit(activity: PhotoGalleryActivity): GalleryCubit {
   const shown = fromMarkup ? activity.pictures.pictures : undefined;
   if (holder.current === null) holder.current = new GalleryCubit(sourceFor(activity), watch, shown);
   useEffect(() => {
-    if (holder.current?.isClosed) {
-      holder.current = new GalleryCubit(sourceFor(activity), watch, shown);
+    let cubit = holder.current;
+    if (cubit === null || cubit.isClosed) {
+      cubit = new GalleryCubit(sourceFor(activity), watch, shown);
+      holder.current = cubit;
       rebuilt();
     }
-    const cubit = holder.current!;
     return () => cubit.close();
     // `shown` is fixed for the screen's lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps

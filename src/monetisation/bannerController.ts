@@ -4,6 +4,15 @@ import type { BannerPlacementState } from './placements';
 
 export const BANNER_KIND = 'adMobBanner';
 
+/** Swaps two places of a list; the caller's indices lie inside it. */
+function swap<T>(list: T[], i: number, j: number): void {
+  const first = list[i];
+  const second = list[j];
+  if (first === undefined || second === undefined) throw new RangeError(`places ${i} and ${j} are not both in a list of ${list.length}`);
+  list[i] = second;
+  list[j] = first;
+}
+
 /** Holds the banner placements; slots built before the start routine finished pick them up. */
 export class BannerController implements NavigationListener {
   readonly placements: BannerPlacementState[] = [];
@@ -35,7 +44,7 @@ export class BannerController implements NavigationListener {
     const shuffled = [...this.placements];
     for (let i = shuffled.length - 1; i > 0; i -= 1) {
       const j = Math.floor(random() * (i + 1));
-      [shuffled[i], shuffled[j]] = [shuffled[j]!, shuffled[i]!];
+      swap(shuffled, i, j);
     }
     return shuffled[0] ?? null;
   }

@@ -17,11 +17,11 @@ export interface ConsentDeps {
   readonly testDeviceId: string;
 }
 
-const STATUS_BY_TEXT: Readonly<Record<string, ConsentStatus>> = {
-  REQUIRED: 'required',
-  NOT_REQUIRED: 'notRequired',
-  OBTAINED: 'obtained',
-};
+const STATUS_BY_TEXT: ReadonlyMap<string, ConsentStatus> = new Map<string, ConsentStatus>([
+  ['REQUIRED', 'required'],
+  ['NOT_REQUIRED', 'notRequired'],
+  ['OBTAINED', 'obtained'],
+]);
 
 /** Platform calls that fail; anything else is a fault of this code and passes on. */
 class PlatformCallFailed extends Error {}
@@ -48,7 +48,7 @@ export class ConsentService {
       return 'unknown';
     }
     debugLog('Got a GDPR status: ', text);
-    return Object.prototype.hasOwnProperty.call(STATUS_BY_TEXT, text) ? STATUS_BY_TEXT[text]! : 'unknown';
+    return STATUS_BY_TEXT.get(text) ?? 'unknown';
   }
 
   async showConsentForm(isForTest: boolean): Promise<boolean> {

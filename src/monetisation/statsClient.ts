@@ -81,7 +81,8 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
 
 class WrongType extends Error {
   constructor(key: string, value: unknown) {
-    super(`"${key}" has the wrong type: ${JSON.stringify(value) ?? String(value)}`);
+    // The library's type says string, but undefined, a function or a symbol give undefined.
+    super(`"${key}" has the wrong type: ${(JSON.stringify(value) as string | undefined) ?? String(value)}`);
     this.name = 'WrongType';
   }
 }

@@ -9,3 +9,10 @@ configure({ asyncUtilTimeout: 10_000 });
 afterEach(() => {
   cleanup();
 });
+
+// The test DOM has no pointer capture; every browser the app runs in has it, so the app calls it
+// unguarded. Here capture is a no-op: no test depends on where captured events go.
+if (typeof Element !== 'undefined') {
+  const element: Partial<Pick<Element, 'setPointerCapture'>> = Element.prototype;
+  element.setPointerCapture ??= () => {};
+}

@@ -82,10 +82,10 @@ export const CSS_HEX_COLOUR = /^#([0-9A-Fa-f]{6})([0-9A-Fa-f]{2})?$/;
 /** The ARGB number of a "#RRGGBB" or "#RRGGBBAA" text, or undefined for any other value. */
 export function argbOfHex(value: unknown): number | undefined {
   if (typeof value !== 'string') return undefined;
-  const match = CSS_HEX_COLOUR.exec(value);
-  if (!match) return undefined;
-  const alpha = match[2] === undefined ? 0xff : parseInt(match[2], 16);
-  return ((alpha << 24) | parseInt(match[1]!, 16)) >>> 0;
+  if (!CSS_HEX_COLOUR.test(value)) return undefined;
+  // "#RRGGBB" or "#RRGGBBAA": the pattern fixed where each part stands.
+  const alpha = value.length === 9 ? parseInt(value.slice(7), 16) : 0xff;
+  return ((alpha << 24) | parseInt(value.slice(1, 7), 16)) >>> 0;
 }
 
 /** Fields that hold a colour, and the lists of them (a colour scheme's twelve). */

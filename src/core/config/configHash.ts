@@ -4,7 +4,8 @@
  * made from the configuration it is running with.
  */
 export function configHash(config: unknown): string {
-  const text = JSON.stringify(config) ?? '';
+  // The library's type says string, but undefined, a function or a symbol give undefined.
+  const text = (JSON.stringify(config) as string | undefined) ?? '';
   // FNV-1a, 32 bits, twice with different offsets: cheap, and 64 bits make an accidental match unlikely.
   let a = 0x811c9dc5;
   let b = 0x01000193 ^ 0x5bd1e995;

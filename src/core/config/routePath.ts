@@ -1,3 +1,5 @@
+import { defined } from '../defined';
+
 /*
  * Routes are URL paths as the address bar shows them. A route holds only what a path carries
  * unescaped (so the address, the router and the markup that names it all read the same text),
@@ -26,7 +28,7 @@ export function routeProblem(route: string): string | null {
   if (segments.some((segment) => segment === '.' || segment === '..')) return 'must not hold a "." or ".." segment';
   const wrong = [...new Set([...segments.join('')].filter((char) => !SEGMENT.test(char)))];
   if (wrong.length > 0) {
-    const shown = wrong.map((char) => (/^[\x21-\x7e]$/.test(char) ? `"${char}"` : `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`));
+    const shown = wrong.map((char) => (/^[\x21-\x7e]$/.test(char) ? `"${char}"` : `U+${defined(char.codePointAt(0), 'the code point of a character').toString(16).toUpperCase().padStart(4, '0')}`));
     return `holds ${shown.join(', ')}; a route may hold only letters, digits and ${ALLOWED_MARKS} between its slashes`;
   }
   // Pages and scripts are also written precompressed, beside themselves.
@@ -50,9 +52,9 @@ export function canonicalPath(pathname: string, routes: Iterable<string>): strin
     return lower === key || lower.startsWith(`${key}/`);
   });
   if (owners.length === 0) return trimmed;
-  const longest = Math.max(...owners.map((route) => route.length));
-  const candidates = owners.filter((route) => route.length === longest);
-  // Of two routes that differ only in letter case, the path's own spelling wins; else the first.
-  const owner = candidates.find((route) => trimmed.startsWith(route)) ?? candidates[0]!;
+  // The longest route; of two that differ only in letter case, the path's own spelling wins, else the first.
+  const owner = owners.reduce((best, route) =>
+    route.length > best.length || (route.length === best.length && !trimmed.startsWith(best) && trimmed.startsWith(route)) ? route : best,
+  );
   return owner + trimmed.slice(owner.length);
 }

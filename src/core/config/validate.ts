@@ -88,7 +88,9 @@ function canonical(value: unknown): string {
       .map((key) => `${JSON.stringify(key)}:${canonical((value as Loose)[key])}`);
     return `{${entries.join(',')}}`;
   }
-  return JSON.stringify(value) ?? 'undefined';
+  // The library's type says string, but undefined, a function or a symbol give undefined.
+  const json = JSON.stringify(value) as string | undefined;
+  return json ?? 'undefined';
 }
 
 function valueAt(root: unknown, path: readonly PropertyKey[]): unknown {

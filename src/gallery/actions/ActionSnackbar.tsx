@@ -31,7 +31,7 @@ export function ActionSnackbar({ snack, onDone }: ActionSnackbarProps) {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     start.current = { pointer: event.pointerId, y: event.clientY };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    event.currentTarget.setPointerCapture(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (start.current?.pointer === event.pointerId) setDrag(Math.max(0, event.clientY - start.current.y));

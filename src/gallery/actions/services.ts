@@ -28,7 +28,8 @@ export const defaultPhotoActionServices: PhotoActionServices = {
   tempDirectory,
   wallpaper,
   share,
-  screenSize: () => ({ width: window.screen?.width || window.innerWidth, height: window.screen?.height || window.innerHeight }),
+  // A screen that reports no size (0, as in a test DOM) takes the window's.
+  screenSize: () => ({ width: window.screen.width || window.innerWidth, height: window.screen.height || window.innerHeight }),
 };
 
 export const PhotoActionServicesContext = createContext<PhotoActionServices>(defaultPhotoActionServices);

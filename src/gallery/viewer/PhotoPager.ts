@@ -1,3 +1,4 @@
+import { defined } from '../../core/defined';
 import { heroName } from '../heroTag';
 import { initialGestureState, recognise, type GestureInput, type GestureIntent, type GestureState, type PagerView, type Point } from './gestureRecognizer';
 import { PagerSlide, type PagerPicture } from './PagerSlide';
@@ -206,7 +207,7 @@ export class PhotoPager {
       this.#passing ?? undefined,
     );
     this.#slides.forEach((slide, holder) => {
-      const page = pages[holder]!;
+      const page = defined(pages[holder], `the page of holder ${holder}`);
       if (slide.index !== page) {
         slide.show(page, page >= 0 ? this.#picture(page) : null);
         slide.setHeroName(this.#heroIndex !== null && page === this.#heroIndex ? heroName(page) : null);
@@ -400,7 +401,7 @@ export class PhotoPager {
 
   readonly #onPointerDown = (event: PointerEvent) => {
     if (!this.#enabled) return;
-    if (event.pointerType !== 'mouse' || event.button === 0) this.#root.setPointerCapture?.(event.pointerId);
+    if (event.pointerType !== 'mouse' || event.button === 0) this.#root.setPointerCapture(event.pointerId);
     this.#feed({ kind: 'down', id: event.pointerId, pointer: event.pointerType, button: event.button, ...this.#point(event), t: event.timeStamp });
   };
 

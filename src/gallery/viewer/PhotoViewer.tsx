@@ -3,6 +3,7 @@ import Fab from '@mui/material/Fab';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PhotoGalleryActivity, PhotoItem } from '../../core/config/types';
+import { defined } from '../../core/defined';
 import { runtime } from '../../platform/runtime';
 import { AppBar } from '../../ui/appBar/AppBar';
 import { BackArrow } from '../../ui/appBar/LeadingControl';
@@ -83,7 +84,7 @@ function ViewerScreen({ activity, pictures: given, page, onClose, heroIndex = nu
     const instance = new PhotoPager(root, {
       count: pictures.length,
       initialIndex: page.index,
-      pictureAt: (index) => pagerPicture(pictures[index]!),
+      pictureAt: (index) => pagerPicture(defined(pictures[index], `picture ${index} of ${pictures.length}`)),
       onIndex: (index) => page.show(index),
       // Zooming back out, to "zoomedOut" or by a double tap to "initial", always brings the chrome back.
       onZoomState: (_index: number, state: ZoomState) => {

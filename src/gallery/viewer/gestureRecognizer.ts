@@ -1,3 +1,4 @@
+import { defined } from '../../core/defined';
 import { dragOffset, landingPage } from './pagerMath';
 import { CONTAINED_EPSILON, type Transform } from './zoomMath';
 
@@ -136,10 +137,10 @@ const spread = (a: Point, b: Point) => Math.max(1, Math.hypot(a.x - b.x, a.y - b
 
 /** The speed over the samples within the window before `t` (px/ms each way); none when the finger was still. */
 export function releaseVelocity(samples: readonly Sample[], end: Sample): Point {
-  const recent = [...samples, end].filter((sample) => end.t - sample.t <= SPEED_WINDOW_MS);
-  const first = recent[0]!;
+  // With no earlier sample inside the window the speed is taken from `end` to itself: none.
+  const first = samples.find((sample) => end.t - sample.t <= SPEED_WINDOW_MS) ?? end;
   const dt = end.t - first.t;
-  if (recent.length < 2 || dt <= 0) return { x: 0, y: 0 };
+  if (dt <= 0) return { x: 0, y: 0 };
   return { x: (end.x - first.x) / dt, y: (end.y - first.y) / dt };
 }
 
@@ -199,10 +200,15 @@ function down(state: GestureState, input: Extract<GestureInput, { kind: 'down' }
   return { state: { ...state, pointers }, intents: [] };
 }
 
-function pinchOf(pointers: ReadonlyMap<number, Point>, view: PagerView, ids?: readonly [number, number]): Gesture {
-  const [a, b] = ids ?? ([...pointers.keys()].slice(0, 2) as [number, number]);
-  const pa = pointers.get(a)!;
-  const pb = pointers.get(b)!;
+/** Where a finger the gesture follows is: the gesture changes when that finger lifts, so it is down. */
+const fingerAt = (pointers: ReadonlyMap<number, Point>, id: number): Point => defined(pointers.get(id), `the place of finger ${id}`);
+
+/** A pinch of the first two fingers down; the caller has two or more. */
+function pinchOf(pointers: ReadonlyMap<number, Point>, view: PagerView): Gesture {
+  const [first, second] = [...pointers];
+  if (!first || !second) throw new Error(`a pinch needs two fingers down, not ${pointers.size}`);
+  const [a, pa] = first;
+  const [b, pb] = second;
   if (!view.page) return { kind: 'held', id: a };
   return { kind: 'pinch', ids: [a, b], distance: spread(pa, pb), centre: mid(pa, pb), from: view.page.transform };
 }
@@ -251,8 +257,8 @@ function move(state: GestureState, input: Extract<GestureInput, { kind: 'move' }
     }
     case 'pinch': {
       if (!gesture.ids.includes(input.id)) return { state: moved, intents: [] };
-      const a = pointers.get(gesture.ids[0])!;
-      const b = pointers.get(gesture.ids[1])!;
+      const a = fingerAt(pointers, gesture.ids[0]);
+      const b = fingerAt(pointers, gesture.ids[1]);
       const scale = (gesture.from.scale * spread(a, b)) / gesture.distance;
       return { state: moved, intents: [{ kind: 'zoom', from: gesture.from, scale, anchor: gesture.centre, to: mid(a, b) }] };
     }

@@ -1,3 +1,5 @@
+import { defined } from '../../core/defined';
+
 /** Pages loaded around the current one: one back and two ahead. */
 export const LOAD_BEHIND = 1;
 export const LOAD_AHEAD = 2;
@@ -33,8 +35,10 @@ export function assignRing(shown: readonly number[], current: number, count: num
     .map((page, holder) => ({ page, holder }))
     .filter(({ page }) => !wanted.includes(page))
     .sort((a, b) => (a.page < 0 ? -1 : 0) - (b.page < 0 ? -1 : 0) || Math.abs(b.page - current) - Math.abs(a.page - current) || a.holder - b.holder);
+  // As many holders are free as pages are missing: every holder not showing a wanted page is
+  // free, and no more pages are wanted than there are holders.
   missing.forEach((page, k) => {
-    next[free[k]!.holder] = page;
+    next[defined(free[k], `a free holder for page ${page}`).holder] = page;
   });
   return next;
 }
