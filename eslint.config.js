@@ -161,7 +161,7 @@ export default tseslint.config(
   // code or a type that lies, and a value asserted non-null is checked or typed so instead.
   // Tests keep them off: they narrow what they read by asserting on it.
   {
-    files: ['src/{core,content,ui,gallery,engagement,monetisation}/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: {
       '@typescript-eslint/no-unnecessary-condition': 'error',
