@@ -126,19 +126,26 @@ async function shownFiles(page: Page, count: number): Promise<Slide[]> {
   const slides: Slide[] = [];
   for (let index = 0; index < count; index += 1) {
     if (index > 0) await page.keyboard.press('ArrowRight');
-    const slide = await page.waitForFunction(
-      async (i) => {
+    // The predicate answers plainly (a promise would count as an answer before it settles).
+    const shown = await page.waitForFunction(
+      (i) => {
         const img = document.querySelector<HTMLImageElement>(`[data-testid="photo-viewer"] .viewer-slide[data-page-index="${i}"][data-active] img`);
-        if (!img || !img.complete || img.naturalWidth === 0) return null;
-        const alone = new Image();
-        alone.src = img.currentSrc;
-        await alone.decode();
-        return { src: new URL(img.currentSrc).pathname, width: alone.naturalWidth, height: alone.naturalHeight };
+        return img?.complete && img.naturalWidth > 0 ? img.currentSrc : null;
       },
       index,
       { timeout: 15_000 },
-    );
-    slides.push((await slide.jsonValue()) as Slide);
+    ).catch((error: unknown) => {
+      throw new Error(`our viewer: page ${index} showed no picture while its files were read (${error instanceof Error ? error.message : String(error)})`);
+    });
+    const src = (await shown.jsonValue()) as string;
+    // Its own pixel size, which the element's natural size is not when a srcset density applies.
+    const size = await page.evaluate(async (url) => {
+      const alone = new Image();
+      alone.src = url;
+      await alone.decode();
+      return { width: alone.naturalWidth, height: alone.naturalHeight };
+    }, src);
+    slides.push({ src: new URL(src).pathname, ...size });
   }
   return slides;
 }
@@ -255,7 +262,9 @@ export async function nextPicture(browser: Browser, baseUrl: string, servedDir: 
     await page.goto(new URL(`${GALLERY_PATH}/0`, baseUrl).href, { waitUntil: 'load' });
     await page.getByTestId('photo-viewer').waitFor({ timeout: 15_000 });
     const slides = await shownFiles(page, PAGES_PER_ROUND + 1);
-    const swapUrl = new URL(writeSwapPage(servedDir, [slides[0]!.src, slides[1]!.src]), baseUrl).href;
+    const [shown, next] = slides;
+    if (!shown || !next) throw new Error('the viewer showed fewer than two pictures');
+    const swapUrl = new URL(writeSwapPage(servedDir, [shown.src, next.src]), baseUrl).href;
     const floor = await bareSwaps(page, cdp, swapUrl, PAGES_PER_ROUND);
 
     const figures: Figure[] = [];
