@@ -16,6 +16,7 @@ const platformOnly = [
  * and those listed before it. The four features share one layer and never import each other;
  * what two of them need moves down (src/ui/, src/core/) or is handed in by the shell (src/app/).
  */
+// Features are the four folders below; every other folder here is a layer. File names: modules camelCase, components and classes PascalCase, scripts/ commands kebab-case (README, Layout).
 const FEATURES = ['screens', 'gallery', 'monetisation', 'engagement'];
 const LAYERS = [
   { folders: ['core'], role: 'the bottom layer' },
@@ -146,11 +147,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-argument': 'off',
     },
   },
-  // The publisher's kit and the build configuration: a condition the types say is always the same
-  // is dead code or a type that lies about what can come (JSON, the network, the disk, an index),
-  // and a non-null assertion is a crash without a message.
+  // The service, the publisher's kit, the benchmarks and the build configuration: a condition the
+  // types say is always the same is dead code or a type that lies about what can come (JSON, the
+  // network, the disk, an index), and a non-null assertion is a crash without a message.
   {
-    files: ['scripts/**/*.ts', '*.config.ts'],
+    files: ['server/**/*.{ts,tsx}', 'scripts/**/*.ts', 'bench/**/*.ts', '*.config.ts'],
     ignores: TEST_FILES,
     rules: {
       '@typescript-eslint/no-unnecessary-condition': 'error',
@@ -161,7 +162,7 @@ export default tseslint.config(
   // code or a type that lies, and a value asserted non-null is checked or typed so instead.
   // Tests keep them off: they narrow what they read by asserting on it.
   {
-    files: ['src/{core,content,ui,gallery,engagement,monetisation}/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: {
       '@typescript-eslint/no-unnecessary-condition': 'error',

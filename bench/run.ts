@@ -94,7 +94,9 @@ try {
     return layoutStability(browser, quietUrl, floor.file);
   });
   await unless(screens.viewer, 'next-picture', 'Next picture', () => nextPicture(browser, quietUrl, quietDir));
-  await unless(screens.viewer, 'crop-and-save', 'Crop and save', () => cropAndSave(browser, testUrl!, testDir!));
+  await unless(screens.viewer, 'crop-and-save', 'Crop and save', () =>
+    testUrl && testDir ? cropAndSave(browser, testUrl, testDir) : Promise.reject(new Error('the crop is measured on the test build, made only when crop-and-save is asked for')),
+  );
   await unless(screens.dashboard, 'repeat-visit', 'Repeat visit', () => repeatVisit(browser, appUrl));
 } finally {
   await browser.close();

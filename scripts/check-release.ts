@@ -6,12 +6,12 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { defined } from '../src/core/defined';
 import { readBuildSettings, type BuildSettings } from '../src/core/settings';
 import { artInputOf, makeAppArt } from './appArt';
 import { listingPlaceholders, listingProblems, readListingFile } from './listing';
 import { ANDROID_ADS_PROPERTIES, IOS_ADS_XCCONFIG, nativeIdentityOf, planNativeIds, writtenAdAppId } from './native-ids';
 import { releaseFindings, type ReleaseFinding, type StoreBuildState } from './releaseCheck';
-import { group } from './regexGroup';
 import { buildConfigOf, envFor, readListing, selectApp, type SelectedApp } from './selectedApp';
 
 /** The settings of a `KEY=value` file, comments and blank lines left out. */
@@ -20,7 +20,7 @@ export function readEnvFile(text: string): Record<string, string> {
   for (const line of text.split(/\r?\n/)) {
     const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
     if (!match || line.trim().startsWith('#')) continue;
-    values[group(match, 1)] = group(match, 2).replace(/^(['"])(.*)\1$/, '$2');
+    values[defined(match[1], "a setting line's name")] = defined(match[2], "a setting line's value").replace(/^(['"])(.*)\1$/, '$2');
   }
   return values;
 }

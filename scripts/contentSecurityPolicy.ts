@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { group } from './regexGroup.ts';
+import { defined } from '../src/core/defined.ts';
 
 /*
  * The pages' Content-Security-Policy. Scripts run only from this origin or, inline, by the hash
@@ -31,7 +31,7 @@ const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 
 /** The text of every inline script of a page (those without a src), in page order. */
 export function inlineScripts(html: string): string[] {
-  return [...html.matchAll(SCRIPT)].filter((match) => !/\ssrc\s*=/i.test(` ${group(match, 1)}`)).map((match) => group(match, 2));
+  return [...html.matchAll(SCRIPT)].filter((match) => !/\ssrc\s*=/i.test(` ${defined(match[1], "a script tag's attributes")}`)).map((match) => defined(match[2], "a script's text"));
 }
 
 /** The policy of a page whose inline scripts are these. */
@@ -81,7 +81,7 @@ function handlerAttributes(html: string): string[] {
   const markup = html.replace(SCRIPT, '<script></script>').replace(/<style\b[^>]*>[\s\S]*?<\/style\s*>/gi, '').replace(/<!--[\s\S]*?-->/g, '');
   // A start tag runs to the first ">" outside a quoted value.
   const startTag = /<[a-zA-Z][^\s/>]*((?:"[^"]*"|'[^']*'|[^'">])*)>/g;
-  return [...markup.matchAll(startTag)].flatMap((match) => attributeNames(group(match, 1)).filter((name) => /^on[a-z]+$/i.test(name))).map((name) => name.toLowerCase());
+  return [...markup.matchAll(startTag)].flatMap((match) => attributeNames(defined(match[1], "a start tag's attributes")).filter((name) => /^on[a-z]+$/i.test(name))).map((name) => name.toLowerCase());
 }
 
 /**

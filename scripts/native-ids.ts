@@ -14,7 +14,7 @@ import { APP_VERSION_MESSAGE, APP_VERSION_PATTERN } from '../src/core/config/sch
 import type { AppConfig } from '../src/core/config/types.ts';
 import type { BuildSettings } from '../src/core/settings.ts';
 import { artInputOf, makeAppArt, type AppArt } from './appArt.ts';
-import { group } from './regexGroup.ts';
+import { defined } from '../src/core/defined.ts';
 import { buildConfigOf, PROJECT_ROOT, readListing, selectApp, settingsFor, type SelectedApp } from './selectedApp.ts';
 
 export interface NativeIdentity {
@@ -182,7 +182,7 @@ export const iosAdsXcconfig = (admobAppId: string) => `// Written by npm run nat
 export function writtenAdAppId(text: string | null): string | null {
   if (text === null) return null;
   const match = /^(?:admobAppId=|ADMOB_APP_ID = )(.*)$/m.exec(text);
-  return match ? group(match, 1).replace(/\\(.)/g, '$1').trim() : null;
+  return match ? defined(match[1], 'the written ad app id').replace(/\\(.)/g, '$1').trim() : null;
 }
 
 export function versionNameProblem(version: string): string | null {

@@ -8,7 +8,7 @@
  * that are not pictures or do not decode, and sub-folders (unless --recursive), are listed and
  * skipped; an id that exists is refused and nothing is changed.
  */
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { argument, unknownOptions } from './commandLine.ts';
@@ -20,6 +20,7 @@ import { starterListing } from './listing.ts';
 import { argbOf, readPictureFolder } from './pictureFolder.ts';
 import { scaffoldConfig, schemeFromPictures, titleFromFileName, webFileName, type ScaffoldPicture } from './scaffold.ts';
 import { appIdProblem, APPS_DIR, checkApp, describeProblems, PROJECT_ROOT, selectApp, settingsFor } from './selectedApp.ts';
+import { stagingFolder } from './stagingFolder.ts';
 
 export interface NewAppOptions {
   readonly id: string;
@@ -129,14 +130,7 @@ export async function createApp(options: NewAppOptions): Promise<NewAppResult> {
   // The app is made in a folder of its own beside the apps and moved into place when it is
   // whole, so an interrupted run leaves nothing that blocks the next one.
   mkdirSync(appsDir, { recursive: true });
-  const staging = mkdtempSync(join(appsDir, `.new-${options.id}-`));
-  const removeStaging = () => rmSync(staging, { recursive: true, force: true });
-  const interrupted = () => {
-    removeStaging();
-    process.exit(130);
-  };
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
+  const { path: staging, remove: removeStaging } = stagingFolder(join(appsDir, `.new-${options.id}-`));
   try {
     const made = join(staging, options.id);
     const publicDir = join(made, 'public');
@@ -153,8 +147,6 @@ export async function createApp(options: NewAppOptions): Promise<NewAppResult> {
     if (!check.ok) throw new Error(describeProblems(options.id, check.problems));
     renameSync(made, dir);
   } finally {
-    process.removeListener('SIGINT', interrupted);
-    process.removeListener('SIGTERM', interrupted);
     removeStaging();
   }
   const notes = readable.flatMap((picture) => (picture.note ? [{ file: picture.name, note: picture.note }] : []));

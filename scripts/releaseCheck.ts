@@ -1,6 +1,6 @@
 import { ADMOB_TEST_APP_ID, SETTING_NAMES, settingVariable, type BuildSettings, type SettingName } from '../src/core/settings';
 import { appIdProblemForNative } from './native-ids';
-import { group } from './regexGroup';
+import { defined } from '../src/core/defined';
 
 /*
  * What stands between a build and a store release: every account value, address and key that is
@@ -96,7 +96,7 @@ const RELEASE_RULES: { readonly [Name in SettingName]: Rule } = {
   admobPublisherId: (value, { isExample }) => {
     const publisher = /^pub-(\d{16})$/.exec(value);
     if (!publisher) return 'is not a publisher id ("pub-" + 16 digits)';
-    const digits = group(publisher, 1);
+    const digits = defined(publisher[1], "the publisher id's digits");
     return onlyZeros(digits) || digits === TEST_PUBLISHER || isExample ? 'is a placeholder' : null;
   },
   statsBaseAddress: address('the statistics service'),

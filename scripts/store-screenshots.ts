@@ -11,7 +11,7 @@
  * iPhone set has no crop screen. Files go to store-screenshots/<id>/<set>/.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -21,6 +21,7 @@ import { launchChromium } from './chromium.ts';
 import { listingSchema, readListingFile, type Listing } from './listing.ts';
 import { buildConfigOf, PROJECT_ROOT, selectApp, settingsFor, type SelectedApp } from './selectedApp.ts';
 import { startStaticServer } from './staticServer.ts';
+import { stagingFolder } from './stagingFolder.ts';
 
 /** A set of screenshots one store slot takes: the window they are shot in and its pixel density. */
 export interface ScreenshotSet {
@@ -185,14 +186,7 @@ export async function takeStoreScreenshots({ app, buildDir = app.outDir('test'),
   const config = buildConfigOf(app, settingsFor('production', undefined, app));
   const routes = routesOf(config);
   mkdirSync(dirname(outDir), { recursive: true });
-  const staging = mkdtempSync(`${outDir}.staging-`);
-  const removeStaging = () => rmSync(staging, { recursive: true, force: true });
-  const interrupted = () => {
-    removeStaging();
-    process.exit(130);
-  };
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
+  const { path: staging, remove: removeStaging } = stagingFolder(`${outDir}.staging-`);
   const { server, url } = await startStaticServer({ root: buildDir, port: 0 });
   const base = url.replace(/\/$/, '');
   let browser: Browser | undefined;
@@ -242,8 +236,6 @@ export async function takeStoreScreenshots({ app, buildDir = app.outDir('test'),
   } finally {
     await browser?.close();
     await new Promise<void>((done) => server.close(() => done()));
-    process.removeListener('SIGINT', interrupted);
-    process.removeListener('SIGTERM', interrupted);
     removeStaging();
   }
   return shots;

@@ -45,8 +45,9 @@ export function parseCommand(argv: readonly string[], cwd = process.cwd()): Pars
   if (verb === 'help' || verb === '--help' || verb === '-h') return { ok: true, command: { kind: 'help' } };
   if (verb === 'create-app') {
     const options = new Map<string, string>();
-    for (let i = 0; i < rest.length; i += 2) {
-      const flag = rest[i]!;
+    // Flags and their values come in pairs.
+    for (const [i, flag] of rest.entries()) {
+      if (i % 2 === 1) continue;
       const value = rest[i + 1];
       if (!['--name', '--origins'].includes(flag)) return { ok: false, error: `create-app does not know "${flag}"` };
       if (value === undefined) return { ok: false, error: `${flag} needs a value` };
@@ -88,19 +89,21 @@ export function parseCommand(argv: readonly string[], cwd = process.cwd()): Pars
     return { ok: true, command: { kind: 'rotate-key', appKey, graceDays: Number(days) } };
   }
   if (verb === 'archive' || verb === 'unarchive') {
-    if (rest.length !== 1) return { ok: false, error: `${verb} takes one app key` };
-    return { ok: true, command: { kind: 'archive', appKey: rest[0]!, archived: verb === 'archive' } };
+    const [appKey, ...more] = rest;
+    if (appKey === undefined || more.length > 0) return { ok: false, error: `${verb} takes one app key` };
+    return { ok: true, command: { kind: 'archive', appKey, archived: verb === 'archive' } };
   }
   if (verb === 'reset-admin-password') return rest.length === 0 ? { ok: true, command: { kind: 'reset-admin-password' } } : { ok: false, error: 'reset-admin-password takes no arguments' };
   if (verb === 'backup') {
-    if (rest.length !== 1) return { ok: false, error: 'backup takes one file name' };
-    return { ok: true, command: { kind: 'backup', file: resolve(cwd, rest[0]!) } };
+    const [file, ...more] = rest;
+    if (file === undefined || more.length > 0) return { ok: false, error: 'backup takes one file name' };
+    return { ok: true, command: { kind: 'backup', file: resolve(cwd, file) } };
   }
   if (verb === 'restore') {
     const replace = rest.includes('--replace');
-    const files = rest.filter((a) => a !== '--replace');
-    if (files.length !== 1) return { ok: false, error: 'restore takes one file name (and --replace)' };
-    return { ok: true, command: { kind: 'restore', file: resolve(cwd, files[0]!), replace } };
+    const [file, ...more] = rest.filter((a) => a !== '--replace');
+    if (file === undefined || more.length > 0) return { ok: false, error: 'restore takes one file name (and --replace)' };
+    return { ok: true, command: { kind: 'restore', file: resolve(cwd, file), replace } };
   }
   return { ok: false, error: `unknown command "${verb}"` };
 }

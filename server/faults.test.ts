@@ -7,7 +7,7 @@ import { migrate } from './db/migrate';
 import { openPostgres } from './db/postgres';
 import { startStatsService } from './run';
 import { AppStore, type AppRecord } from './store/apps';
-import { eventAddress, runServerCommand, sendAll, startCuttableRelay, startServiceProcess } from './testProcesses';
+import { eventAddress, runServerCommand, sendAll, startCuttableRelay, startSending, startServiceProcess, until } from './testProcesses';
 import { freshPostgresUrl, TEST_DATABASE_URL } from './testSupport';
 
 async function appIn(db: Database): Promise<AppRecord> {
@@ -23,6 +23,18 @@ async function storedTimes(db: Database, app: AppRecord): Promise<Set<number>> {
 }
 
 const times = (count: number, from = Date.now() - 3_600_000) => Array.from({ length: count }, (_, i) => from + i);
+
+/** A service in this process whose every database connection runs through a relay the test can cut. */
+async function serviceBehindRelay(url: string) {
+  const relay = await startCuttableRelay(Number(new URL(url).port || 5432));
+  const viaRelay = new URL(url);
+  viaRelay.port = String(relay.port);
+  const running = await startStatsService({
+    port: 0, host: '127.0.0.1', databaseUrl: viaRelay.toString(), dataDir: '', retentionDays: 30,
+    adminPassword: 'test-only-password', allowedOrigins: [], trustProxy: [], appCacheMs: 60_000, backlog: 511, opsAllow: ['127.0.0.1'], headersTimeoutMs: 10_000, poolSize: 16, unknownKeyDelayMs: 0,
+  }, { adminPage: '/nonexistent' });
+  return { relay, running };
+}
 
 describe.skipIf(!TEST_DATABASE_URL)('several instances on one PostgreSQL', { timeout: 180_000 }, () => {
   it('count every acknowledged report once, repeats sent to other instances included', async () => {
@@ -55,13 +67,7 @@ describe.skipIf(!TEST_DATABASE_URL)('database gone under load', { timeout: 180_0
   it('answers 503 quickly while it is gone, recovers when it returns, and loses nothing acknowledged', async () => {
     const { url, drop } = await freshPostgresUrl();
     const direct = openPostgres(url, 2);
-    const relay = await startCuttableRelay(Number(new URL(url).port || 5432));
-    const viaRelay = new URL(url);
-    viaRelay.port = String(relay.port);
-    const running = await startStatsService({
-      port: 0, host: '127.0.0.1', databaseUrl: viaRelay.toString(), dataDir: '', retentionDays: 30,
-      adminPassword: 'test-only-password', allowedOrigins: [], trustProxy: [], appCacheMs: 60_000, backlog: 511, opsAllow: ['127.0.0.1'], headersTimeoutMs: 10_000, poolSize: 16, unknownKeyDelayMs: 0,
-    }, { adminPage: '/nonexistent' });
+    const { relay, running } = await serviceBehindRelay(url);
     try {
       const app = await appIn(direct);
       // Batches of 50 reports, one after another: before, while and after the database is gone.
@@ -84,13 +90,18 @@ describe.skipIf(!TEST_DATABASE_URL)('database gone under load', { timeout: 180_0
           await new Promise((r) => setTimeout(r, 20));
         }
       })();
-      await new Promise((r) => setTimeout(r, 500));
+      const answeredIn = (status: number, wanted: typeof phase) => statuses.filter((s, i) => s === status && phases[i] === wanted).length;
+      await until('a hundred reports acknowledged with the database up', () => answeredIn(200, 'up') >= 100);
       relay.cut();
       phase = 'gone';
-      await new Promise((r) => setTimeout(r, 3_000));
+      // Two batches' worth, so more than one batch meets the missing database.
+      await until('a hundred 503s while the database is gone', () => answeredIn(503, 'gone') >= 100);
       relay.restore();
       phase = 'back';
-      await new Promise((r) => setTimeout(r, 2_500));
+      await until(
+        'a hundred reports in a row acknowledged once the database is back',
+        () => phases.at(-100) === 'back' && statuses.slice(-100).every((s) => s === 200),
+      );
       phase = 'done';
       await load;
       const acknowledged = sent.filter((_, i) => statuses[i] === 200);
@@ -116,14 +127,8 @@ describe.skipIf(!TEST_DATABASE_URL)('database gone while pings arrive', { timeou
   it('keeps every ping it acknowledged while the database was gone and writes it once it is back', async () => {
     const { url, drop } = await freshPostgresUrl();
     const direct = openPostgres(url, 2);
-    const relay = await startCuttableRelay(Number(new URL(url).port || 5432));
-    const viaRelay = new URL(url);
-    viaRelay.port = String(relay.port);
     const app = await appIn(direct);
-    const running = await startStatsService({
-      port: 0, host: '127.0.0.1', databaseUrl: viaRelay.toString(), dataDir: '', retentionDays: 30,
-      adminPassword: 'test-only-password', allowedOrigins: [], trustProxy: [], appCacheMs: 60_000, backlog: 511, opsAllow: ['127.0.0.1'], headersTimeoutMs: 10_000, poolSize: 16, unknownKeyDelayMs: 0,
-    }, { adminPage: '/nonexistent' });
+    const { relay, running } = await serviceBehindRelay(url);
     try {
       const statuses: number[] = [];
       const phases: string[] = [];
@@ -138,13 +143,18 @@ describe.skipIf(!TEST_DATABASE_URL)('database gone while pings arrive', { timeou
           await new Promise((r) => setTimeout(r, 50));
         }
       })();
-      await new Promise((r) => setTimeout(r, 500));
+      const acknowledgedIn = (wanted: typeof phase) => statuses.filter((s, i) => s === 200 && phases[i] === wanted).length;
+      await until('forty pings acknowledged with the database up', () => acknowledgedIn('up') >= 40);
       relay.cut();
       phase = 'gone';
-      await new Promise((r) => setTimeout(r, 3_000));
+      // Acknowledged pings pile up unwritten only once commits fail: the service has met the missing database.
+      await until(
+        'sixty pings acknowledged and kept unwritten while the database is gone',
+        () => acknowledgedIn('gone') >= 60 && running.service.recorder.pending >= 60,
+      );
       relay.restore();
       phase = 'back';
-      await new Promise((r) => setTimeout(r, 1_000));
+      await until('the kept pings written and forty more acknowledged once the database is back', () => running.service.recorder.pending === 0 && acknowledgedIn('back') >= 40);
       phase = 'done';
       await load;
       await running.service.recorder.drained();
@@ -175,10 +185,11 @@ describe('stopping under load', { timeout: 180_000 }, () => {
     await setup.close();
     const service = await startServiceProcess({ STATS_DATA_DIR: dataDir });
     const sent = times(3000);
-    const load = sendAll(sent.map((t) => eventAddress(service.url, app.appKey, app.signingKey, t)), 40, 10_000);
-    await new Promise((r) => setTimeout(r, 700));
+    const load = startSending(sent.map((t) => eventAddress(service.url, app.appKey, app.signingKey, t)), 40, 10_000);
+    // Stopped with a good share acknowledged and most of the reports still to come.
+    await until('three hundred reports acknowledged', () => load.statuses.filter((s) => s === 200).length >= 300);
     service.child.kill(signal);
-    const [statuses, exit] = await Promise.all([load, service.exited]);
+    const [statuses, exit] = await Promise.all([load.finished, service.exited]);
     expect(exit).toBe(signal === 'SIGTERM' ? 0 : 'SIGKILL');
     const acknowledged = sent.filter((_, i) => statuses[i] === 200);
     expect(acknowledged.length).toBeGreaterThan(0);

@@ -52,7 +52,8 @@ export async function startStatsService(
   try {
     await migrate(db);
     // Made before the service listens; told as soon as it does, with the address it really has.
-    let generated: string | null = null;
+    // Set in the callback, which the compiler does not follow: without the widening it reads as always null.
+    let generated = null as string | null;
     const auth = await AdminAuth.open(db, settings.adminPassword, (password) => {
       generated = password;
     });

@@ -65,7 +65,9 @@ const requestSerializer = (req: FastifyRequest) => ({ method: req.method, path: 
  * proxy on the same host would open the operations routes to everyone behind it).
  */
 const clientAddress = (req: FastifyRequest) => {
-  const address = req.ip ?? '';
+  // The framework types it as a string, but a socket that has already closed has no address.
+  const ip = req.ip as string | undefined;
+  const address = ip ?? '';
   return address.startsWith('::ffff:') && isIPv4(address.slice(7)) ? address.slice(7) : address;
 };
 

@@ -59,7 +59,15 @@ export function eventAddress(base: string, appKey: string, signingKey: string, t
 }
 
 /** Sends requests from a list with at most `concurrency` under way; a failed request is a status of 0. */
-export async function sendAll(addresses: readonly string[], concurrency: number, timeoutMs = 15_000): Promise<number[]> {
+export function sendAll(addresses: readonly string[], concurrency: number, timeoutMs = 15_000): Promise<number[]> {
+  return startSending(addresses, concurrency, timeoutMs).finished;
+}
+
+/**
+ * Like `sendAll`, but the statuses can be read while the requests are under way (0 until answered),
+ * so a test can act once enough were answered rather than after a guessed time.
+ */
+export function startSending(addresses: readonly string[], concurrency: number, timeoutMs = 15_000): { statuses: readonly number[]; finished: Promise<number[]> } {
   const statuses = new Array<number>(addresses.length).fill(0);
   let next = 0;
   const worker = async () => {
@@ -74,8 +82,19 @@ export async function sendAll(addresses: readonly string[], concurrency: number,
       }
     }
   };
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  return statuses;
+  return { statuses, finished: Promise.all(Array.from({ length: concurrency }, worker)).then(() => statuses) };
+}
+
+/**
+ * Waits until `condition` holds, looking every few milliseconds. A fixed sleep lets a loaded machine
+ * decide what a test sees; a condition with a generous limit only makes it slower there.
+ */
+export async function until(what: string, condition: () => boolean, limitMs = 60_000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > limitMs) throw new Error(`gave up after ${limitMs} ms waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }
 
 /** A TCP relay to a database that a test can cut (every connection dropped, new ones refused) and restore. */

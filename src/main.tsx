@@ -16,7 +16,7 @@ import { runStartup } from './app/startup';
 import { AD_START_BOUND_MS } from './app/startupBound';
 import type { ConfigValidation } from './core/config/validate';
 import { buildSettings } from './core/settings';
-import { createPlatformBindings } from './platform/bindings';
+import { createPlatformServices } from './platform/bindings';
 
 // From here on the page is the app's: the boot script holds taps on its links too.
 window.__bootTaps?.running();
@@ -25,12 +25,16 @@ const openedByLink = takeFollowedLink();
 // The composition root: every long-lived service of the run is built here, once, and handed
 // down. Built, not started: start-up starts them once the first screen has been adopted.
 const settings = buildSettings();
-const platform = createPlatformBindings({ storeFrontAddress: settings.storeFrontAddress });
+const platform = createPlatformServices({ storeFrontAddress: settings.storeFrontAddress });
 const services = createAppServices(platform, { consentTestDeviceId: settings.consentTestDeviceId });
 const { crashReports, registry, adManager, startupBound } = services;
 
-const container = document.getElementById('root');
-if (!container) throw new Error('index.html has no #root');
+function rootContainer(): HTMLElement {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('index.html has no #root');
+  return element;
+}
+const container = rootContainer();
 
 const rootOptions = {
   // Errors React did not hand to a screen's boundary, and those it did, both go to crash reports.
@@ -74,7 +78,7 @@ const candidate = configCandidate();
 /** Adopts the page's prerendered screen when it was made for this route and this configuration. */
 function attach(config: AppConfig, app: ReactNode): void {
   const adoption = adoptionOf(
-    { route: container!.dataset.prerendered, hash: container!.dataset.configHash },
+    { route: container.dataset.prerendered, hash: container.dataset.configHash },
     {
       path: window.location.pathname,
       suffix: window.location.search + window.location.hash,
@@ -92,7 +96,7 @@ function attach(config: AppConfig, app: ReactNode): void {
     // In the transition lane React adopts the page in slices and yields between them (and
     // between the frame's regions): no single long task, taps answered in between.
     startTransition(() => {
-      root = hydrateRoot(container!, app, {
+      root = hydrateRoot(container, app, {
         ...rootOptions,
         onRecoverableError: (error: unknown) => debugLog('Prerendered page not adopted as it was: ', error),
       });

@@ -76,11 +76,11 @@ export async function cropAndSave(browser: Browser, baseUrl: string, servedDir: 
     pictures: Record<string, { width?: number; height?: number }>;
   };
   const first = Object.entries(manifest.pictures).find(([path]) => path.includes('photogallery'));
-  if (!first?.[1].width || !first[1].height) throw new Error('no gallery picture in the manifest');
-  const [assetPath, record] = first;
+  const [assetPath, record] = first ?? [];
+  if (assetPath === undefined || !record?.width || !record.height) throw new Error('no gallery picture in the manifest');
   const target = join(servedDir, assetPath);
   if (!existsSync(target)) throw new Error(`${assetPath} is not in the test build`);
-  const big = await twelveMegapixels(record.width! / record.height!);
+  const big = await twelveMegapixels(record.width / record.height);
   const meta = await sharp(big).metadata();
   copyFileSync(target, `${target}.orig`);
   writeFileSync(target, big);
@@ -104,7 +104,7 @@ export async function cropAndSave(browser: Browser, baseUrl: string, servedDir: 
     const ours = await page.evaluate(
       () =>
         new Promise<number>((done, fail) => {
-          const button = Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === 'Crop and set as wallpaper');
+          const button = Array.from(document.querySelectorAll('button')).find((b) => b.textContent.trim() === 'Crop and set as wallpaper');
           if (!button) return fail(new Error('no crop button'));
           const viewer = document.querySelector('[data-testid="photo-viewer"]');
           const start = performance.now();

@@ -207,6 +207,8 @@ export async function realUser(
     const floorLcp = median(floors.map((r) => must(r.lcp, 'largest paint of the floor')));
     const answered = median(ours.map((r) => must(r.started, 'start of the app')));
     const longest = ours.map((r) => Math.max(0, ...r.frames.filter((f) => r.started === null || f.start <= r.started).map((f) => f.duration)));
+    const lastRun = ours.at(-1);
+    if (!lastRun) throw new Error(`no run of ${route.name} was measured`);
     const common = `Slow 4G 150 ms / 1.6 Mbps, ${CPU_SLOWDOWN}× CPU, ${REAL_PHONE.width}×${REAL_PHONE.height} ×${REAL_PHONE.deviceScaleFactor}, runs ${RUNS}`;
     figures.push(
       {
@@ -237,7 +239,7 @@ export async function realUser(
         unit: 'ms',
         target: 'no frame over 50 ms',
         met: median(longest) <= 50,
-        details: { 'answers taps at ms': Math.round(answered), 'long frames (last run)': longFrameList(ours.at(-1)!.frames, ours.at(-1)!.started) },
+        details: { 'answers taps at ms': Math.round(answered), 'long frames (last run)': longFrameList(lastRun.frames, lastRun.started) },
       },
     );
     if (route.tapToGallery) {

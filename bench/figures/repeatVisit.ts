@@ -39,7 +39,7 @@ export async function repeatVisit(browser: Browser, baseUrl: string): Promise<Fi
       cold.push(await fcpOnce(context, url));
       const page = await context.newPage();
       await page.goto(url, { waitUntil: 'load' });
-      await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 120_000 });
+      await page.waitForFunction(() => (navigator.serviceWorker as ServiceWorkerContainer | undefined)?.controller?.state === 'activated', undefined, { timeout: 120_000 });
       await page.close();
       warm.push(await fcpOnce(context, url));
     } finally {

@@ -262,7 +262,9 @@ export async function nextPicture(browser: Browser, baseUrl: string, servedDir: 
     await page.goto(new URL(`${GALLERY_PATH}/0`, baseUrl).href, { waitUntil: 'load' });
     await page.getByTestId('photo-viewer').waitFor({ timeout: 15_000 });
     const slides = await shownFiles(page, PAGES_PER_ROUND + 1);
-    const swapUrl = new URL(writeSwapPage(servedDir, [slides[0]!.src, slides[1]!.src]), baseUrl).href;
+    const [shown, next] = slides;
+    if (!shown || !next) throw new Error('the viewer showed fewer than two pictures');
+    const swapUrl = new URL(writeSwapPage(servedDir, [shown.src, next.src]), baseUrl).href;
     const floor = await bareSwaps(page, cdp, swapUrl, PAGES_PER_ROUND);
 
     const figures: Figure[] = [];

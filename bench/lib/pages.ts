@@ -35,13 +35,13 @@ export async function aboveTheFold(page: Page): Promise<{ painted: Painted[]; he
         out.push({ kind: 'img', src: element.currentSrc, left: rect.left, top: rect.top, width: rect.width, height: rect.height, fit: style.objectFit, position: style.objectPosition });
       }
       // Of an image-set's candidates, the one the browser fetched for this screen.
-      const candidates = Array.from(style.backgroundImage.matchAll(/url\("?([^")]+)"?\)/g), (m) => m[1]!).filter((url) => !url.startsWith('data:')).map((url) => new URL(url, location.href).href);
+      const candidates = Array.from(style.backgroundImage.matchAll(/url\("?([^")]+)"?\)/g), (m) => m[1]).filter((url): url is string => url !== undefined && !url.startsWith('data:')).map((url) => new URL(url, location.href).href);
       const background = candidates.find((url) => fetched.has(url)) ?? candidates[0];
       if (background) {
         out.push({ kind: 'background', src: background, left: rect.left, top: rect.top, width: rect.width, height: rect.height, fit: style.backgroundSize, position: style.backgroundPosition });
       }
     }
-    const heading = document.querySelector('h1, h2, h6')?.textContent?.trim() ?? '';
+    const heading = document.querySelector('h1, h2, h6')?.textContent.trim() ?? '';
     return { painted: out, heading };
   });
 }

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { defined } from '../../src/core/defined.ts';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -59,7 +60,7 @@ export function codeBySource(code: string, map: SourceMap): Map<string, string> 
 /** A source's name as a reader knows it: the package (and file) under node_modules, else its path in the project. */
 export function moduleName(source: string): string {
   const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(source);
-  if (inPackage) return `${inPackage[1]}/${inPackage[2]!.replace(/^(dist|esm|node|modern|production)\//, '')}`;
+  if (inPackage) return `${defined(inPackage[1], 'the package of a source')}/${defined(inPackage[2], 'the file of a source in its package').replace(/^(dist|esm|node|modern|production)\//, '')}`;
   return source.replace(/^(\.\.\/)+/, '');
 }
 

@@ -15,6 +15,7 @@ import { migrate } from '../../server/db/migrate';
 import { eventSignature } from '../../server/protocol';
 import { AppStore, type AppRecord } from '../../server/store/apps';
 import { freshPostgresUrl } from '../../server/testSupport';
+import { defined } from '../../src/core/defined.ts';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
 const CONNECTIONS = [100, 1000];
@@ -43,7 +44,7 @@ function startProcess(args: string[], env: Record<string, string>): Promise<Runn
       if (!match) return;
       clearInterval(timer);
       child.removeAllListeners('exit');
-      resolve({ url: match[1]!, child });
+      resolve({ url: defined(match[1], "the service's address in its log"), child });
     }, 100);
     child.on('exit', () => {
       clearInterval(timer);
@@ -137,7 +138,7 @@ if (databaseUrl) {
     async setup() {
       const fresh = process.env.BENCH_DATABASE_URL ? { url: databaseUrl, drop: async () => {} } : await freshPostgresUrl();
       const app = await localApp({ databaseUrl: fresh.url, dataDir: '' });
-      return { env: { DATABASE_URL: fresh.url }, app, drop: fresh.drop };
+      return { env: { DATABASE_URL: fresh.url }, app, drop: () => fresh.drop() };
     },
   });
 } else {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from '../db/database';
+import { onlyRow, type Database } from '../db/database';
 import { AppStore } from '../store/apps';
 import { generatePassword, hashPassword, sameSecret, verifyPassword } from './passwords';
 
@@ -93,8 +93,9 @@ export class AdminAuth {
        RETURNING failures, locked_until`,
       [client, iso(at), iso(at - LOCK_MS)],
     );
-    const attempt = Number(rows[0]!.failures);
-    const lockedUntil = rows[0]!.locked_until ? new Date(rows[0]!.locked_until).getTime() : 0;
+    const counted = onlyRow(rows, 'counting a failed sign-in');
+    const attempt = Number(counted.failures);
+    const lockedUntil = counted.locked_until ? new Date(counted.locked_until).getTime() : 0;
     if (lockedUntil > at) return { kind: 'locked', untilMs: lockedUntil, lockedNow: false };
     if (attempt > MAX_FAILURES) return this.#lock(client, at);
 
@@ -145,7 +146,7 @@ export class AdminAuth {
       [client, minute],
     );
     await this.db.query('DELETE FROM admin_sign_in_window WHERE minute < $1', [iso(at - 10 * 60_000)]);
-    return Number(rows[0]!.attempts) <= this.#perMinute;
+    return Number(onlyRow(rows, 'counting a sign-in attempt this minute').attempts) <= this.#perMinute;
   }
 
   /** Wrong passwords from anywhere past the threshold: each makes every check wait a little longer, up to a few seconds. */

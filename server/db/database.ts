@@ -24,6 +24,13 @@ export interface Database extends Sql {
   close(): Promise<void>;
 }
 
+/** The row a statement always returns (an INSERT … RETURNING, an upsert, an aggregate): none is a fault of the statement, and says which. */
+export function onlyRow<Row>(rows: readonly Row[], statement: string): Row {
+  const row = rows[0];
+  if (row === undefined) throw new Error(`${statement} returned no row`);
+  return row;
+}
+
 /** The database could not be reached or failed below the SQL: the request may be retried later. */
 export class StorageUnavailable extends Error {
   constructor(cause: unknown) {

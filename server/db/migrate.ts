@@ -15,9 +15,11 @@ const MIGRATION_FILE = /^(\d{3,})_([a-z0-9_]+)\.sql$/;
 
 export function loadMigrations(folder = fileURLToPath(new URL('./migrations', import.meta.url))): Migration[] {
   const migrations = readdirSync(folder)
-    .map((file) => ({ file, match: MIGRATION_FILE.exec(file) }))
-    .filter((entry): entry is { file: string; match: RegExpExecArray } => entry.match !== null)
-    .map(({ file, match }) => ({ version: Number(match[1]), name: match[2]!, sql: readFileSync(`${folder}/${file}`, 'utf8') }))
+    .flatMap((file) => {
+      // Other files in the folder (a note, an editor's backup) are not migrations.
+      const [, version, name] = MIGRATION_FILE.exec(file) ?? [];
+      return version === undefined || name === undefined ? [] : [{ version: Number(version), name, sql: readFileSync(`${folder}/${file}`, 'utf8') }];
+    })
     .sort((a, b) => a.version - b.version);
   migrations.forEach((m, i) => {
     if (m.version !== i + 1) throw new Error(`migrations must be numbered 1, 2, 3 …: found ${m.version} at place ${i + 1}`);

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { Database, Sql } from '../db/database';
+import { onlyRow, type Database, type Sql } from '../db/database';
 import { parseSettingsChange, REMOTE_SETTING_KEYS, settingsForPlatform, UNSET, type RemoteSettings, type Validation } from './remoteSettings';
 
 /** The platforms an operator may give settings of their own. */
@@ -207,7 +207,7 @@ export class AppStore {
         `INSERT INTO apps (app_key, name, signing_key, web_origins) VALUES ($1, $2, $3, $4) RETURNING ${APP_COLUMNS}`,
         [randomUUID(), name.value, randomBytes(4).toString('hex'), origins.value],
       );
-      const created = toApp(rows[0]!);
+      const created = toApp(onlyRow(rows, 'creating an app'));
       await audit(tx, created.id, actor, 'created', null, created.name);
       return created;
     });
@@ -368,7 +368,8 @@ export class AppStore {
       [SIGN_IN_FIELDS[kind], options.before ?? null, limit + 1],
     );
     const page = rows.slice(0, limit);
-    return { entries: page.map(toAudit), next: rows.length > limit ? Number(page.at(-1)!.id) : null };
+    const last = page.at(-1);
+    return { entries: page.map(toAudit), next: rows.length > limit && last ? Number(last.id) : null };
   }
 
   async recordSignIn(event: 'signed in' | 'wrong password' | 'locked out' | 'signed out', client: string, detail: string | null = null): Promise<void> {
@@ -377,13 +378,13 @@ export class AppStore {
 
   /** Launches, resumes and impressions per platform over the days from `fromDay` to `toDay`. */
   async platformCounts(appId: number, fromDay: string, toDay: string): Promise<PlatformCount[]> {
-    const { rows } = await this.db.query<Record<string, string>>(
+    const { rows } = await this.db.query<Record<'platform' | 'launches' | 'resumes' | 'pings' | 'impressions' | 'rejected', string>>(
       `SELECT platform, sum(launches)::text AS launches, sum(resumes)::text AS resumes, sum(pings)::text AS pings, sum(impressions)::text AS impressions, sum(rejected)::text AS rejected
        FROM daily_counts WHERE app_id = $1 AND day BETWEEN $2::date AND $3::date GROUP BY platform ORDER BY platform`,
       [appId, fromDay, toDay],
     );
     return rows.map((r) => ({
-      platform: r.platform!,
+      platform: r.platform,
       launches: Number(r.launches),
       resumes: Number(r.resumes),
       pings: Number(r.pings),
@@ -394,14 +395,14 @@ export class AppStore {
 
   /** One entry per day with data, all platforms together. */
   async dailyCounts(appId: number, fromDay: string, toDay: string): Promise<DailyCount[]> {
-    const { rows } = await this.db.query<Record<string, string>>(
+    const { rows } = await this.db.query<Record<'day' | 'launches' | 'resumes' | 'pings' | 'impressions' | 'rejected', string>>(
       `SELECT to_char(day, 'YYYY-MM-DD') AS day, sum(launches)::text AS launches, sum(resumes)::text AS resumes, sum(pings)::text AS pings,
               sum(impressions)::text AS impressions, sum(rejected)::text AS rejected
        FROM daily_counts WHERE app_id = $1 AND day BETWEEN $2::date AND $3::date GROUP BY day ORDER BY day`,
       [appId, fromDay, toDay],
     );
     return rows.map((r) => ({
-      day: r.day!,
+      day: r.day,
       launches: Number(r.launches),
       resumes: Number(r.resumes),
       pings: Number(r.pings),

@@ -87,4 +87,25 @@ describe.each(backends)('restore on $name storage', (backend) => {
       await source.drop();
     }
   });
+
+  type Header = { tables: unknown[]; partitions: unknown[] };
+  it.each<[string, (header: Header) => unknown]>([
+    ['is not an object', () => null],
+    ['has no list of tables', (header) => ({ ...header, tables: 5 })],
+    ['has a table that is not one', (header) => ({ ...header, tables: [null, ...header.tables] })],
+    ['has no list of partitions', ({ partitions: _, ...header }) => header],
+    ['has a partition that is not one', (header) => ({ ...header, partitions: [null, ...header.partitions] })],
+  ])('refuses a backup whose header %s with its own message, and keeps what the database holds', async (_, damage) => {
+    const source = await backend.fresh();
+    try {
+      await fill(source.db);
+      const { data } = await takeBackup(source.db, NOW);
+      const header = JSON.parse(data.subarray(data.indexOf(0x0a) + 1, data.indexOf(0x0a, data.indexOf(0x0a) + 1)).toString()) as Header;
+      const damaged = Buffer.concat([Buffer.from(`${BACKUP_MAGIC}\n${JSON.stringify(damage(header))}\n`), tablesOf(data)]);
+      await expect(restoreBackup(source.db, damaged, { replace: true })).rejects.toThrow(BackupError);
+      expect(tablesOf((await takeBackup(source.db, NOW)).data).toString()).toBe(tablesOf(data).toString());
+    } finally {
+      await source.drop();
+    }
+  });
 });

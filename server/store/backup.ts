@@ -1,4 +1,4 @@
-import type { CopySql, Database } from '../db/database';
+import { onlyRow, type CopySql, type Database } from '../db/database';
 import { lockSchema } from '../db/migrate';
 import { isDay } from './days';
 import { listPartitions, partitionDdl, type PartitionedTable } from './partitions';
@@ -85,32 +85,56 @@ export async function takeBackup(db: Database, now = Date.now()): Promise<{ data
   );
 }
 
-function readBackup(data: Buffer): { header: Header; sections: Map<string, Buffer> } {
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** A list the header must hold; anything else in its place is damage. */
+function listIn(header: Record<string, unknown>, key: keyof Header): unknown[] {
+  const value = header[key];
+  if (!Array.isArray(value)) throw new BackupError('The backup\'s header is damaged.');
+  return value;
+}
+
+/** What a restore takes from a backup's header, checked. */
+interface ReadHeader {
+  readonly schemaVersion: unknown;
+  readonly partitions: readonly { table: PartitionedTable; day: string }[];
+}
+
+function readBackup(data: Buffer): { header: ReadHeader; sections: Map<string, Buffer> } {
   const first = data.indexOf(0x0a);
   const second = first < 0 ? -1 : data.indexOf(0x0a, first + 1);
   if (first < 0 || second < 0 || data.subarray(0, first).toString('utf8') !== BACKUP_MAGIC) throw new BackupError('This file is not a backup of the statistics service.');
-  let header: Header;
+  let header: unknown;
   try {
-    header = JSON.parse(data.subarray(first + 1, second).toString('utf8')) as Header;
+    header = JSON.parse(data.subarray(first + 1, second).toString('utf8'));
   } catch {
     throw new BackupError('The backup\'s header is damaged.');
   }
+  if (!isRecord(header)) throw new BackupError('The backup\'s header is damaged.');
   const known = new Map<string, readonly string[]>(TABLES.map((t) => [t.name, t.columns]));
   const sections = new Map<string, Buffer>();
   let at = second + 1;
-  for (const table of header.tables ?? []) {
-    const columns = known.get(table.name);
+  for (const entry of listIn(header, 'tables')) {
+    const table: Record<string, unknown> = isRecord(entry) ? entry : {};
+    const name = String(table.name);
+    const columns = known.get(name);
+    const listed = table.columns;
     // Names from the file reach SQL: only the tables and columns this code knows are accepted.
-    if (!columns || table.columns.length !== columns.length || table.columns.some((c, i) => c !== columns[i])) throw new BackupError(`The backup holds a table this version does not know: ${table.name}`);
-    if (!Number.isSafeInteger(table.bytes) || table.bytes < 0 || at + table.bytes > data.length) throw new BackupError('The backup is cut short.');
-    sections.set(table.name, data.subarray(at, at + table.bytes));
-    at += table.bytes;
+    if (!columns || !Array.isArray(listed) || listed.length !== columns.length || listed.some((c, i) => c !== columns[i])) throw new BackupError(`The backup holds a table this version does not know: ${name}`);
+    const bytes = table.bytes;
+    if (typeof bytes !== 'number' || !Number.isSafeInteger(bytes) || bytes < 0 || at + bytes > data.length) throw new BackupError('The backup is cut short.');
+    sections.set(name, data.subarray(at, at + bytes));
+    at += bytes;
   }
   if (at !== data.length) throw new BackupError('The backup has bytes past its last table.');
-  for (const p of header.partitions ?? []) {
-    if ((p.table !== 'pings' && p.table !== 'events') || !isDay(p.day)) throw new BackupError('The backup names a partition this version does not know.');
+  const partitions: { table: PartitionedTable; day: string }[] = [];
+  for (const entry of listIn(header, 'partitions')) {
+    const part: Record<string, unknown> = isRecord(entry) ? entry : {};
+    const { table, day } = part;
+    if ((table !== 'pings' && table !== 'events') || !isDay(day)) throw new BackupError('The backup names a partition this version does not know.');
+    partitions.push({ table, day });
   }
-  return { header, sections };
+  return { header: { schemaVersion: header.schemaVersion, partitions }, sections };
 }
 
 /**
@@ -122,11 +146,12 @@ export async function restoreBackup(db: Database, data: Buffer, options: { repla
   return db.bulk(async (tx) => {
     await sessionSettings(tx);
     const version = await schemaVersion(tx);
-    if (header.schemaVersion !== version) throw new BackupError(`The backup has schema version ${header.schemaVersion}; this database has ${version}. Restore it with the version of the service that wrote it.`);
+    if (header.schemaVersion !== version) throw new BackupError(`The backup has schema version ${String(header.schemaVersion)}; this database has ${version}. Restore it with the version of the service that wrote it.`);
     const counts = await tx.query<Record<string, string>>(`SELECT ${DATA_TABLES.map((t) => `(SELECT count(*) FROM ${t})::text AS ${t}`).join(', ')}`);
-    const held = DATA_TABLES.filter((t) => Number(counts.rows[0]?.[t] ?? 0) > 0);
+    const count = onlyRow(counts.rows, 'counting the rows of the data tables');
+    const held = DATA_TABLES.filter((t) => Number(count[t] ?? 0) > 0);
     if (held.length > 0 && !options.replace) {
-      throw new BackupError(`The database is not empty (${held.map((t) => `${counts.rows[0]![t]} rows in ${t}`).join(', ')}). Restore into an empty database, or add --replace to delete what it holds first.`);
+      throw new BackupError(`The database is not empty (${held.map((t) => `${count[t]} rows in ${t}`).join(', ')}). Restore into an empty database, or add --replace to delete what it holds first.`);
     }
     await lockSchema(tx);
     await tx.exec('TRUNCATE admin_sessions, admin_sign_in_failures, admin_sign_in_window, admin_credentials, platform_settings, audit_log, daily_counts, pings, events, apps');

@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from 'react-router';
-import { loadFontFor } from '../ui/fonts';
+import { useThemeFonts } from '../ui/useStyleFonts';
 import { preloadOnDemand } from '../ui/onDemand';
 import { afterFirstPaint } from './afterFirstPaint';
 import { AppConfigContext } from '../ui/AppConfigContext';
@@ -167,10 +167,8 @@ export function RootApp({ config, routeState, services, createRouter = createBro
     },
     [],
   );
+  useThemeFonts();
   useEffect(() => {
-    // The base typography's faces; configured styles load their own.
-    void loadFontFor({ fontFamily: 'Roboto', weight: 3, slant: 'normal' });
-    void loadFontFor({ fontFamily: 'Roboto', weight: 4, slant: 'normal' });
     document.title = config.title;
     document.documentElement.lang = 'en-US';
   }, [config]);

@@ -18,8 +18,9 @@ export function afterFirstPaint(task: () => void): () => void {
       cancelIdle = () => clearTimeout(id);
     }
   };
-  const paintObservable =
-    typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
+  // Web views before Chrome 73 have the observer without its list of entry types; the DOM's types say it is always there.
+  const observable = typeof PerformanceObserver !== 'undefined' ? (PerformanceObserver as { readonly supportedEntryTypes?: readonly string[] }) : undefined;
+  const paintObservable = (observable?.supportedEntryTypes ?? []).includes('paint');
   let observer: PerformanceObserver | undefined;
   if (!paintObservable || performance.getEntriesByName('first-contentful-paint').length > 0) whenIdle();
   else {

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { createRatePrompt, type RatePrompt } from '../engagement/ratePrompt';
 import { createAdManager, type AdManager } from '../monetisation/adManager';
-import type { PlatformBindings } from '../platform/bindings';
+import type { PlatformServices } from '../platform/bindings';
 import { createCrashReports, type CrashReports } from './crashReports';
 import { NavigationRegistry } from './navigation/registry';
 import { createStartupBound, type StartupBound } from './startupBound';
@@ -9,10 +9,12 @@ import { createStartupBound, type StartupBound } from './startupBound';
 /**
  * The long-lived services of a run. The composition root (main.tsx) builds them once and hands
  * them down: to the shell through `AppServicesContext`, below React as plain arguments. Nothing
- * here does anything when built; each service starts when start-up tells it to.
+ * here does anything when built; each service starts when start-up tells it to. What the root
+ * hands down is called services (these, and their `PlatformServices`); what a part asks for is its
+ * `…Deps`, a `Pick` of them, so a test builds only that.
  */
 export interface AppServices {
-  readonly platform: PlatformBindings;
+  readonly platform: PlatformServices;
   readonly crashReports: CrashReports;
   /** The navigation listeners: interstitial, banner, screen view. */
   readonly registry: NavigationRegistry;
@@ -26,7 +28,7 @@ export interface AppServiceSettings {
   readonly consentTestDeviceId: string;
 }
 
-export function createAppServices(platform: PlatformBindings, settings: AppServiceSettings): AppServices {
+export function createAppServices(platform: PlatformServices, settings: AppServiceSettings): AppServices {
   const crashReports = createCrashReports(platform.crashReporting);
   const registry = new NavigationRegistry({
     logEvent: (args) => platform.analytics.logEvent(args),

@@ -23,7 +23,7 @@ export interface RateDialogPresenter {
   show(message: string): Promise<RateDialogResult>;
 }
 
-export interface RateAppDependencies {
+export interface RateAppDeps {
   readonly store: PreferencesService;
   readonly storeReview: StoreReviewService;
   readonly clock: Clock;
@@ -61,7 +61,7 @@ export class RateAppService {
 
   constructor(
     readonly config: RateAppConfig,
-    private readonly deps: RateAppDependencies,
+    private readonly deps: RateAppDeps,
   ) {
     this.minimumDays = new MinimumDaysCondition(config.minDays, config.remindDays);
     this.#conditions = [this.minimumDays, this.minimumLaunches, this.doNotOpenAgain];

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfig } from '../core/config/types';
 import { setDiagnosticSink } from '../core/diagnostics';
 import { DAY_MS } from './conditions';
-import { createRatePrompt, type RatePromptDependencies } from './ratePrompt';
+import { createRatePrompt, type RatePromptDeps } from './ratePrompt';
 import { manualClock, memoryStore, recordingStoreReview } from './testDoubles';
 
 const NOW = 1_700_000_000_000;
@@ -17,7 +17,7 @@ beforeEach(() => {
 });
 
 /** Each test builds its own prompt, as the composition root builds the app's one. */
-function newPrompt(deps: RatePromptDependencies) {
+function newPrompt(deps: RatePromptDeps) {
   const prompt = createRatePrompt(deps);
   render(<prompt.Host />);
   return prompt;

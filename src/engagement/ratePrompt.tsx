@@ -4,7 +4,7 @@ import { useBackHandler } from '../ui/useBackHandler';
 import { StateHolder } from '../core/stateHolder';
 import { onDemand, useOnDemand } from '../ui/onDemand';
 import { useHolderState } from '../ui/useHolderState';
-import { RateAppService, type RateAppDependencies, type RateDialogPresenter, type RateDialogResult } from './rateAppService';
+import { RateAppService, type RateAppDeps, type RateDialogPresenter, type RateDialogResult } from './rateAppService';
 
 type RateDialogState = { readonly kind: 'closed' | 'open'; readonly message: string };
 
@@ -20,12 +20,12 @@ export interface RatePrompt {
   readonly Host: () => React.JSX.Element | null;
 }
 
-export type RatePromptDependencies = Omit<RateAppDependencies, 'presenter'>;
+export type RatePromptDeps = Omit<RateAppDeps, 'presenter'>;
 
 // The dialog's script comes when the prompt first shows, or once the first route has painted.
 const rateDialog = onDemand(() => import('./RateDialog').then((m) => m.RateDialog));
 
-export function createRatePrompt(deps: RatePromptDependencies): RatePrompt {
+export function createRatePrompt(deps: RatePromptDeps): RatePrompt {
   // The dialog lives outside the service so the host can mount before (or without) the service.
   const dialog = new StateHolder<RateDialogState>({ kind: 'closed', message: '' });
   let pendingAnswer: ((result: RateDialogResult) => void) | undefined;

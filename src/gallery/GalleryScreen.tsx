@@ -16,10 +16,10 @@ import { PullToRefresh } from './PullToRefresh';
 import { useGalleryCubit } from './useGalleryCubit';
 import { useKeptScroll, type KeptScroll } from './useKeptScroll';
 import { screenSize, useScreenSizeReload } from './useScreenSizeReload';
-import { useViewerFocus } from './useViewerFocus';
-import { useViewerHistory } from './useViewerHistory';
-import { loadViewer, PhotoViewer } from './viewerChunk';
-import { ViewerPage } from './viewerPage';
+import { useViewerFocus } from './viewer/useViewerFocus';
+import { useViewerHistory } from './viewer/useViewerHistory';
+import { loadViewer, PhotoViewer } from './viewer/viewerChunk';
+import { ViewerPage } from './viewer/viewerPage';
 
 export { sizeReallyChanged } from './useScreenSizeReload';
 

@@ -5,7 +5,7 @@ import { useAdoptingMarkup, useRenderedFromMarkup } from '../ui/useRenderedFromM
 import type { PhotoItem } from '../core/config/types';
 import { GLYPH, MaterialGlyph } from '../ui/glyphs';
 import { placeholderUrl, srcSet, versionsOf } from './pictureVersions';
-import { heroName, heroTag } from './heroTag';
+import { heroName, heroTag } from './viewer/heroTag';
 
 export const PICTURE_FADE = '1000ms cubic-bezier(0, 0, 0.58, 1)';
 export const PLACEHOLDER_FADE = '500ms cubic-bezier(0.42, 0, 1, 1)';

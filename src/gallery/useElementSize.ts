@@ -5,7 +5,7 @@ export interface ElementSize {
   readonly height: number;
 }
 
-/** Safari before 15.4 (the web views of iOS 14 and 15) reports no border box, only the content box. */
+/** Safari before 15.4 and Chrome before 84 (web views of iOS 14–15, older Android) report no border box, only the content box. */
 type ObservedSize = Pick<ResizeObserverEntry, 'contentRect'> & { readonly borderBoxSize?: ResizeObserverEntry['borderBoxSize'] };
 
 /**

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { PhotoGalleryActivity } from '../core/config/types';
 import { connectivity } from '../platform/connectivity';
 import { useAppConfig } from '../ui/AppConfigContext';
+import { useClosableHolder } from '../ui/useClosableHolder';
 import { useRenderedFromMarkup } from '../ui/useRenderedFromMarkup';
 import { PictureListSource, type ContentSource } from './contentSource';
 import { GalleryCubit, type ConnectionWatch } from './GalleryCubit';
@@ -19,23 +20,9 @@ export function useGalleryCubit(activity: PhotoGalleryActivity): GalleryCubit {
     () => ({ subscribe: (listener) => connectivity.subscribe(listener), probe: () => connectivity.probe(reachabilityProbeAddress) }),
     [reachabilityProbeAddress],
   );
-  const holder = useRef<GalleryCubit | null>(null);
-  const [, rebuilt] = useReducer((n: number) => n + 1, 0);
-  // A grid that came with the page starts from the list the page shows.
+  // A grid that came with the page starts from the list the page shows (fixed for the screen's lifetime).
   const fromMarkup = useRenderedFromMarkup();
   const shown = fromMarkup ? activity.pictures.pictures : undefined;
-  if (holder.current === null) holder.current = new GalleryCubit(sourceFor(activity), watch, shown);
-  useEffect(() => {
-    let cubit = holder.current;
-    if (cubit === null || cubit.isClosed) {
-      cubit = new GalleryCubit(sourceFor(activity), watch, shown);
-      holder.current = cubit;
-      rebuilt();
-    }
-    return () => cubit.close();
-    // `shown` is fixed for the screen's lifetime.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [activity, watch]);
-  // eslint-disable-next-line react-hooks/refs -- the holder lives in a ref so a re-render keeps it; a strict-mode remount replaces it in the effect above and re-renders
-  return holder.current;
+  const make = useCallback(() => new GalleryCubit(sourceFor(activity), watch, shown), [activity, watch, shown]);
+  return useClosableHolder(make);
 }

@@ -1,27 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../core/config/types';
-import { setDiagnosticSink } from '../core/diagnostics';
 import type { NavigationListener } from '../core/navigation';
 import { domivistaConfig } from '../content/domivistaConfig';
 import { systemClock } from '../platform/clock';
 import type { HttpReply } from '../platform/http';
 import type { DevicePlatform } from '../platform/runtime';
-import { runAdManagerStart, type AdManagerDeps } from './adManager';
+import { runAdManagerStart, type AdManagerStartHooks } from './adManager';
 import { BannerController } from './bannerController';
 import { InterstitialController } from './interstitialController';
-import { FakeAds, fakeLifecycle, recordingAnalytics } from './testDoubles';
+import { FakeAds, fakeLifecycle, fakeTimeAndDiagnostics, recordingAnalytics } from './testDoubles';
 
 const config: AppConfig = { ...domivistaConfig(), stats: { ...domivistaConfig().stats, baseAddress: 'https://stats.example.com' } };
 
-function deps(platform: DevicePlatform, overrides: Partial<AdManagerDeps> = {}) {
+// One object stands for both of the start routine's arguments, so a case overrides either by name.
+type StartArguments = Parameters<typeof runAdManagerStart>[1] & AdManagerStartHooks;
+
+function deps(platform: DevicePlatform, overrides: Partial<StartArguments> = {}) {
   const order: string[] = [];
   const registered: NavigationListener[] = [];
   const ads = new FakeAds();
   const initialize = ads.initialize;
   ads.initialize = () => (order.push('initialize'), initialize());
   const reply: HttpReply = { status: 200, contentType: 'application/json', body: new TextEncoder().encode('{"interstitialDelay": 5}') };
-  const d: AdManagerDeps = {
-    platform,
+  const d: StartArguments = {
+    runtime: { platform, binding: platform === 'web' ? 'web' : 'native' },
     ads,
     analytics: recordingAnalytics(),
     clock: systemClock,
@@ -37,22 +39,12 @@ function deps(platform: DevicePlatform, overrides: Partial<AdManagerDeps> = {}) 
   return { d, ads, order, registered };
 }
 
-let lines: string[];
-let restore: ReturnType<typeof setDiagnosticSink>;
-beforeEach(() => {
-  vi.useFakeTimers({ now: 1_700_000_000_000 });
-  lines = [];
-  restore = setDiagnosticSink((l) => lines.push(l));
-});
-afterEach(() => {
-  setDiagnosticSink(restore);
-  vi.useRealTimers();
-});
+const lines = fakeTimeAndDiagnostics();
 
 describe('startAdManager', () => {
   it('pings, starts consent without waiting, starts the SDK once and registers interstitial then banner', async () => {
     const { d, ads, order, registered } = deps('android');
-    const parts = await runAdManagerStart(config, d);
+    const parts = await runAdManagerStart(config, d, d);
     expect(order).toEqual(['GET /v3/ping/', 'consent', 'initialize']);
     expect(lines).toEqual(expect.arrayContaining([':::Admob adapters:::', 'Fake::AdapterStatus.ready']));
     expect(registered).toEqual([parts.interstitialController, parts.bannerController]);
@@ -67,7 +59,7 @@ describe('startAdManager', () => {
 
   it('runs without ads below Android API level 20, while the statistics client keeps pinging', async () => {
     const { d, order, registered, ads } = deps('android', { deviceInfo: { androidApiLevel: async () => 19 } });
-    const parts = await runAdManagerStart(config, d);
+    const parts = await runAdManagerStart(config, d, d);
     expect(parts.adsStarted).toBe(false);
     expect(order).toEqual(['GET /v3/ping/']);
     // Registered at the start, they hold no placement and let every navigation through.
@@ -81,7 +73,7 @@ describe('startAdManager', () => {
     const { d, order, registered } = deps('ios', {
       requestTracking: () => new Promise((resolve) => (answer = resolve)),
     });
-    const start = runAdManagerStart(config, d);
+    const start = runAdManagerStart(config, d, d);
     // The navigation listeners are in place before the start waits for anything.
     expect(registered).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -95,7 +87,7 @@ describe('startAdManager', () => {
   it('does not ask for tracking off iOS or without placements, nor for consent without placements', async () => {
     const empty = { ...config, interstitialUnits: [], bannerUnits: [] };
     const { d, order, registered } = deps('ios');
-    await runAdManagerStart(empty, d);
+    await runAdManagerStart(empty, d, d);
     expect(order).toEqual(['GET /v3/ping/']);
     expect(registered).toEqual([]);
   });
@@ -106,7 +98,7 @@ describe('startAdManager', () => {
   ])('goes on after 3 s when the SDK start %s', async (_name, initialize) => {
     const { d, ads, registered } = deps('web', { requestConsent: () => Promise.reject(new Error('consent broke')) });
     ads.initialize = initialize;
-    const start = runAdManagerStart(config, d);
+    const start = runAdManagerStart(config, d, d);
     await vi.advanceTimersByTimeAsync(3000);
     await start;
     expect(lines).toContain(':::Admob initialize timeout:::');
@@ -137,7 +129,7 @@ describe('startAdManager', () => {
       },
     });
     d.ads.initialize = () => new Promise((resolve) => (initialised = () => resolve({ Fake: 'AdapterStatus.ready' })));
-    const start = runAdManagerStart(config, d);
+    const start = runAdManagerStart(config, d, d);
     const reply = async (value: unknown) => {
       // Each reply answers the oldest open ping; a resume starts the next one.
       if (answers.length === 0) lifecycle.emit('resumed');

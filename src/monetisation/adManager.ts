@@ -3,27 +3,21 @@ import { debugLog } from '../core/diagnostics';
 import type { NavigationListener } from '../core/navigation';
 import type { AdsService } from '../platform/ads';
 import type { AnalyticsService } from '../platform/analytics';
-import type { Clock } from '../platform/clock';
-import type { ConsentComponent } from '../platform/consent';
-import type { DeviceInfoService } from '../platform/deviceInfo';
-import type { HttpService } from '../platform/http';
-import type { LifecycleService } from '../platform/lifecycle';
-import type { DevicePlatform } from '../platform/runtime';
-import type { TrackingService } from '../platform/tracking';
+import type { PlatformServices } from '../platform/bindings';
 import { BannerController } from './bannerController';
 import { ConsentService, requestTrackingAuthorization } from './consent';
 import { InterstitialController } from './interstitialController';
 import { BannerPlacementState, InterstitialPlacementState } from './placements';
 import { StatsClient } from './statsClient';
 
-export interface AdManagerDeps {
-  readonly platform: DevicePlatform;
-  readonly ads: AdsService;
-  readonly analytics: AnalyticsService;
-  readonly clock: Clock;
-  readonly http: HttpService;
-  readonly lifecycle: LifecycleService;
-  readonly deviceInfo: DeviceInfoService;
+/** The platform services the ad manager runs on. */
+export type AdManagerDeps = Pick<PlatformServices, 'runtime' | 'ads' | 'analytics' | 'clock' | 'http' | 'lifecycle' | 'deviceInfo' | 'consent' | 'tracking'>;
+
+/**
+ * What the start routine is given besides the platform: where navigation is heard, the banner
+ * controller the slots already hold, and the consent and tracking questions as the ad manager asks them.
+ */
+export interface AdManagerStartHooks {
   readonly requestConsent: () => Promise<boolean>;
   readonly requestTracking: () => Promise<unknown>;
   readonly registry: { register(listener: NavigationListener): void };
@@ -40,8 +34,12 @@ export interface AdManagerParts {
 
 const MIN_ANDROID_API_LEVEL = 20;
 
-/** The start routine with its collaborators passed in. */
-export async function runAdManagerStart(config: AppConfig, deps: AdManagerDeps): Promise<AdManagerParts> {
+/** The start routine with its collaborators passed in (consent and tracking come through the hooks). */
+export async function runAdManagerStart(
+  config: AppConfig,
+  deps: Omit<AdManagerDeps, 'consent' | 'tracking'>,
+  hooks: AdManagerStartHooks,
+): Promise<AdManagerParts> {
   const interstitialController = new InterstitialController({
     clock: deps.clock,
     analytics: deps.analytics,
@@ -53,14 +51,14 @@ export async function runAdManagerStart(config: AppConfig, deps: AdManagerDeps):
     lifecycle: deps.lifecycle,
     clock: deps.clock,
   });
-  const parts = { interstitialController, bannerController: deps.bannerController, stats };
+  const parts = { interstitialController, bannerController: hooks.bannerController, stats };
   // Registered before anything is awaited, so a navigation made while the start runs (a tap
   // held during the page's load and replayed) passes them; with no ad loaded yet they let it
   // through.
-  if (config.interstitialUnits.length > 0) deps.registry.register(interstitialController);
-  if (config.bannerUnits.length > 0) deps.registry.register(deps.bannerController);
+  if (config.interstitialUnits.length > 0) hooks.registry.register(interstitialController);
+  if (config.bannerUnits.length > 0) hooks.registry.register(hooks.bannerController);
 
-  if (deps.platform === 'android') {
+  if (deps.runtime.platform === 'android') {
     let level: number | null = null;
     try {
       level = await deps.deviceInfo.androidApiLevel();
@@ -75,9 +73,9 @@ export async function runAdManagerStart(config: AppConfig, deps: AdManagerDeps):
   const interstitials = config.interstitialUnits.map((unit) => new InterstitialPlacementState(unit.unitId, { ads: deps.ads }));
   const anyPlacement = others.length + banners.length + interstitials.length > 0;
 
-  if (deps.platform === 'ios' && anyPlacement) {
+  if (deps.runtime.platform === 'ios' && anyPlacement) {
     try {
-      await deps.requestTracking();
+      await hooks.requestTracking();
     } catch (error) {
       debugLog(error);
     }
@@ -85,7 +83,7 @@ export async function runAdManagerStart(config: AppConfig, deps: AdManagerDeps):
 
   const all = [...banners, ...interstitials];
   if (anyPlacement) {
-    void deps.requestConsent().catch((error: unknown) => debugLog(error));
+    void hooks.requestConsent().catch((error: unknown) => debugLog(error));
   }
   for (const placement of all) {
     if (await placement.initNetwork()) break;
@@ -105,8 +103,8 @@ export async function runAdManagerStart(config: AppConfig, deps: AdManagerDeps):
 
   if (banners.length > 0) {
     for (const placement of banners) {
-      placement.controller = deps.bannerController;
-      deps.bannerController.add(placement);
+      placement.controller = hooks.bannerController;
+      hooks.bannerController.add(placement);
     }
   }
   return { ...parts, adsStarted: true };
@@ -118,19 +116,6 @@ export interface AdManagerShell {
   readonly registry: { register(listener: NavigationListener): void };
   /** Stops the start-up bound's clock until the answered release is called. */
   readonly holdStartupBound: () => () => void;
-}
-
-/** The platform services the ad manager runs on. */
-export interface AdManagerPlatform {
-  readonly runtime: { readonly platform: DevicePlatform };
-  readonly ads: AdsService;
-  readonly analytics: AnalyticsService;
-  readonly clock: Clock;
-  readonly http: HttpService;
-  readonly lifecycle: LifecycleService;
-  readonly deviceInfo: DeviceInfoService;
-  readonly consent: ConsentComponent;
-  readonly tracking: TrackingService;
 }
 
 /** The ad manager of a run: built once by the composition root, started once at start-up. */
@@ -145,7 +130,7 @@ export interface AdManager {
   start(config: AppConfig, shell: AdManagerShell): Promise<void>;
 }
 
-export function createAdManager(platform: AdManagerPlatform, settings: { readonly consentTestDeviceId: string }): AdManager {
+export function createAdManager(platform: AdManagerDeps, settings: { readonly consentTestDeviceId: string }): AdManager {
   const bannerController = new BannerController();
   const consent = new ConsentService({ component: platform.consent, platform: platform.runtime.platform, testDeviceId: settings.consentTestDeviceId });
   let started: Promise<void> | null = null;
@@ -154,14 +139,7 @@ export function createAdManager(platform: AdManagerPlatform, settings: { readonl
     ads: platform.ads,
     analytics: platform.analytics,
     start(config, shell) {
-      started ??= runAdManagerStart(config, {
-        platform: platform.runtime.platform,
-        ads: platform.ads,
-        analytics: platform.analytics,
-        clock: platform.clock,
-        http: platform.http,
-        lifecycle: platform.lifecycle,
-        deviceInfo: platform.deviceInfo,
+      started ??= runAdManagerStart(config, platform, {
         requestConsent: () => consent.requestConsent(),
         // The start-up bound does not count the time the tracking dialog is on screen.
         requestTracking: () => {

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig } from '../core/config/types';
-import { setDiagnosticSink } from '../core/diagnostics';
 import { domivistaConfig } from '../content/domivistaConfig';
 import { systemClock } from '../platform/clock';
 import { DISMISSAL_FALLBACK_MS, InterstitialController, type RemoteSwitches } from './interstitialController';
 import { InterstitialPlacementState } from './placements';
-import { FakeAds, fakeLifecycle, recordingAnalytics } from './testDoubles';
+import { FakeAds, fakeLifecycle, fakeTimeAndDiagnostics, recordingAnalytics } from './testDoubles';
 
 const gallery = domivistaConfig().activityGroups.find((g) => g.activity.kind === 'PhotoGalleryActivity')!.activity;
 const withKinds = (kinds: string[]): ActivityConfig => ({ ...gallery, interstitialKinds: kinds });
@@ -37,17 +36,7 @@ function setup(states: PlacementState[], remote: { enabled: boolean | null; admo
   return { ads, analytics, stats, controller, placements, lifecycle, loadsStarted: () => ads.loads.length + ads.ads.length - loadsBefore };
 }
 
-let lines: string[];
-let restore: ReturnType<typeof setDiagnosticSink>;
-beforeEach(() => {
-  vi.useFakeTimers({ now: 1_700_000_000_000 });
-  lines = [];
-  restore = setDiagnosticSink((l) => lines.push(l));
-});
-afterEach(() => {
-  setDiagnosticSink(restore);
-  vi.useRealTimers();
-});
+const lines = fakeTimeAndDiagnostics();
 
 type Row = {
   name: string;

@@ -1,3 +1,5 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { setDiagnosticSink } from '../core/diagnostics';
 import type { AnalyticsService } from '../platform/analytics';
 import type { AdsService, BannerAd, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks } from '../platform/ads';
 import type { LifecycleState } from '../platform/lifecycle';
@@ -104,4 +106,23 @@ export function fakeLifecycle() {
       for (const listener of [...listeners]) listener(state);
     },
   };
+}
+
+/**
+ * For every test of the file that calls this: fake timers from a fixed moment, and the diagnostic
+ * lines written during the test in the array returned (emptied before each test).
+ */
+export function fakeTimeAndDiagnostics(): string[] {
+  const lines: string[] = [];
+  let restore: ReturnType<typeof setDiagnosticSink>;
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    lines.length = 0;
+    restore = setDiagnosticSink((l) => lines.push(l));
+  });
+  afterEach(() => {
+    setDiagnosticSink(restore);
+    vi.useRealTimers();
+  });
+  return lines;
 }

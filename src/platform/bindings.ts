@@ -18,7 +18,7 @@ import { createTracking, type TrackingService } from './tracking';
  * (The photo actions, links and connectivity keep their own bindings: they load with the screens
  * that use them, and building them here would pull their code into the first script.)
  */
-export interface PlatformBindings {
+export interface PlatformServices {
   readonly runtime: PlatformRuntime;
   readonly clock: Clock;
   readonly ads: AdsService;
@@ -35,12 +35,12 @@ export interface PlatformBindings {
 }
 
 /** The build settings a binding needs (the composition root reads them; nothing below it does). */
-export interface BindingSettings {
+export interface PlatformServiceSettings {
   /** The store's web page, which the browser's store review opens. */
   readonly storeFrontAddress: string;
 }
 
-export function createPlatformBindings(settings: BindingSettings, on: PlatformRuntime = detectedRuntime): PlatformBindings {
+export function createPlatformServices(settings: PlatformServiceSettings, on: PlatformRuntime = detectedRuntime): PlatformServices {
   return {
     runtime: on,
     clock: systemClock,

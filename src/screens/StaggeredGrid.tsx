@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DashboardItem } from '../core/config/types';
+import { defined } from '../core/defined';
 import { placeTiles, staggeredPlacement, type GridPlacement } from './placement';
 import { tileSpan } from './resolveItems';
 import { DashboardTile } from './tiles/DashboardTile';
@@ -69,7 +70,7 @@ export function StaggeredGrid({ items, columns }: { items: readonly DashboardIte
       }
     >
       {items.map((item, i) => {
-        const span = spans[i]!;
+        const span = defined(spans[i], `the span of tile ${i}`);
         const columnsSpanned = Math.min(columnCount, Math.max(1, Math.round(span.columns)));
         const tile = measured?.placement.tiles[i];
         const style = tile

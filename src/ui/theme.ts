@@ -8,6 +8,9 @@ export { SCHEME_ROLES, schemeColour, type SchemeRole } from './schemeRoles';
 
 export const BASE_FONT_STACK = '"Roboto", system-ui, -apple-system, "Segoe UI", sans-serif';
 
+/** The faces the theme's own text (body, captions, buttons) is drawn in: configured text styles load their own. */
+export const THEME_FONT_FACES = [3, 4].map((weight) => ({ fontFamily: 'Roboto', weight, slant: 'normal' as const }));
+
 declare module '@mui/material/styles' {
   interface Theme {
     configured: { spec: ThemeSpec; scheme: Record<SchemeRole, string> };

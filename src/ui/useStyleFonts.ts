@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import type { TextStyleSpec } from '../core/config/types';
 import { loadFontFor } from './fonts';
+import { THEME_FONT_FACES } from './theme';
 
 /** Starts loading the faces the given styles draw with (each face once per app). */
 export function useStyleFonts(...specs: readonly (TextStyleSpec | null | undefined)[]): void {
@@ -12,11 +13,8 @@ export function useStyleFonts(...specs: readonly (TextStyleSpec | null | undefin
   }, [key]);
 }
 
-/** The theme's own text (body, captions, buttons) is drawn in Roboto at these weights. */
-const THEME_FACES = [3, 4].map((weight) => ({ fontFamily: 'Roboto', weight, slant: 'normal' as const }));
-
 export function useThemeFonts(): void {
   useEffect(() => {
-    for (const face of THEME_FACES) void loadFontFor(face);
+    for (const face of THEME_FONT_FACES) void loadFontFor(face);
   }, []);
 }

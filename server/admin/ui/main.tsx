@@ -7,7 +7,9 @@ import { httpAdminApi } from './api';
 // Labels show as written, like the app's.
 const theme = createTheme({ typography: { button: { textTransform: 'none' } } });
 
-createRoot(document.getElementById('root')!).render(
+const root = document.getElementById('root');
+if (!root) throw new Error('The admin page has no element with the id "root" to draw into.');
+createRoot(root).render(
   <StrictMode>
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -15,7 +15,9 @@ function Drawer() {
   return AppDrawer ? <AppDrawer /> : null;
 }
 
+export type AppShellPartsDeps = Pick<AppServices, 'adManager' | 'crashReports'>;
+
 /** The pieces the shell hands to every screen's frame, made once per run from its services. */
-export function appShellParts(services: Pick<AppServices, 'adManager' | 'crashReports'>): ShellParts {
+export function appShellParts(services: AppShellPartsDeps): ShellParts {
   return { BannerSlot: bannerSlotOf(services.adManager), Drawer, StandardFrame: StandardScreen, reportError: services.crashReports.report };
 }

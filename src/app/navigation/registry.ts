@@ -3,7 +3,7 @@ import type { ActivityConfig } from '../../core/config/types';
 import { debugLog } from '../../core/diagnostics';
 import type { NavigationListener } from '../../core/navigation';
 
-export interface RegistryDependencies {
+export interface RegistryDeps {
   readonly logEvent: (args: { event: string; parameters: EventParameters }) => Promise<void>;
   readonly report: (error: unknown, activityRoute?: string) => void;
   /** Defers the start of a request; the decision is never taken in the tap's own turn. */
@@ -15,9 +15,9 @@ const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
 /** The run's list of navigation listeners; listeners are only ever appended. */
 export class NavigationRegistry {
   readonly #listeners: NavigationListener[] = [];
-  readonly #deps: RegistryDependencies;
+  readonly #deps: RegistryDeps;
 
-  constructor(deps: Omit<RegistryDependencies, 'nextTurn'> & Partial<Pick<RegistryDependencies, 'nextTurn'>>) {
+  constructor(deps: Omit<RegistryDeps, 'nextTurn'> & Partial<Pick<RegistryDeps, 'nextTurn'>>) {
     this.#deps = { nextTurn, ...deps };
   }
 

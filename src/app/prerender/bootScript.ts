@@ -1,3 +1,5 @@
+import { defined } from '../../core/defined';
+
 /** Shown on the prerendered screen when the app's own script could not be loaded. */
 export const CANNOT_START_MESSAGE = 'The app cannot start: part of it did not load. Check the connection, then reload the page.';
 /** Shown on the prerendered screen when the app's script loaded but stopped with an error before it started. */
@@ -151,7 +153,7 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
 export function withBootScript(html: string, routeChunks: readonly string[] = []): string {
   const entry = ENTRY_SCRIPT.exec(html);
   if (entry) html = html.replace(entry[0], '');
-  const tag = `<style>${BOOT_STYLE}</style><script>${BOOT_SCRIPT}${entry ? startAfterFirstScreen(entry[1]!, routeChunks) : ''}</script>`;
+  const tag = `<style>${BOOT_STYLE}</style><script>${BOOT_SCRIPT}${entry ? startAfterFirstScreen(defined(entry[1], "the entry script's address"), routeChunks) : ''}</script>`;
   const head = html.indexOf('</head>');
   const firstScript = html.indexOf('<script');
   const at = firstScript >= 0 && firstScript < head ? firstScript : head;

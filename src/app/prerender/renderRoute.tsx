@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import { prerender } from 'react-dom/static';
 import { createStaticHandler, createStaticRouter, StaticRouterProvider } from 'react-router';
 import type { AppConfig } from '../../core/config/types';
-import { createPlatformBindings } from '../../platform/bindings';
+import { createPlatformServices } from '../../platform/bindings';
 import { createAppServices } from '../appServices';
 import { createRouteState } from '../navigation/routeState';
 import { AppProviders, appRoutes, Shell } from '../RootApp';
@@ -36,7 +36,7 @@ async function readAll(stream: ReadableStream<Uint8Array>): Promise<string> {
 export async function renderRoute(config: AppConfig, path: string, origin = 'http://localhost'): Promise<RenderedRoute> {
   // The services as a page's first frame sees them: built, never started (no ad placement known,
   // no dialog open); nothing of them runs while the page is written.
-  const services = createAppServices(createPlatformBindings({ storeFrontAddress: '' }, { platform: 'web', binding: 'web' }), { consentTestDeviceId: '' });
+  const services = createAppServices(createPlatformServices({ storeFrontAddress: '' }, { platform: 'web', binding: 'web' }), { consentTestDeviceId: '' });
   const routes = appRoutes(config, <Shell config={config} services={services} />);
   const handler = createStaticHandler(routes);
   const context = await handler.query(new Request(new URL(path, origin)));

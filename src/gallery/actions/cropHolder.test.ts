@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PhotoItem } from '../../core/config/types';
 import { setDiagnosticSink } from '../../core/diagnostics';
-import { CropHolder, type CropDependencies, type CropState } from './cropHolder';
+import { CropHolder, type CropDeps, type CropState } from './cropHolder';
 import { NetworkFailure, loadPictureBytes } from './pictureBytes';
 
 setDiagnosticSink(() => {});
@@ -11,9 +11,9 @@ const frame = { x: 0, y: 0, width: 10, height: 20 };
 const source = new Uint8Array([0xff, 0xd8, 0xff, 1]);
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 2]);
 
-function holderWith(overrides: Partial<CropDependencies> = {}) {
+function holderWith(overrides: Partial<CropDeps> = {}) {
   const writes: { path: string; bytes: Uint8Array }[] = [];
-  const deps: CropDependencies = {
+  const deps: CropDeps = {
     loadBytes: vi.fn(async () => source),
     cropToJpeg: vi.fn(async () => jpeg),
     tempDirectory: {
@@ -56,7 +56,7 @@ describe('CropHolder', () => {
     expect(kinds()).toEqual(['loading', 'error']);
   });
 
-  const failing: [string, Partial<CropDependencies>][] = [
+  const failing: [string, Partial<CropDeps>][] = [
     ['the encoder', { cropToJpeg: async () => Promise.reject(new Error('cannot encode')) }],
     ['the file write', { tempDirectory: { directoryPath: async () => '/cache', writeFile: async () => Promise.reject(new Error('disk full')) } }],
     ['the temporary directory', { tempDirectory: { directoryPath: async () => Promise.reject(new Error('none')), writeFile: vi.fn() } }],

@@ -15,7 +15,7 @@ export type CropState =
 
 export const CROPPED_FILE_NAME = 'cropped_image.jpg';
 
-export interface CropDependencies {
+export interface CropDeps {
   readonly loadBytes: (picture: PhotoItem) => Promise<Uint8Array>;
   /** The frame of the source as JPEG bytes, on the background colour where the source is transparent. */
   readonly cropToJpeg: (source: Uint8Array, frame: CropRect, background: string) => Promise<Uint8Array>;
@@ -24,9 +24,9 @@ export interface CropDependencies {
 
 /** Loads a picture for the crop screen, then crops it and saves the crop as a temporary file. */
 export class CropHolder extends StateHolder<CropState> {
-  readonly #deps: CropDependencies;
+  readonly #deps: CropDeps;
 
-  constructor(deps: CropDependencies) {
+  constructor(deps: CropDeps) {
     super({ kind: 'idle' });
     this.#deps = deps;
   }

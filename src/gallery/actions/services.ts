@@ -10,7 +10,7 @@ import { cropToJpeg } from './cropToJpeg';
 import { loadPictureBytes } from './pictureBytes';
 
 /** What the picture actions need from outside; component tests provide their own. */
-export interface PhotoActionServices {
+export interface PhotoActionDeps {
   readonly platform: DevicePlatform;
   readonly loadBytes: (picture: PhotoItem) => Promise<Uint8Array>;
   readonly cropToJpeg: (source: Uint8Array, frame: CropRect, background: string) => Promise<Uint8Array>;
@@ -21,7 +21,7 @@ export interface PhotoActionServices {
   readonly screenSize: () => { readonly width: number; readonly height: number };
 }
 
-export const defaultPhotoActionServices: PhotoActionServices = {
+export const defaultPhotoActionDeps: PhotoActionDeps = {
   platform: runtime.platform,
   loadBytes: (picture) => loadPictureBytes(picture),
   cropToJpeg,
@@ -32,4 +32,4 @@ export const defaultPhotoActionServices: PhotoActionServices = {
   screenSize: () => ({ width: window.screen.width || window.innerWidth, height: window.screen.height || window.innerHeight }),
 };
 
-export const PhotoActionServicesContext = createContext<PhotoActionServices>(defaultPhotoActionServices);
+export const PhotoActionDepsContext = createContext<PhotoActionDeps>(defaultPhotoActionDeps);

@@ -6,7 +6,7 @@ import { setDiagnosticSink } from '../../core/diagnostics';
 import type { ShareFileRequest } from '../../platform/share';
 import type { SetWallpaperArgs } from '../../platform/wallpaper';
 import type { CropRect } from './cropGeometry';
-import { PhotoActionServicesContext, type PhotoActionServices } from './services';
+import { PhotoActionDepsContext, type PhotoActionDeps } from './services';
 import { usePhotoActions } from './usePhotoActions';
 
 // The crop library needs real image decoding; here a stand-in hands over a fixed frame.
@@ -40,10 +40,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function fakeServices(overrides: Partial<PhotoActionServices> = {}) {
+function fakeServices(overrides: Partial<PhotoActionDeps> = {}) {
   const wallpaperCalls: SetWallpaperArgs[] = [];
   const shares: ShareFileRequest[] = [];
-  const services: PhotoActionServices = {
+  const services: PhotoActionDeps = {
     platform: 'android',
     loadBytes: vi.fn(async (picture: PhotoItem) => new TextEncoder().encode(picture.fileName)),
     cropToJpeg: vi.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])),
@@ -86,12 +86,12 @@ function Viewer({ current }: { current: PhotoItem }) {
   );
 }
 
-function renderViewer(services: PhotoActionServices, current = pictures[0]!) {
+function renderViewer(services: PhotoActionDeps, current = pictures[0]!) {
   const view = render(
     <ThemeProvider theme={createTheme()}>
-      <PhotoActionServicesContext.Provider value={services}>
+      <PhotoActionDepsContext.Provider value={services}>
         <Viewer current={current} />
-      </PhotoActionServicesContext.Provider>
+      </PhotoActionDepsContext.Provider>
     </ThemeProvider>,
   );
   return view;

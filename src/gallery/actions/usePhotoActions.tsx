@@ -8,12 +8,13 @@ import { argbToCss } from '../../ui/colour';
 import { schemeColour } from '../../ui/schemeRoles';
 import { useBackHandler } from '../../ui/useBackHandler';
 import type { TempFile } from '../../platform/tempDirectory';
+import { useClosableHolder, type Closable } from '../../ui/useClosableHolder';
 import { useHolderState } from '../../ui/useHolderState';
 import { ActionSnackbar, type Snack } from './ActionSnackbar';
 import { CropHolder } from './cropHolder';
 import { LocationDialog } from './LocationDialog';
 import { WALLPAPER_ERROR } from './messages';
-import { PhotoActionServicesContext, type PhotoActionServices } from './services';
+import { PhotoActionDepsContext, type PhotoActionDeps } from './services';
 import { SharingDialog } from './SharingDialog';
 import { WallpaperHolder } from './wallpaperHolder';
 import type { WallpaperLocation } from './wallpaperLocation';
@@ -36,15 +37,26 @@ export interface PhotoActions {
   readonly sharing?: boolean;
 }
 
-interface Holders {
+interface Holders extends Closable {
   readonly crop: CropHolder;
   readonly wallpaper: WallpaperHolder;
 }
 
-const makeHolders = (services: PhotoActionServices): Holders => ({
-  crop: new CropHolder(services),
-  wallpaper: new WallpaperHolder((args) => services.wallpaper.setWallpaperFromFile(args)),
-});
+function makeHolders(services: PhotoActionDeps): Holders {
+  const crop = new CropHolder(services);
+  const wallpaper = new WallpaperHolder((args) => services.wallpaper.setWallpaperFromFile(args));
+  return {
+    crop,
+    wallpaper,
+    get isClosed() {
+      return crop.isClosed || wallpaper.isClosed;
+    },
+    close() {
+      crop.close();
+      wallpaper.close();
+    },
+  };
+}
 
 const SHARE_ORIGIN = { x: 0, y: 0, width: 0, height: 0 } as const;
 
@@ -55,28 +67,22 @@ const SHARE_ORIGIN = { x: 0, y: 0, width: 0, height: 0 } as const;
  * the host can put the focus on something that stays while the page is still laid out.
  */
 export function usePhotoActions(activity: PhotoGalleryActivity, _current?: PhotoItem, keepFocus?: () => void): PhotoActions {
-  const services = useContext(PhotoActionServicesContext);
+  const services = useContext(PhotoActionDepsContext);
   // A wallpaper cut from a transparent picture shows the gallery's background there, as the screen did.
   const config = useContext(AppConfigContext);
   const scheme = (activity.theme ?? config?.theme)?.scheme;
   const background = scheme ? argbToCss((schemeColour(scheme, 'background') | 0xff000000) >>> 0) : '#ffffff';
-  const [holders, setHolders] = useState(() => makeHolders(services));
+  const holders = useClosableHolder(useCallback(() => makeHolders(services), [services]));
   const shown = useRef(false);
 
   useEffect(() => {
-    // A remount (React's strict mode does one) finds the closed holders of the previous mount.
-    if (holders.crop.isClosed || holders.wallpaper.isClosed) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- a strict-mode remount closed the holders in the cleanup: the remount makes new ones
-      setHolders(makeHolders(services));
-      return;
-    }
+    // Closed holders (a strict-mode remount's first pass) are about to be replaced: nothing is shown by them.
+    if (holders.isClosed) return;
     shown.current = true;
     return () => {
       shown.current = false;
-      holders.crop.close();
-      holders.wallpaper.close();
     };
-  }, [holders, services]);
+  }, [holders]);
 
   // The crop screen comes and goes as a transition: its teardown and the pager's return are
   // rendered in slices instead of one long task.

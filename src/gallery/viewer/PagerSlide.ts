@@ -1,4 +1,4 @@
-import { heroTag } from '../heroTag';
+import { heroTag } from './heroTag';
 import { TURN_EASING } from './pagerMath';
 import {
   CONTAINED_EPSILON,

@@ -1,5 +1,5 @@
 import { defined } from '../../core/defined';
-import { heroName } from '../heroTag';
+import { heroName } from './heroTag';
 import { initialGestureState, recognise, type GestureInput, type GestureIntent, type GestureState, type PagerView, type Point } from './gestureRecognizer';
 import { PagerSlide, type PagerPicture } from './PagerSlide';
 import { RING_SIZE, TURN_CURVE, TURN_EASING, assignRing, curveAt, reachableTarget, turnDuration } from './pagerMath';

@@ -14,7 +14,7 @@ import { useShellParts } from '../../ui/frame/shellParts';
 import { useHolderState } from '../../ui/useHolderState';
 import { usePhotoActions } from '../actions/usePhotoActions';
 import { useElementSize } from '../useElementSize';
-import type { ViewerPage } from '../viewerPage';
+import type { ViewerPage } from './viewerPage';
 import { PageButtons } from './PageButtons';
 import { pagerPicture } from './pagerPicture';
 import { PhotoPager } from './PhotoPager';

@@ -17,17 +17,14 @@ export async function reachabilityProbe(options: ProbeOptions): Promise<ProbeAns
   const address = options.address;
   const timeLimit = options.timeLimitMs ?? PROBE_TIME_LIMIT_MS;
   const fetcher = options.fetcher ?? fetch;
+  // Only the time limit aborts this controller.
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeLimit);
+  const timer = setTimeout(() => controller.abort(), timeLimit);
   try {
     await fetcher(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: controller.signal });
     return { reachable: true };
   } catch (error) {
-    if (timedOut) throw new TimeoutError(`No answer within ${timeLimit} ms`);
+    if (controller.signal.aborted) throw new TimeoutError(`No answer within ${timeLimit} ms`);
     throw new SocketError(error instanceof Error ? error.message : String(error));
   } finally {
     clearTimeout(timer);

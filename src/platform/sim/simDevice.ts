@@ -39,9 +39,10 @@ export function simControl(): SimControl {
   return existing as SimControl;
 }
 
-export function simFlag<T>(name: string, fallback: T): T {
+/** A switch a journey set in `window.__sim.flags`, read as an `if` reads it; `fallback` when it set none. */
+export function simFlag(name: string, fallback: boolean): boolean {
   const flags = simControl().flags;
-  return Object.prototype.hasOwnProperty.call(flags, name) ? (flags[name] as T) : fallback;
+  return Object.prototype.hasOwnProperty.call(flags, name) ? Boolean(flags[name]) : fallback;
 }
 
 const NO_SCRIPT = Symbol('no script');

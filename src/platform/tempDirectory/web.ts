@@ -14,9 +14,16 @@ function parts(path: string): { folders: string[]; name: string } {
   return { folders: segments, name };
 }
 
+/**
+ * Node has no navigator, a page served without TLS no storage manager, and an older browser a
+ * storage manager without the private file system: the DOM's types say all three are always there.
+ */
+type MaybeStorage = { readonly navigator?: { readonly storage?: Partial<Pick<StorageManager, 'getDirectory'>> } };
+
 async function folder(folders: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) throw new Error('This browser has no private file system.');
-  let handle = await navigator.storage.getDirectory();
+  const storage = (globalThis as MaybeStorage).navigator?.storage;
+  if (!storage?.getDirectory) throw new Error('This browser has no private file system.');
+  let handle = await storage.getDirectory();
   for (const name of folders) handle = await handle.getDirectoryHandle(name, { create });
   return handle;
 }

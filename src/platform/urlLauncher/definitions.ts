@@ -20,7 +20,8 @@ export interface UrlLauncherService {
 /** The lower-case scheme of an address without its colon, or null when it has none. */
 export function schemeOf(address: string): string | null {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address.trim());
-  return match ? match[1]!.toLowerCase() : null;
+  // The whole match is the scheme and its colon.
+  return match ? match[0].slice(0, -1).toLowerCase() : null;
 }
 
 export const isWebScheme = (address: string): boolean => {

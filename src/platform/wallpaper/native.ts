@@ -2,10 +2,13 @@ import { registerPlugin } from '@capacitor/core';
 import { runtime } from '../runtime';
 import type { ScreenInsets, SetWallpaperArgs, WallpaperService } from './definitions';
 
-/** The local Android plugin (android/app/src/main/java/com/domivista/tavik/WallpaperPlugin.java). */
+/**
+ * The local Android plugin (android/app/src/main/java/com/domivista/tavik/WallpaperPlugin.java).
+ * What crosses the bridge is read as it may come, not as this version of the plugin sends it.
+ */
 interface WallpaperPlugin {
-  setWallpaperFromFile(args: SetWallpaperArgs): Promise<{ result?: number | null }>;
-  getScreenInsets(): Promise<Partial<ScreenInsets>>;
+  setWallpaperFromFile(args: SetWallpaperArgs): Promise<{ readonly result?: number | null } | null | undefined>;
+  getScreenInsets(): Promise<{ readonly [Side in keyof ScreenInsets]?: unknown } | null | undefined>;
 }
 
 /** A missing, negative or non-numeric inset counts as none. */

@@ -1,4 +1,4 @@
-import { StateHolder } from '../core/stateHolder';
+import { StateHolder } from '../../core/stateHolder';
 
 export type ViewerPageState = { readonly kind: 'page'; readonly index: number };
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useLocation, useNavigate } from 'react-router';
-import type { PhotoGalleryActivity } from '../core/config/types';
-import { runBackHandler } from '../ui/backHandlers';
-import { useNavigation } from '../ui/NavigationContext';
+import type { PhotoGalleryActivity } from '../../core/config/types';
+import { runBackHandler } from '../../ui/backHandlers';
+import { useNavigation } from '../../ui/NavigationContext';
 import { withViewTransition } from './heroTag';
 import { loadViewer } from './viewerChunk';
 import { pageAddress, type ViewerPage } from './viewerPage';

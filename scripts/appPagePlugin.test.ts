@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { fillAppPage } from './app-page-plugin';
+import { fillAppPage } from './appPagePlugin';
 
 const page = readFileSync('index.html', 'utf8');
 
